@@ -4,5 +4,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Files that run under the node environment have no localStorage.
+  globalThis.localStorage?.clear();
 });

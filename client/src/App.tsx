@@ -1,0 +1,52 @@
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { ptBR as corePtBR, enUS as coreEnUS } from '@mui/material/locale';
+import { useEffect, type ReactNode } from 'react';
+import { AZUL } from './controls/cores';
+import { ErrorBoundary } from './controls/ErrorBoundary';
+import { TopBannerView } from './controls/topBanner';
+import { navigator, NavigatorView, type NavigatorState, type RouteEntry } from './platform/navigation';
+
+// Brazilian Portuguese first; English texts fill what the Portuguese pack lacks.
+const theme = createTheme(
+  {
+    palette: { primary: { main: AZUL } },
+    typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
+  },
+  corePtBR,
+  coreEnUS,
+);
+
+function renderDialog(entry: RouteEntry, content: ReactNode, onBarrier: () => void) {
+  return (
+    <div
+      className="kv-dialog-barrier"
+      data-dialog={entry.key}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBarrier();
+      }}
+      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1300 }}
+    >
+      <ErrorBoundary onVoltar={() => navigator.remove(entry)}>{content}</ErrorBoundary>
+    </div>
+  );
+}
+
+export function App({ nav = navigator }: { nav?: NavigatorState }) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') void nav.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ErrorBoundary>
+        <NavigatorView navigator={nav} renderDialog={renderDialog} />
+        <TopBannerView />
+      </ErrorBoundary>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,148 @@
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { estados } from '../global';
+import { navigator, useMessenger } from '../platform/navigation';
+import { stagingNotifier } from '../staging_notifier';
+import { useNotifier } from '../state/useNotifier';
+import { KelvoBottomNavigationBar } from './bottomNavigationBar';
+import { AZUL, corPrincipal } from './cores';
+import { DrawerKelvo } from './drawerKelvo';
+import { MessageBarsView } from './messageBars';
+
+const ConsultaProdutos = lazy(() => import('../screens/consultaprodutos'));
+
+/** Name under which the product lookup page stands on the stack. */
+export const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';
+
+export function abreConsultaProdutos(): void {
+  if (navigator.top?.name === PAGINA_CONSULTA_PRODUTOS) return;
+  void navigator.push(
+    () => (
+      <Suspense fallback={null}>
+        <ConsultaProdutos />
+      </Suspense>
+    ),
+    { name: PAGINA_CONSULTA_PRODUTOS },
+  );
+}
+
+export type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
+
+export interface KvScaffoldProps {
+  body: ReactNode;
+  title: string;
+  icon?: ReactNode;
+  appBarActions?: ReactNode;
+  appBarBottom?: ReactNode;
+  exibeBottomNavigationBar?: boolean;
+  bottomNavigationBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+  floatingActionButtonLocation?: FabLocation;
+}
+
+const ALTURA_BARRA_INFERIOR = 56;
+
+function faixa(staging: boolean, corEmpresa: string): string {
+  return staging
+    ? 'linear-gradient(to right, #F44336, #000 70%)'
+    : `linear-gradient(to right, ${AZUL}, ${corEmpresa} 70%)`;
+}
+
+export function KvScaffold({
+  body,
+  title,
+  icon,
+  appBarActions,
+  appBarBottom,
+  exibeBottomNavigationBar = false,
+  bottomNavigationBar,
+  floatingActionButton,
+  floatingActionButtonLocation = 'centerFloat',
+}: KvScaffoldProps) {
+  const informacoes = useNotifier(estados.informacoes);
+  const staging = useNotifier(stagingNotifier).value;
+  const messenger = useMessenger();
+  const [drawerAberto, setDrawerAberto] = useState(false);
+  const cor = corPrincipal(staging);
+  const empresa = informacoes.empresaSelecionada;
+  const corEmpresa = empresa ? empresa.corSistema.toCss() : AZUL;
+
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cor);
+  }, [cor]);
+
+  const barraInferior = exibeBottomNavigationBar
+    ? (bottomNavigationBar ?? <KelvoBottomNavigationBar />)
+    : null;
+  const fabLado =
+    floatingActionButtonLocation.startsWith('end')
+      ? { right: 16 }
+      : floatingActionButtonLocation.startsWith('start')
+        ? { left: 16 }
+        : { left: '50%', transform: 'translateX(-50%)' };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <AppBar position="static" elevation={4} sx={{ bgcolor: cor }} data-staging={staging}>
+        <Toolbar sx={{ height: 80, minHeight: 80, px: 1 }} disableGutters>
+          <IconButton color="inherit" aria-label="Abrir menu" onClick={() => setDrawerAberto(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              {icon && <Box sx={{ display: 'flex', flexShrink: 0 }}>{icon}</Box>}
+              <Typography
+                component="h1"
+                noWrap
+                sx={{ fontWeight: 700, fontSize: 15, minWidth: 0 }}
+                data-testid="titulo"
+              >
+                {`${title} - ${informacoes.versao}`}
+              </Typography>
+            </Box>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 10 }} data-testid="empresa-titulo">
+              {`${empresa?.nome ?? ''} - ${empresa?.idEmpresa ?? ''}`}
+            </Typography>
+          </Box>
+          <IconButton color="inherit" aria-label="Pesquisar produtos" onClick={abreConsultaProdutos}>
+            <SearchIcon />
+          </IconButton>
+          {appBarActions}
+        </Toolbar>
+        {appBarBottom && <Box sx={{ height: 50, display: 'flex' }}>{appBarBottom}</Box>}
+        <Box sx={{ height: 5, background: faixa(staging, corEmpresa) }} data-testid="faixa-empresa" />
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {body}
+      </Box>
+      {floatingActionButton && (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: (barraInferior ? ALTURA_BARRA_INFERIOR : 0) + 16,
+            zIndex: 1100,
+            ...fabLado,
+          }}
+        >
+          {floatingActionButton}
+        </Box>
+      )}
+      {barraInferior}
+      <MessageBarsView messenger={messenger} bottom={barraInferior ? ALTURA_BARRA_INFERIOR : 0} />
+      <DrawerKelvo aberto={drawerAberto} onFechar={() => setDrawerAberto(false)} />
+    </Box>
+  );
+}
+

@@ -1,0 +1,8 @@
+import { estados } from '../global';
+import { navigator } from '../platform/navigation';
+
+/** Forgets the user and the company, empties the stack and shows the login screen. */
+export function logout(): void {
+  estados.informacoes.reset();
+  void navigator.pushNamedAndRemoveUntil('/login');
+}

@@ -1,0 +1,72 @@
+import { Box, Button, Slide, Typography } from '@mui/material';
+import type { ScreenMessenger } from '../platform/messenger';
+import { useNotifier } from '../state/useNotifier';
+
+/** Draws the bar a screen's messenger holds, at the bottom of that screen. */
+export function MessageBarsView({
+  messenger,
+  bottom = 0,
+}: {
+  messenger: ScreenMessenger;
+  bottom?: number;
+}) {
+  const bar = useNotifier(messenger).current;
+  return (
+    <Slide direction="up" in={bar !== null} mountOnEnter unmountOnExit key={bar?.id}>
+      <Box
+        role="status"
+        data-testid="message-bar"
+        sx={{
+          position: 'absolute',
+          left: 8,
+          right: 8,
+          bottom: bottom + 8,
+          zIndex: 1200,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          borderRadius: '4px',
+          boxShadow: 6,
+          color: '#fff',
+          bgcolor: bar?.backgroundColor ?? '#323232',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {typeof bar?.content === 'string' ? (
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{bar.content}</Typography>
+          ) : (
+            bar?.content
+          )}
+        </Box>
+        {bar?.action && (
+          <Button
+            size="small"
+            sx={{ color: bar.action.color ?? '#fff', fontWeight: 700 }}
+            onClick={() => {
+              bar.action?.onPressed?.();
+              messenger.hideCurrentSnackBar();
+            }}
+          >
+            {bar.action.label}
+          </Button>
+        )}
+      </Box>
+    </Slide>
+  );
+}
+
+/** The usual red error bar: "Erro \n" + text, action "Ok". */
+export function mostraErro(messenger: ScreenMessenger, texto: string, duracao = 4000): void {
+  messenger.showSnackBar({
+    content: (
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, whiteSpace: 'pre-line' }}>
+        {`Erro \n${texto}`}
+      </Typography>
+    ),
+    backgroundColor: '#F44336',
+    duration: duracao,
+    action: { label: 'Ok' },
+  });
+}

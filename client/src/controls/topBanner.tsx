@@ -1,0 +1,101 @@
+import { Box, Slide, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SentimentSatisfiedAltIcon from '@mui/icons-material/SentimentSatisfiedAlt';
+import { ChangeNotifier } from '../state/changeNotifier';
+import { useNotifier } from '../state/useNotifier';
+import { corTipoAviso, TipoAviso } from './tipoAviso';
+
+export interface BannerMessage {
+  readonly id: number;
+  readonly tipo: TipoAviso;
+  readonly texto: string;
+}
+
+const DURACAO_PADRAO = 4000;
+
+/**
+ * The message card that slides in at the top of the screen, above every screen and dialog.
+ * One at a time: a new message replaces the one shown.
+ */
+export class TopBannerState extends ChangeNotifier {
+  current: BannerMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+
+  /** `texto` is shown as given; the callers put "Erro \n" and the like in front. */
+  show(texto: string, tipo: TipoAviso, duracao = DURACAO_PADRAO): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.current = { id: this.nextId++, tipo, texto };
+    this.timer = setTimeout(() => this.hide(), duracao);
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (!this.current) return;
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+export const topBanner = new TopBannerState();
+
+/** Shows `texto` with the kind's prefix ("Sucesso \n", "Aviso \n", "Erro \n"). */
+export function showAvisoTopo(texto: string, tipo: TipoAviso, duracao?: number): void {
+  topBanner.show(`${tipo} \n${texto}`, tipo, duracao);
+}
+
+const icones = {
+  [TipoAviso.Sucesso]: <SentimentSatisfiedAltIcon sx={{ fontSize: 120, opacity: 0.15 }} />,
+  [TipoAviso.Aviso]: <InfoOutlinedIcon sx={{ fontSize: 90, color: '#fff59d', opacity: 0.5 }} />,
+  [TipoAviso.Erro]: <ErrorOutlineIcon sx={{ fontSize: 120, opacity: 0.15 }} />,
+};
+
+export function TopBannerView({ state = topBanner }: { state?: TopBannerState }) {
+  const banner = useNotifier(state).current;
+  return (
+    <Slide direction="down" in={banner !== null} mountOnEnter unmountOnExit>
+      <Box
+        role="alert"
+        data-testid="top-banner"
+        data-tipo={banner?.tipo}
+        onClick={() => state.hide()}
+        sx={{
+          position: 'fixed',
+          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          left: 12,
+          right: 12,
+          zIndex: 2000,
+          minHeight: 80,
+          borderRadius: '12px',
+          boxShadow: '0 8px 16px rgba(0,0,0,0.25)',
+          overflow: 'hidden',
+          bgcolor: banner ? corTipoAviso[banner.tipo] : undefined,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          py: 2,
+        }}
+      >
+        <Box sx={{ position: 'absolute', left: -16, bottom: -24, color: '#fff', lineHeight: 0 }}>
+          {banner ? icones[banner.tipo] : null}
+        </Box>
+        <Typography
+          sx={{
+            position: 'relative',
+            fontSize: 16,
+            fontWeight: 600,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {banner?.texto}
+        </Typography>
+      </Box>
+    </Slide>
+  );
+}

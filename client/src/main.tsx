@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { ErrorBoundary } from './controls/ErrorBoundary';
+import { navigator } from './platform/navigation';
+import { routes } from './routes';
+import { LoginComFaixa } from './screens/login';
+import { stagingNotifier } from './staging_notifier';
+import './global';
+import './main.css';
+
+// The stored staging flag arrives a moment after start; the ribbon follows when it does.
+void stagingNotifier.load();
+
+navigator.setRoutes(routes);
+void navigator.push(
+  () => (
+    <ErrorBoundary>
+      <LoginComFaixa />
+    </ErrorBoundary>
+  ),
+  { name: '/' },
+);
+
+if ('serviceWorker' in window.navigator && import.meta.env.PROD) {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

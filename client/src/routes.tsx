@@ -1,0 +1,52 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteTable } from './platform/navigation';
+import Login from './screens/login';
+import { EmConstrucao } from './screens/placeholder/EmConstrucao';
+
+function carregando(Tela: LazyExoticComponent<ComponentType>): () => ReactNode {
+  return () => (
+    <Suspense fallback={null}>
+      <Tela />
+    </Suspense>
+  );
+}
+
+const emConstrucao = (titulo: string) => () => <EmConstrucao titulo={titulo} />;
+
+// Every module's screens load in their own chunk, so the login screen stays small.
+const Home = lazy(() => import('./screens/home'));
+const TrocaEmpresa = lazy(() => import('./screens/trocaEmpresa'));
+const ManutencaoLocal = lazy(() => import('./screens/manutencaoLocal'));
+
+/** The route table: each name builds a fresh screen. */
+export const routes: RouteTable = {
+  '/login': () => <Login />,
+  '/home': carregando(Home),
+  '/troca-empresa': carregando(TrocaEmpresa),
+  '/manutencao-local': carregando(ManutencaoLocal),
+  '/separacao-pedidos': emConstrucao('Separação de Pedidos'),
+  '/lista-separacoes': emConstrucao('Separação de Pedidos'),
+  '/finaliza-separacao': emConstrucao('Finalizar Separação'),
+  '/lista-conferencia': emConstrucao('Conferências'),
+  '/conferencia': emConstrucao('Conferência'),
+  '/lista-guardas': emConstrucao('Alocação de Mercadorias'),
+  '/lista-itens-guardas': emConstrucao('Alocação de Mercadorias'),
+  '/guarda/itens/teste': emConstrucao('Alocação de Mercadorias'),
+  '/home-alocacao': emConstrucao('Alocação de Mercadorias'),
+  '/alocacao/troca-local-origem': emConstrucao('Troca de Local'),
+  '/alocacao/troca-local-destino': emConstrucao('Troca de Local'),
+  '/alocacao/troca-local-unico': emConstrucao('Troca de Local'),
+  '/home-entrega': emConstrucao('Entrega de Mercadorias'),
+  '/selecao-nota': emConstrucao('Entrega de Mercadorias'),
+  '/conf-volumes': emConstrucao('Entrega de Mercadorias'),
+  '/finaliza-entrega': emConstrucao('Entrega de Mercadorias'),
+  '/home-balanco': emConstrucao('Balanço de Estoque'),
+  '/config-contagem-balanco': emConstrucao('Balanço de Estoque'),
+  '/config-marca-balanco': emConstrucao('Balanço de Estoque'),
+  '/config-layout-balanco': emConstrucao('Balanço de Estoque'),
+  '/layout-balanco-unitario': emConstrucao('Balanço de Estoque'),
+  '/inserir-avulso-balanco': emConstrucao('Balanço de Estoque'),
+  '/layout-balanco-por-lista': emConstrucao('Balanço de Estoque'),
+  '/layout-balanco-codbarras': emConstrucao('Balanço de Estoque'),
+  '/movimentacoes-produto': emConstrucao('Movimentações do Produto'),
+};

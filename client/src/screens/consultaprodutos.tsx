@@ -1,0 +1,5 @@
+import { EmConstrucao } from './placeholder/EmConstrucao';
+
+export default function ConsultaProdutos() {
+  return <EmConstrucao titulo="Pesquisa de Produtos" />;
+}

@@ -1,0 +1,249 @@
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import EditIcon from '@mui/icons-material/Edit';
+import { useEffect, useRef, useState } from 'react';
+import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
+import { AZUL_CLARO } from '../../controls/cores';
+import { AlertError } from '../../controls/dialogs/AlertError';
+import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
+import { navigator } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { stagingNotifier } from '../../staging_notifier';
+import { useNotifier } from '../../state/useNotifier';
+import { LoginState } from './loginState';
+
+function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: () => void }) {
+  const s = useNotifier(estado);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography>Endereço atual: </Typography>
+      <Typography sx={{ color: s.servidor ? '#2196F3' : 'red', wordBreak: 'break-all' }}>
+        {s.servidor ?? 'Não configurado'}
+      </Typography>
+      <TextField
+        autoFocus
+        size="small"
+        placeholder="Endereço"
+        aria-label="Endereço"
+        value={s.enderecoCampo}
+        onChange={(e) => s.set('enderecoCampo', e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onValida();
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            enterKeyHint: 'done',
+            inputMode: 'url',
+            autoCapitalize: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+          },
+        }}
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={s.stagingChoice}
+            onChange={(e) => s.set('stagingChoice', e.target.checked)}
+          />
+        }
+        label="Utilizar App na versão mais recente"
+      />
+      {s.erroEndereco !== '' && (
+        <Typography sx={{ color: 'red', whiteSpace: 'pre-line' }} role="alert">
+          {s.erroEndereco}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export default function Login() {
+  const [estado] = useState(() => new LoginState());
+  const s = useNotifier(estado);
+  const loginRef = useRef<HTMLInputElement>(null);
+  const senhaRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void estado.abre();
+    return () => estado.fecha();
+  }, [estado]);
+
+  const mostraDialogoEndereco = () => {
+    void KvAlert.show({
+      title: 'Preencha o endereço',
+      titleStyle: { color: '#2196F3' },
+      content: <DialogoEndereco estado={estado} onValida={validaUrl} />,
+      buttons: [
+        <BotaoElevado
+          key="ok"
+          text="Ok"
+          icon={<CheckIcon />}
+          textColor="#fff"
+          iconColor="#fff"
+          backgroundColor={AZUL_CLARO}
+          action={validaUrl}
+        />,
+      ],
+    });
+  };
+
+  function validaUrl() {
+    closeDialog();
+    void estado.validaUrl().then((erro) => {
+      if (erro !== null) mostraDialogoEndereco();
+    });
+  }
+
+  const logar = async () => {
+    if (estado.busy) return;
+    try {
+      const destino = await estado.logar((campo) =>
+        (campo === 'login' ? loginRef : senhaRef).current?.focus(),
+      );
+      void navigator.pushNamedAndRemoveUntil(destino);
+    } catch (e) {
+      void AlertError.show(textoDoErro(e));
+    }
+  };
+
+  const rotuloServidor = s.apelido
+    ? `Endereço Servidor (${s.apelido}): `
+    : 'Endereço Servidor: ';
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        px: 4,
+        py: 3,
+        gap: 2,
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void logar();
+        }}
+        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TextField
+          inputRef={loginRef}
+          label="Login"
+          value={s.login}
+          onChange={(e) => s.set('login', e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              senhaRef.current?.focus();
+            }
+          }}
+          slotProps={{
+            htmlInput: {
+              enterKeyHint: 'next',
+              autoCapitalize: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+              name: 'usuario',
+            },
+          }}
+        />
+        <TextField
+          inputRef={senhaRef}
+          label="Senha"
+          type="password"
+          value={s.senha}
+          onChange={(e) => s.set('senha', e.target.value)}
+          slotProps={{ htmlInput: { enterKeyHint: 'done', name: 'senha' } }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 12 }}>{rotuloServidor}</Typography>
+            <Typography
+              data-testid="servidor"
+              sx={{ color: s.servidor ? 'text.primary' : 'red', wordBreak: 'break-all' }}
+            >
+              {s.servidor ?? 'Não configurado!'}
+            </Typography>
+            <Typography sx={{ fontSize: 13 }}>{`Versão: ${s.versao}`}</Typography>
+          </Box>
+          <IconButton
+            aria-label="Alterar endereço do servidor"
+            onClick={mostraDialogoEndereco}
+            sx={{ bgcolor: AZUL_CLARO, color: '#fff', '&:hover': { bgcolor: '#0288D1' } }}
+          >
+            <EditIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48 }}>
+          {s.busy ? (
+            <CircularProgress aria-label="Entrando" />
+          ) : (
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              sx={{ bgcolor: AZUL_CLARO, color: '#fff', minHeight: 48, fontSize: 16 }}
+            >
+              Entrar
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The first screen: the login with the "+Recente" ribbon while the staging flag is on. */
+export function LoginComFaixa() {
+  const staging = useNotifier(stagingNotifier).value;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}>
+      <Login />
+      {staging && (
+        <Box
+          data-testid="faixa-recente"
+          sx={{
+            position: 'absolute',
+            top: 22,
+            right: -40,
+            width: 160,
+            transform: 'rotate(45deg)',
+            bgcolor: '#9C27B0',
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 12,
+            textAlign: 'center',
+            py: 0.5,
+            pointerEvents: 'none',
+            boxShadow: 2,
+          }}
+        >
+          +Recente
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,156 @@
+import { estados } from '../../global';
+import type { InformacoesProvider } from '../../state/informacoesProvider';
+import { getVersionName } from '../../platform/version';
+import { textoDoErro } from '../../services/errors';
+import { http, type HttpService } from '../../services/http';
+import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/login_service';
+import { getPreferences, type PreferencesStore } from '../../services/preferences';
+import { secureStorage } from '../../services/secure_storage';
+import { stagingNotifier, type StagingNotifier } from '../../staging_notifier';
+import { ChangeNotifier } from '../../state/changeNotifier';
+
+export interface LoginDeps {
+  client: HttpService;
+  informacoes: InformacoesProvider;
+  prefs: () => PreferencesStore;
+  staging: StagingNotifier;
+  guardaToken: (token: string) => Promise<void>;
+  versionName: () => Promise<string>;
+}
+
+const depsPadrao = (): LoginDeps => ({
+  client: http,
+  informacoes: estados.informacoes,
+  prefs: getPreferences,
+  staging: stagingNotifier,
+  guardaToken: (token) => secureStorage.write('token', token),
+  versionName: getVersionName,
+});
+
+/** Where a successful sign-in leads. */
+export type DestinoLogin = '/home' | '/troca-empresa';
+
+/** The login screen's own state: its fields, the address in use and the busy flag. */
+export class LoginState extends ChangeNotifier {
+  busy = false;
+  stagingChoice: boolean;
+  login = '';
+  senha = '';
+  enderecoCampo = '';
+  erroEndereco = '';
+  servidor: string | null = null;
+  apelido: string | null = null;
+  versao = '';
+  private fechado = false;
+  private readonly deps: LoginDeps;
+
+  constructor(deps: Partial<LoginDeps> = {}) {
+    super();
+    this.deps = { ...depsPadrao(), ...deps };
+    this.stagingChoice = this.deps.staging.value;
+  }
+
+  set(campo: 'login' | 'senha' | 'enderecoCampo', valor: string): void;
+  set(campo: 'stagingChoice', valor: boolean): void;
+  set(campo: 'login' | 'senha' | 'enderecoCampo' | 'stagingChoice', valor: string | boolean): void {
+    if (campo === 'stagingChoice') this.stagingChoice = valor === true;
+    else this[campo] = String(valor);
+    this.notifyListeners();
+  }
+
+  /** Opening the screen: the stored staging choice, the version and the stored address. */
+  async abre(): Promise<void> {
+    const prefs = this.deps.prefs();
+    const staging = prefs.getBool('stagingMode') ?? false;
+    const versao = await this.deps.versionName();
+    if (this.fechado) return;
+    this.stagingChoice = staging;
+    this.versao = 'v' + versao;
+    if (this.servidor === null) {
+      const url = prefs.getString('baseUrl');
+      if (url) {
+        this.enderecoCampo = url;
+        this.setUrl(url);
+        this.servidor = url;
+      }
+    }
+    if (this.apelido === null) {
+      const apelido = prefs.getString('apelidoServer');
+      if (apelido) this.apelido = apelido;
+    }
+    this.notifyListeners();
+  }
+
+  fecha(): void {
+    this.fechado = true;
+  }
+
+  private setUrl(endereco: string): void {
+    if (endereco !== '') this.deps.client.baseUrl = endereco;
+  }
+
+  /** Applies the address dialog. Returns the error text, or null when the address answered. */
+  async validaUrl(): Promise<string | null> {
+    void this.deps.staging.toggle(this.stagingChoice);
+    let endereco = this.enderecoCampo;
+    if (!endereco.endsWith('/')) endereco += '/';
+    this.enderecoCampo = endereco;
+    this.setUrl(endereco);
+    this.deps.prefs().setString('baseUrl', endereco);
+    try {
+      await checaUrl(this.deps.client);
+      this.erroEndereco = '';
+      this.servidor = endereco;
+      this.notifyListeners();
+      return null;
+    } catch (e) {
+      this.erroEndereco = textoDoErro(e);
+      this.notifyListeners();
+      return this.erroEndereco;
+    }
+  }
+
+  /**
+   * The sign-in. Resolves with the next screen, or throws the text for the login error dialog;
+   * `foca` is told which field to focus on a blank one.
+   */
+  async logar(foca: (campo: 'login' | 'senha') => void): Promise<DestinoLogin> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const servidor = this.servidor;
+      if (!servidor) throw new Error('É necessário informar o endereço de login');
+      if (this.login.trim() === '') {
+        foca('login');
+        throw new Error('É necessário informar o login');
+      }
+      if (this.senha.trim() === '') {
+        foca('senha');
+        throw new Error('É necessário informar a senha');
+      }
+      const prefs = this.deps.prefs();
+      const versao = await getVersao(this.deps.client);
+      if (versao === 0 && prefs.getBool('stagingMode') === true) {
+        throw new Error(
+          'A versão staging ainda não foi implantada. Entre em contato com o suporte para Atualizar a sua API de Logistica.',
+        );
+      }
+      if (versao < VERSAO_MINIMA) {
+        throw new Error(
+          `Voce tem que usar o check de utilizar App na versão mais recente, versão atual: ${versao}, versão mínima: ${VERSAO_MINIMA}`,
+        );
+      }
+      const resposta = await postLogin(servidor, this.login, this.senha, this.deps.client.timeout);
+      await this.deps.informacoes.preencheInfos(resposta.usuario);
+      this.deps.client.baseUrl = servidor;
+      this.deps.client.token = resposta.token;
+      await this.deps.guardaToken(resposta.token);
+      return prefs.getInt('idEmpresa') !== 0 ? '/home' : '/troca-empresa';
+    } catch (e) {
+      throw new Error(textoDoErro(e), { cause: e });
+    } finally {
+      this.busy = false;
+      if (!this.fechado) this.notifyListeners();
+    }
+  }
+}

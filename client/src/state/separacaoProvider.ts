@@ -1,0 +1,584 @@
+import { CustomException } from '../models/custom_exception';
+import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
+import { atualizaListaLotes, ItemPedido } from '../models/separacao/item_pedido';
+import type { Pedido } from '../models/separacao/pedido';
+import { PedidoExistente } from '../models/separacao/pedido_existente';
+import { Separacao } from '../models/separacao/separacao';
+import {
+  acessoItemPedido,
+  identificaItemAleatorio,
+  IndiceCodigos,
+  type ResultadoIdentificacao,
+} from '../models/separacao/validacao';
+import { textoDoErro } from '../services/errors';
+import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
+import { ChangeNotifier } from './changeNotifier';
+
+/** What the picking module reads of the login context. */
+export interface LoginContext {
+  empresaSelecionada: { idEmpresa: number | null } | null;
+  usuario: Record<string, unknown>;
+  desabilitaPainelLocal: boolean;
+}
+
+export type ClienteServidor = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
+
+/** A periodic check that the screen which started it cancels when it closes. */
+export interface Temporizador {
+  cancel(): void;
+}
+
+export const MENSAGEM_QTD_ITENS_DIVERGENTE = 'Quantidade de itens divergente, tente novamente!';
+export const MENSAGEM_SEPARACAO_PRIORIDADE = 'Existe nova separação com prioridade, confira!';
+export const INTERVALO_PRIORIDADE_MS = 30_000;
+
+/**
+ * The priority check asks the server for pickings newer than the highest id listed; a listed
+ * picking without an id stands for "newer than any", so the server reports nothing spurious.
+ */
+const ID_SEPARACAO_DESCONHECIDO = 999_999_999_999;
+
+const PATH_SEPARACAO = 'separacao/';
+const QUERY_EMPRESA = '?Empresa=';
+const PATH_INICIA = 'separacao/inicia/';
+const PATH_PAUSA = 'separacao/pausa/';
+const PATH_INATIVAR = 'separacao/inativar-separacao/';
+const PATH_PEDIDO_EXISTE = 'separacao/pedido-existe/';
+const PATH_NOTIFICACAO = 'separacao/notificacao/';
+// The server routes this one with a leading slash; the doubled slash after the base address
+// is what it expects.
+const PATH_PRODUTIVO_INICIA = '/separacao/produtivo/inicia/';
+const PATH_PRODUTIVO_FINALIZA = 'produtivo/finaliza/';
+const PATH_FINALIZA = 'separacao/finaliza';
+const PATH_GRAVA_LOCAL_ENCOMENDA = 'separacao/grava-local-encomenda';
+
+function idNoCaminho(id: number | null): string {
+  // "separacao/inicia/null" would reach the server as a request about some other record.
+  if (id === null) throw new CustomException('Separação sem número de identificação.');
+  return String(id);
+}
+
+function idDoElemento(elemento: unknown): string {
+  if (!isJsonMap(elemento)) return 'desconhecido';
+  const id = elemento['IdSeparacao'];
+  if (id === undefined || id === null) return 'desconhecido';
+  if (typeof id === 'string') return id;
+  if (typeof id === 'object') return JSON.stringify(id);
+  return String(id);
+}
+
+function textoOuPadrao(error: unknown, padrao: string): string {
+  const texto = textoDoErro(error);
+  return texto.trim() === '' ? padrao : texto;
+}
+
+/**
+ * The state of the picking module: the pickings offered, the picking being worked on with its
+ * lines as one walking list, the current line and the location last confirmed. Picked
+ * quantities live in memory only until the picking is finished and sent whole.
+ */
+export class SeparacoesProvider extends ChangeNotifier {
+  listaSeparacoes: Separacao[] = [];
+  /** Highest `idSeparacao` listed; the priority check asks for pickings above it. */
+  maiorIdSeparacao = 0;
+  /** The lines of `separacaoAtual` in walking order; the same objects as in its orders. */
+  itens: ItemPedido[] = [];
+  pedidos: Pedido[] = [];
+  separacaoAtual: Separacao = Separacao.vazia();
+  itemAtual: ItemPedido = new ItemPedido();
+  indiceAtual = 0;
+  /** The current line's location has been confirmed. */
+  localConferido = false;
+  /** The location last confirmed, or that of the line last picked. */
+  localAtual = '';
+  /** The open productivity record; null when none is open. */
+  idProdutivo: number | null = null;
+  informacoes: LoginContext | null;
+
+  private indice = new IndiceCodigos<ItemPedido>([], acessoItemPedido.codigoProduto, acessoItemPedido.codigos);
+  private posicaoDaLinha = new Map<ItemPedido, number>();
+  private linhaPorId = new Map<number, ItemPedido>();
+  private pedidoPorId = new Map<number | null, Pedido>();
+
+  constructor(
+    private readonly client: ClienteServidor = http,
+    informacoes: LoginContext | null = null,
+  ) {
+    super();
+    this.informacoes = informacoes;
+  }
+
+  update(informacoes: LoginContext | null): void {
+    this.informacoes = informacoes;
+    this.notifyListeners();
+  }
+
+  private idEmpresa(): number {
+    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Server operations
+
+  /**
+   * Reloads the pickings offered. One unreadable record does not hide the others: every
+   * failure becomes one line of the `CustomException` thrown after the list is replaced.
+   */
+  async buscaSeparacoes(): Promise<void> {
+    const erros: string[] = [];
+    const lista: Separacao[] = [];
+    let maior = 0;
+    this.maiorIdSeparacao = 0;
+    this.listaSeparacoes = [];
+    try {
+      const resposta = await this.client.getRequest(
+        PATH_SEPARACAO + QUERY_EMPRESA + String(this.idEmpresa()),
+      );
+      if (!isJsonList(resposta)) {
+        throw new ErroLeitura(
+          `Resposta inesperada do servidor: esperada uma lista de separações, recebido ${descreveValor(resposta)}.`,
+        );
+      }
+      for (const elemento of resposta) {
+        try {
+          if (!isJsonMap(elemento)) {
+            throw new ErroLeitura(`esperado objeto, recebido ${descreveValor(elemento)}.`);
+          }
+          const separacao = Separacao.fromJson(elemento);
+          lista.push(separacao);
+          maior = Math.max(maior, separacao.idSeparacao ?? ID_SEPARACAO_DESCONHECIDO);
+        } catch (error) {
+          erros.push('Separação ' + idDoElemento(elemento) + ': ' + textoDoErro(error));
+        }
+      }
+    } catch (error) {
+      erros.push(textoOuPadrao(error, 'Falha ao buscar as separações no servidor.'));
+    }
+    // Applied whole: two reloads in flight must not interleave their records.
+    this.listaSeparacoes = lista;
+    this.maiorIdSeparacao = maior;
+    this.notifyListeners();
+    if (erros.length > 0) throw new CustomException(erros.join('\n'));
+  }
+
+  /** Loads a picking and chooses its current line. Throws when it cannot be worked on. */
+  async init(idSeparacao: number): Promise<void> {
+    this.localAtual = '';
+    this.localConferido = false;
+    this.indiceAtual = 0;
+    this.preencheItens(Separacao.vazia());
+    this.itemAtual = new ItemPedido();
+
+    const resposta = await this.client.getRequest(PATH_SEPARACAO + String(idSeparacao));
+    if (!isJsonMap(resposta)) {
+      throw new CustomException(
+        `Resposta inesperada do servidor ao abrir a separação ${idSeparacao}: recebido ${descreveValor(resposta)}.`,
+      );
+    }
+    let separacao: Separacao;
+    try {
+      separacao = Separacao.fromJson(resposta);
+    } catch (error) {
+      throw new CustomException(
+        `Não foi possível ler a separação ${idSeparacao}: ${textoDoErro(error)}`,
+      );
+    }
+    this.preencheItens(separacao);
+    if (this.itens.length !== (separacao.qtdItens ?? 0)) {
+      throw new CustomException(MENSAGEM_QTD_ITENS_DIVERGENTE);
+    }
+    this.preencheAtual();
+  }
+
+  /** Marks a picking as started on the server; its list entry shows it in progress. */
+  async iniciaSeparacao(separacao: Separacao): Promise<void> {
+    await this.client.getRequest(PATH_INICIA + idNoCaminho(separacao.idSeparacao));
+    this.mudaStatusNaLista(separacao.idSeparacao, 1);
+    this.notifyListeners();
+  }
+
+  /**
+   * Pauses a picking. A failure is only logged and leaves the list as it was; the answer says
+   * whether the server accepted it.
+   */
+  async pausaSeparacao(separacao: Separacao): Promise<boolean> {
+    try {
+      await this.client.getRequest(PATH_PAUSA + idNoCaminho(separacao.idSeparacao));
+    } catch (error) {
+      console.warn('pausaSeparacao:', textoDoErro(error));
+      return false;
+    }
+    this.mudaStatusNaLista(separacao.idSeparacao, 2);
+    this.notifyListeners();
+    return true;
+  }
+
+  private mudaStatusNaLista(idSeparacao: number | null, tipoStatus: number): void {
+    for (const s of this.listaSeparacoes) {
+      if (s.idSeparacao === idSeparacao) s.tipoStatus = tipoStatus;
+    }
+  }
+
+  /** Asks whether the orders of a picking still exist on the server. */
+  async verificaPedidoExisteSistema(separacao: Separacao): Promise<PedidoExistente[]> {
+    const resposta = await this.client.getRequest(
+      PATH_PEDIDO_EXISTE + idNoCaminho(separacao.idSeparacao),
+    );
+    if (!isJsonList(resposta)) {
+      throw new CustomException(
+        `Resposta inesperada do servidor ao verificar os pedidos: recebido ${descreveValor(resposta)}.`,
+      );
+    }
+    return resposta.map((elemento, i) => {
+      try {
+        if (!isJsonMap(elemento)) {
+          throw new ErroLeitura(`esperado objeto, recebido ${descreveValor(elemento)}.`);
+        }
+        return PedidoExistente.fromJson(elemento);
+      } catch (error) {
+        throw new CustomException(
+          `Resposta inválida do servidor ao verificar os pedidos (item ${i + 1}): ${textoDoErro(error)}`,
+        );
+      }
+    });
+  }
+
+  /** Voids a picking whose orders no longer exist. */
+  async inativarSeparacao(separacao: Separacao): Promise<void> {
+    await this.client.getRequest(PATH_INATIVAR + idNoCaminho(separacao.idSeparacao));
+    this.notifyListeners();
+  }
+
+  /** Opens the productivity record of the picking being worked on and keeps its id. */
+  async iniciaProdutivo(): Promise<void> {
+    const resposta = await this.client.getRequest(
+      PATH_PRODUTIVO_INICIA + idNoCaminho(this.separacaoAtual.idSeparacao),
+    );
+    if (resposta === null || resposta === '') {
+      this.idProdutivo = null;
+    } else if (typeof resposta === 'number' && Number.isSafeInteger(resposta)) {
+      this.idProdutivo = resposta;
+    } else {
+      throw new CustomException(
+        `Resposta inesperada do servidor ao iniciar o registro de produtividade: recebido ${descreveValor(resposta)}.`,
+      );
+    }
+  }
+
+  /**
+   * Closes the open productivity record. With none open nothing is sent ("produtivo/finaliza/
+   * null" would be a request about no record). Once closed it is forgotten, so a finishing that
+   * is tried again after a failed send does not close it a second time.
+   */
+  async finalizaProdutivo(): Promise<void> {
+    const id = this.idProdutivo;
+    if (id === null) return;
+    await this.client.getRequest(PATH_PRODUTIVO_FINALIZA + String(id));
+    if (this.idProdutivo === id) this.idProdutivo = null;
+  }
+
+  /**
+   * Sends the whole picking: to "separacao/finaliza" when every line is settled, otherwise as a
+   * partial picking to "separacao/grava-local-encomenda". Resolves with whether it was sent as
+   * complete. A failure is thrown to the caller and the picking stays as it is in memory, so
+   * the worker can send it again: the work of a whole picking must not vanish on a network
+   * error reported as success.
+   */
+  async finalizaSeparacao(): Promise<boolean> {
+    const completa = this.checaTodosSeparados();
+    if (completa) this.copiaParaSeparacaoAtual();
+    await this.client.postRequest(
+      completa ? PATH_FINALIZA : PATH_GRAVA_LOCAL_ENCOMENDA,
+      this.separacaoAtual.toJson(),
+    );
+    return completa;
+  }
+
+  /**
+   * Makes sure the record sent carries every line's quantity and problem report and every
+   * order's location, also when `itens` or `pedidos` hold other objects than the record.
+   */
+  private copiaParaSeparacaoAtual(): void {
+    const pedidosDoRegistro = new Map<number | null, Pedido>();
+    const linhasDoRegistro = new Map<Pedido, Map<number | null, ItemPedido>>();
+    for (const pedido of this.separacaoAtual.listaPedidos ?? []) {
+      if (!pedidosDoRegistro.has(pedido.idPedidoSeparacao)) {
+        pedidosDoRegistro.set(pedido.idPedidoSeparacao, pedido);
+      }
+    }
+    for (const linha of this.itens) {
+      const pedido = pedidosDoRegistro.get(linha.idPedidoSeparacao);
+      if (pedido === undefined) continue;
+      let linhas = linhasDoRegistro.get(pedido);
+      if (linhas === undefined) {
+        linhas = new Map();
+        for (const l of pedido.listaItens ?? []) {
+          if (!linhas.has(l.idPedidoSeparacaoItem)) linhas.set(l.idPedidoSeparacaoItem, l);
+        }
+        linhasDoRegistro.set(pedido, linhas);
+      }
+      const destino = linhas.get(linha.idPedidoSeparacaoItem);
+      if (destino === undefined || destino === linha) continue;
+      destino.alertaMensagem = linha.alertaMensagem;
+      destino.alertaQtd = linha.alertaQtd;
+      destino.flagAlerta = linha.flagAlerta;
+      destino.qtdSeparada = linha.qtdSeparada;
+    }
+    for (const pedido of this.pedidos) {
+      const destino = pedidosDoRegistro.get(pedido.idPedidoSeparacao);
+      if (destino !== undefined && destino !== pedido) destino.localSeparacao = pedido.localSeparacao;
+    }
+  }
+
+  /** Stores where the picked goods were put in every order of the picking being worked on. */
+  defineLocalSeparacao(local: string): void {
+    for (const pedido of this.pedidos) {
+      if (pedido.idSeparacao === this.separacaoAtual.idSeparacao) pedido.localSeparacao = local;
+    }
+  }
+
+  /**
+   * The finishing of a picking, in its order: the location goes into the orders, the
+   * productivity record is closed, the picking is sent. Any failure is thrown and nothing later
+   * is done; calling it again continues where it failed.
+   */
+  async concluiSeparacao(localSeparacao: string): Promise<boolean> {
+    this.defineLocalSeparacao(localSeparacao);
+    await this.finalizaProdutivo();
+    return this.finalizaSeparacao();
+  }
+
+  /**
+   * Whether a picking with priority has arrived since the list was loaded. Never throws: any
+   * failure or an answer that is not a boolean counts as no.
+   */
+  async verificaNotificacoes(): Promise<boolean> {
+    if (this.listaSeparacoes.length === 0) return false;
+    try {
+      const resposta = await this.client.getRequest(
+        PATH_NOTIFICACAO + String(this.maiorIdSeparacao),
+      );
+      return resposta === true;
+    } catch (error) {
+      console.warn('verificaNotificacoes:', textoDoErro(error));
+      return false;
+    }
+  }
+
+  /**
+   * Every 30 seconds asks whether a priority picking has arrived and, if so, calls `avisa`
+   * (the screen shows `MENSAGEM_SEPARACAO_PRIORIDADE`). The first check is 30 seconds after the
+   * start. After `cancel` no late answer reaches a closed screen.
+   */
+  checaSeparacaoComPrioridade(avisa: () => void): Temporizador {
+    let ativo = true;
+    let emCurso = false;
+    const timer = setInterval(() => {
+      // A stalled server must not pile up checks: one waits at a time.
+      if (emCurso) return;
+      emCurso = true;
+      void this.verificaNotificacoes().then((existe) => {
+        emCurso = false;
+        if (ativo && existe) avisa();
+      });
+    }, INTERVALO_PRIORIDADE_MS);
+    return {
+      cancel: () => {
+        ativo = false;
+        clearInterval(timer);
+      },
+    };
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Local operations
+
+  /** Takes a picking as the one being worked on. No notification. */
+  preencheItens(separacao: Separacao): void {
+    this.itens = separacao.itensSeparacao();
+    atualizaListaLotes(this.itens);
+    this.pedidos = separacao.listaPedidos ?? [];
+    this.separacaoAtual = separacao;
+
+    this.indice = IndiceCodigos.de(this.itens, acessoItemPedido);
+    this.posicaoDaLinha = new Map(this.itens.map((linha, i) => [linha, i]));
+    this.linhaPorId = new Map();
+    for (const linha of this.itens) {
+      const id = linha.idPedidoSeparacaoItem;
+      if (id !== null && !this.linhaPorId.has(id)) this.linhaPorId.set(id, linha);
+    }
+    this.pedidoPorId = new Map();
+    for (const pedido of this.pedidos) {
+      if (!this.pedidoPorId.has(pedido.idPedidoSeparacao)) {
+        this.pedidoPorId.set(pedido.idPedidoSeparacao, pedido);
+      }
+    }
+  }
+
+  /**
+   * Chooses the current line: the line at `indiceAtual` while it still has something to pick,
+   * otherwise the first such line from the top; when nothing is left, the first line.
+   */
+  preencheAtual(): void {
+    if (this.itens.length > 0) {
+      const atual = this.itens[this.indiceAtual];
+      if (atual !== undefined && atual.qtdAtendida > atual.qtdSeparada && !atual.flagAlerta) {
+        this.tornaAtual(this.indiceAtual);
+      } else {
+        const i = this.itens.findIndex(
+          (l) => l.qtdAtendida > 0 && l.qtdAtendida > l.qtdSeparada && !l.flagAlerta,
+        );
+        if (i >= 0) this.tornaAtual(i);
+        else this.itemAtual = this.itens[0] as ItemPedido;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private tornaAtual(indice: number): void {
+    const linha = this.itens[indice] as ItemPedido;
+    this.indiceAtual = indice;
+    this.itemAtual = linha;
+    this.localConferido = linha.local === this.localAtual;
+  }
+
+  /** Moves to the next pending line, wrapping from the last to the first. */
+  proximo(): void {
+    const i = this.procuraPendente(1);
+    if (i !== null) {
+      this.indiceAtual = i;
+      this.itemAtual = this.itens[i] as ItemPedido;
+    }
+    this.notifyListeners();
+  }
+
+  /** Moves to the previous pending line, wrapping from the first to the last. */
+  anterior(): void {
+    const i = this.procuraPendente(-1);
+    if (i === null) {
+      this.notifyListeners();
+      return;
+    }
+    this.indiceAtual = i;
+    this.itemAtual = this.itens[i] as ItemPedido;
+    this.confereLocal(this.localAtual);
+  }
+
+  private procuraPendente(passo: 1 | -1): number | null {
+    const n = this.itens.length;
+    for (let k = 1; k <= n; k++) {
+      const i = (((this.indiceAtual + passo * k) % n) + n) % n;
+      if ((this.itens[i] as ItemPedido).estaPendente()) return i;
+    }
+    return null;
+  }
+
+  mudaItemAtual(index: number): void {
+    const linha = this.itens[index];
+    if (linha === undefined) return;
+    this.indiceAtual = index;
+    this.itemAtual = linha;
+    this.notifyListeners();
+  }
+
+  /** The location typed matches the current line's location (case ignored). */
+  confereLocal(texto: string): void {
+    const local = this.itemAtual.local;
+    this.localConferido = local !== null && texto.toUpperCase() === local.toUpperCase();
+    this.notifyListeners();
+  }
+
+  notificaLocal(): void {
+    this.localConferido = false;
+    this.notifyListeners();
+  }
+
+  /** Adds a picked quantity to the current line and moves on when it is complete. */
+  atualizaItem(quantidade: number): void {
+    const linha = this.itens[this.indiceAtual];
+    if (linha === undefined) return;
+    linha.qtdSeparada = somaQuantidades(linha.qtdSeparada, quantidade);
+    linha.revisao++;
+    this.localAtual = linha.local ?? '';
+    this.preencheAtual();
+  }
+
+  /**
+   * Adds a picked quantity to the current line without moving on (random order), and refreshes
+   * the pending lots, since a completed line may end a lot.
+   */
+  atualizaItemModoAleatorio(quantidade: number): void {
+    const linha = this.itens[this.indiceAtual];
+    if (linha === undefined) return;
+    linha.qtdSeparada = somaQuantidades(linha.qtdSeparada, quantidade);
+    linha.revisao++;
+    atualizaListaLotes(this.itens);
+    this.localAtual = linha.local ?? '';
+    // Announced so that every row and the card show the new quantity at once.
+    this.notifyListeners();
+  }
+
+  /** The line of `itens` a dialog was opened for: the object itself, else the same line id. */
+  private linhaDe(item: ItemPedido): ItemPedido | undefined {
+    if (this.posicaoDaLinha.has(item)) return item;
+    const id = item.idPedidoSeparacaoItem;
+    return id === null ? undefined : this.linhaPorId.get(id);
+  }
+
+  /** Reports a problem on a line; the line then counts as settled. A quantity of 0 is none. */
+  adicionaProblema(item: ItemPedido, mensagem: string, quantidade: number): void {
+    const linha = this.linhaDe(item);
+    if (linha === undefined) return;
+    linha.alertaMensagem = mensagem;
+    linha.alertaQtd = quantidade === 0 || !Number.isFinite(quantidade) ? null : quantidade;
+    linha.flagAlerta = true;
+    linha.revisao++;
+    this.notifyListeners();
+  }
+
+  removeAlerta(item: ItemPedido): void {
+    const linha = this.linhaDe(item);
+    if (linha === undefined) return;
+    linha.alertaMensagem = null;
+    linha.alertaQtd = null;
+    linha.flagAlerta = false;
+    linha.revisao++;
+    this.notifyListeners();
+  }
+
+  /** Every line settled (picked in full or reported); false for a picking without lines. */
+  checaTodosSeparados(): boolean {
+    return this.itens.length > 0 && this.itens.every((l) => l.estaResolvido());
+  }
+
+  /** Some order of the picking carries an observation. */
+  possuiObs(): boolean {
+    return (this.separacaoAtual.listaPedidos ?? []).some(
+      (p) => (p.observacao ?? '').trim() !== '',
+    );
+  }
+
+  /** The customer order number of the current line; 0 when unknown. */
+  getPedidoClienteItemAtual(): number {
+    return this.pedidoPorId.get(this.itemAtual.idPedidoSeparacao)?.idPedidoCliente ?? 0;
+  }
+
+  /** Share of settled lines, 0 to 100; 0 for a picking without lines. */
+  percPedidosConcluidos(): number {
+    if (this.itens.length === 0) return 0;
+    const resolvidas = this.itens.reduce((n, l) => (l.estaResolvido() ? n + 1 : n), 0);
+    return (resolvidas / this.itens.length) * 100.0;
+  }
+
+  /** The position of the line a scanned code names (as `indexByIdOrCodBarras`), in O(1). */
+  posicaoPorCodigo(texto: string): number | null {
+    return this.indice.posicao(texto);
+  }
+
+  /** The random-order identification of a scanned code on the loaded picking. */
+  identificaItem(texto: string): ResultadoIdentificacao {
+    return identificaItemAleatorio(acessoItemPedido, this.itens, texto, (t) =>
+      this.indice.posicao(t),
+    );
+  }
+}
