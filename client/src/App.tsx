@@ -4,7 +4,12 @@ import { useEffect, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { TopBannerView } from './controls/topBanner';
-import { navigator, NavigatorView, type NavigatorState, type RouteEntry } from './platform/navigation';
+import {
+  navigator,
+  NavigatorView,
+  type NavigatorState,
+  type RouteEntry,
+} from './platform/navigation';
 
 // Brazilian Portuguese first; English texts fill what the Portuguese pack lacks.
 const theme = createTheme(

@@ -101,7 +101,10 @@ export function memoryStorage(): Storage {
 }
 
 /** A server client pointed at `base` with a token, over fresh in-memory preferences. */
-export function clientFor(base: string, timeout = 5000): { client: HttpService; prefs: PreferencesStore } {
+export function clientFor(
+  base: string,
+  timeout = 5000,
+): { client: HttpService; prefs: PreferencesStore } {
   const prefs = new PreferencesStore(memoryStorage());
   const client = new HttpService({
     timeout,

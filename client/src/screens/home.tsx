@@ -22,7 +22,13 @@ export default function Home() {
                   informacoes.alteraIndiceNavigation(informacoes.modulos.indexOf(m.codigo));
                   void navigator.pushNamed(m.rota);
                 }}
-                sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, justifyContent: 'flex-start' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  p: 2.5,
+                  justifyContent: 'flex-start',
+                }}
               >
                 <Box sx={{ color: '#2196F3', display: 'flex', '& svg': { fontSize: 36 } }}>
                   {m.icone}

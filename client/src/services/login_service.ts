@@ -58,7 +58,10 @@ export async function postLogin(
       body: new URLSearchParams({ usuario, senha }),
       signal: controller.signal,
     });
-    texto = decodeBody(new Uint8Array(await resposta.arrayBuffer()), resposta.headers.get('content-type'));
+    texto = decodeBody(
+      new Uint8Array(await resposta.arrayBuffer()),
+      resposta.headers.get('content-type'),
+    );
   } catch (e) {
     if (controller.signal.aborted) {
       throw new Error(

@@ -4,12 +4,7 @@
  * The token never lives here (see secure_storage).
  */
 export type PrefKey =
-  | 'baseUrl'
-  | 'apelidoServer'
-  | 'stagingMode'
-  | 'idEmpresa'
-  | 'modoAleatorio'
-  | 'flagLocalUnico';
+  'baseUrl' | 'apelidoServer' | 'stagingMode' | 'idEmpresa' | 'modoAleatorio' | 'flagLocalUnico';
 
 const PREFIX = 'kv.';
 

@@ -7,7 +7,13 @@ import { InformacoesProvider } from './informacoesProvider';
 
 const EMPRESAS = [
   { IdEmpresa: 1, Nome: 'Matriz', ApelidoServer: 'SP', Server: 'http://sp/api/', Cor: '#2196F3' },
-  { IdEmpresa: 2, Nome: 'Filial Norte', ApelidoServer: 'SP', Server: 'http://sp/api/', Cor: '#FF0000' },
+  {
+    IdEmpresa: 2,
+    Nome: 'Filial Norte',
+    ApelidoServer: 'SP',
+    Server: 'http://sp/api/',
+    Cor: '#FF0000',
+  },
   { IdEmpresa: 3, Nome: 'Filial Sul', ApelidoServer: 'RS', Server: 'http://rs/api/' },
 ];
 
@@ -44,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('preencheInfos', () => {
-  it('keeps only the user\'s companies, in the server\'s order', async () => {
+  it("keeps only the user's companies, in the server's order", async () => {
     prefs.setInt('idEmpresa', 1);
     await info.preencheInfos(usuario());
     expect(info.listaEmpresas.map((e) => e.idEmpresa)).toEqual([1, 3]);
@@ -54,7 +60,7 @@ describe('preencheInfos', () => {
     expect(notificacoes).toBeGreaterThan(0);
   });
 
-  it('falls back to the first company when the stored one is not the user\'s', async () => {
+  it("falls back to the first company when the stored one is not the user's", async () => {
     prefs.setInt('idEmpresa', 2);
     await info.preencheInfos(usuario());
     expect(info.empresaSelecionada?.idEmpresa).toBe(1);
@@ -144,7 +150,11 @@ describe('product and location search', () => {
     expect(stub.requests[0]?.body).toBe(
       JSON.stringify({ Pesquisa: "A-01' OR 1=1", TipoPesquisaProduto: 'Localizacao', Empresa: 3 }),
     );
-    expect(info.produtos[0]).toMatchObject({ quantEstoque: 12.5, quantDisponivel: 3, quantReservada: 0 });
+    expect(info.produtos[0]).toMatchObject({
+      quantEstoque: 12.5,
+      quantDisponivel: 3,
+      quantReservada: 0,
+    });
   });
 
   it('a failing location registration keeps the previous list', async () => {

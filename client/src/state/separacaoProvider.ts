@@ -95,7 +95,11 @@ export class SeparacoesProvider extends ChangeNotifier {
   idProdutivo: number | null = null;
   informacoes: LoginContext | null;
 
-  private indice = new IndiceCodigos<ItemPedido>([], acessoItemPedido.codigoProduto, acessoItemPedido.codigos);
+  private indice = new IndiceCodigos<ItemPedido>(
+    [],
+    acessoItemPedido.codigoProduto,
+    acessoItemPedido.codigos,
+  );
   private posicaoDaLinha = new Map<ItemPedido, number>();
   private linhaPorId = new Map<number, ItemPedido>();
   private pedidoPorId = new Map<number | null, Pedido>();
@@ -326,7 +330,8 @@ export class SeparacoesProvider extends ChangeNotifier {
     }
     for (const pedido of this.pedidos) {
       const destino = pedidosDoRegistro.get(pedido.idPedidoSeparacao);
-      if (destino !== undefined && destino !== pedido) destino.localSeparacao = pedido.localSeparacao;
+      if (destino !== undefined && destino !== pedido)
+        destino.localSeparacao = pedido.localSeparacao;
     }
   }
 
@@ -553,9 +558,7 @@ export class SeparacoesProvider extends ChangeNotifier {
 
   /** Some order of the picking carries an observation. */
   possuiObs(): boolean {
-    return (this.separacaoAtual.listaPedidos ?? []).some(
-      (p) => (p.observacao ?? '').trim() !== '',
-    );
+    return (this.separacaoAtual.listaPedidos ?? []).some((p) => (p.observacao ?? '').trim() !== '');
   }
 
   /** The customer order number of the current line; 0 when unknown. */

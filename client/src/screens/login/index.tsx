@@ -119,9 +119,7 @@ export default function Login() {
     }
   };
 
-  const rotuloServidor = s.apelido
-    ? `Endereço Servidor (${s.apelido}): `
-    : 'Endereço Servidor: ';
+  const rotuloServidor = s.apelido ? `Endereço Servidor (${s.apelido}): ` : 'Endereço Servidor: ';
 
   return (
     <Box

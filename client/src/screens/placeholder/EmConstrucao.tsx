@@ -11,7 +11,9 @@ export function EmConstrucao({ titulo }: { titulo: string }) {
       body={
         <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
           <ConstructionIcon sx={{ fontSize: 64 }} />
-          <Typography sx={{ mt: 2 }}>Esta função ainda não está disponível nesta versão.</Typography>
+          <Typography sx={{ mt: 2 }}>
+            Esta função ainda não está disponível nesta versão.
+          </Typography>
         </Box>
       }
     />

@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView, useWillPop } from './navigation';
+
+function Contador({ nome }: { nome: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {nome}:{n}
+    </button>
+  );
+}
+
+function Pergunta({ resposta }: { resposta: { valor: boolean } }) {
+  useWillPop(() => resposta.valor);
+  return <p>pergunta</p>;
+}
+
+function montar(routes: Record<string, () => React.ReactNode> = {}) {
+  const nav = new NavigatorState({
+    '/a': () => <Contador nome="a" />,
+    '/b': () => <Contador nome="b" />,
+    '/login': () => <p>login</p>,
+    ...routes,
+  });
+  render(<NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />);
+  return nav;
+}
+
+describe('navigator', () => {
+  it('keeps the screen below mounted with its state and completes a push with the popped result', async () => {
+    const nav = montar();
+    act(() => void nav.pushNamed('/a'));
+    await userEvent.click(screen.getByText('a:0'));
+    let resultado: Promise<unknown> = Promise.resolve();
+    act(() => {
+      resultado = nav.pushNamed<string>('/b');
+    });
+    expect(screen.getByText('a:1', { selector: 'button' }).closest('.kv-screen')).toHaveProperty(
+      'style.display',
+      'none',
+    );
+    act(() => void nav.pop('feito'));
+    await expect(resultado).resolves.toBe('feito');
+    expect(screen.getByText('a:1')).toBeTruthy();
+  });
+
+  it('push-and-remove-until leaves only the new screen and completes every removed push', async () => {
+    const nav = montar();
+    let a: Promise<unknown> = Promise.resolve();
+    act(() => {
+      a = nav.pushNamed('/a');
+      void nav.pushNamed('/b');
+      void nav.showDialog(() => <p>dialogo</p>);
+    });
+    act(() => void nav.pushNamedAndRemoveUntil('/login'));
+    await expect(a).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+    expect(screen.queryByText('dialogo')).toBeNull();
+  });
+
+  it('popUntil stops at the named route', () => {
+    const nav = montar();
+    act(() => {
+      void nav.pushNamed('/login');
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/b');
+    });
+    act(() => nav.popUntil('/login'));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it.each([
+    [true, ['/a']],
+    [false, ['/a', '/q']],
+  ])('Back asks the top screen first (answer %s)', async (valor, pilha) => {
+    const resposta = { valor };
+    const nav = montar({ '/q': () => <Pergunta resposta={resposta} /> });
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/q');
+    });
+    await act(() => nav.maybePop());
+    expect(nav.entries.map((e) => e.name)).toEqual(pilha);
+  });
+
+  it('Back closes a dialog before the screen and never pops the last screen', async () => {
+    const nav = montar();
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.showDialog(() => <p>dialogo</p>);
+    });
+    await act(() => nav.maybePop());
+    expect(nav.entries.map((e) => e.kind)).toEqual(['screen']);
+    await act(() => nav.maybePop());
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('a screen under a dialog stays visible but inert', () => {
+    const nav = montar();
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.showDialog(() => <p>dialogo</p>);
+    });
+    const tela = screen.getByText('a:0').closest('.kv-screen') as HTMLElement;
+    expect(tela.style.display).toBe('flex');
+    expect(tela.hasAttribute('inert')).toBe(true);
+  });
+});

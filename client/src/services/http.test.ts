@@ -1,0 +1,387 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CharsetError, HttpService, type TokenSource } from './http';
+import { PreferencesStore } from './preferences';
+
+/** A Storage kept in memory: this file runs under Node, which has no localStorage. */
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  const storage = {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k: string) => map.get(k) ?? null,
+    key: (i: number) => [...map.keys()][i] ?? null,
+    removeItem: (k: string) => void map.delete(k),
+    setItem: (k: string, v: string) => void map.set(k, v),
+  };
+  return storage as Storage;
+}
+
+// The shared test set-up clears localStorage after every test.
+vi.stubGlobal('localStorage', memoryStorage());
+
+interface Received {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+interface Answer {
+  status?: number;
+  contentType?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** Milliseconds before the answer is sent. */
+  delay?: number;
+  /** Send the headers and part of the body, then never finish. */
+  stall?: boolean;
+}
+
+let server: Server;
+let base: string;
+let answer: Answer;
+let received: Received[];
+
+function handle(req: IncomingMessage, res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    received.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      rawHeaders: req.rawHeaders,
+      body: Buffer.concat(chunks),
+    });
+    const send = () => {
+      const headers: Record<string, string> = { ...answer.headers };
+      if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
+      res.writeHead(answer.status ?? 200, headers);
+      if (answer.stall) {
+        res.write('{"Lista": [');
+        return;
+      }
+      res.end(answer.body ?? '');
+    };
+    if (answer.delay) setTimeout(send, answer.delay);
+    else send();
+  });
+}
+
+beforeAll(async () => {
+  server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  answer = {};
+  received = [];
+});
+
+function client(options: { timeout?: number; staging?: boolean } = {}): HttpService {
+  const prefs = new PreferencesStore(memoryStorage());
+  if (options.staging !== undefined) prefs.setBool('stagingMode', options.staging);
+  const http = new HttpService({ timeout: options.timeout, prefs });
+  http.baseUrl = base;
+  http.token = 'tok-123';
+  return http;
+}
+
+type Call = 'GET' | 'POST' | 'PUT';
+
+function call(http: HttpService, method: Call, path: string, body = {}): Promise<unknown> {
+  if (method === 'GET') return http.getRequest(path);
+  if (method === 'POST') return http.postRequest(path, body);
+  return http.putRequest(path, body);
+}
+
+/** The settled outcome, so thrown non-Error values can be compared exactly. */
+async function outcome(p: Promise<unknown>): Promise<{ ok: unknown } | { thrown: unknown }> {
+  try {
+    return { ok: await p };
+  } catch (thrown) {
+    return { thrown };
+  }
+}
+
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+
+describe('error statuses', () => {
+  it('GET throws a 404 body as exactly its text', async () => {
+    answer = { status: 404, contentType: 'text/html; charset=utf-8', body: 'Cannot GET /versao' };
+    expect(await outcome(client().getRequest('versao'))).toEqual({ thrown: 'Cannot GET /versao' });
+  });
+
+  it.each<[Call, unknown]>([
+    ['POST', 'Local não encontrado'],
+    ['GET', '"Local não encontrado"'],
+    ['PUT', '"Local não encontrado"'],
+  ])('a quoted JSON text under status 400: %s throws %j', async (method, expected) => {
+    answer = {
+      status: 400,
+      contentType: 'application/json; charset=utf-8',
+      body: '"Local não encontrado"',
+    };
+    expect(await outcome(call(client(), method, 'x'))).toEqual({ thrown: expected });
+  });
+
+  it.each<[Call, unknown]>([
+    ['POST', { Mensagem: 'Sem saldo', Codigo: 7 }],
+    ['GET', '{"Mensagem":"Sem saldo","Codigo":7}'],
+    ['PUT', '{"Mensagem":"Sem saldo","Codigo":7}'],
+  ])('a JSON object under status 500: %s throws %j', async (method, expected) => {
+    answer = {
+      status: 500,
+      contentType: 'application/json',
+      body: '{"Mensagem":"Sem saldo","Codigo":7}',
+    };
+    expect(await outcome(call(client(), method, 'x'))).toEqual({ thrown: expected });
+  });
+
+  it('POST with an error body that is not JSON throws its text with the status', async () => {
+    answer = { status: 500, contentType: 'text/plain', body: 'Erro interno' };
+    await expect(client().postRequest('x', {})).rejects.toThrow(
+      'Erro do servidor (500): Erro interno',
+    );
+  });
+
+  it.each<Call>(['GET', 'POST', 'PUT'])('%s with an empty error body throws ""', async (m) => {
+    answer = { status: 500 };
+    expect(await outcome(call(client(), m, 'x'))).toEqual({ thrown: '' });
+  });
+
+  it.each([299, 300, 302])('status %i: only below 300 is success', async (status) => {
+    answer = { status, contentType: 'application/json', body: '1' };
+    const result = await outcome(client().getRequest('x'));
+    expect(result).toEqual(status < 300 ? { ok: 1 } : { thrown: '1' });
+  });
+});
+
+describe('successful answers', () => {
+  it.each<[string, Answer, unknown]>([
+    ['empty body', {}, ''],
+    ['the literal true', { contentType: 'application/json', body: 'true' }, true],
+    ['a number', { contentType: 'application/json', body: '42' }, 42],
+    ['a list', { contentType: 'application/json', body: '[{"Id":1}]' }, [{ Id: 1 }]],
+    ['a quoted text', { contentType: 'application/json', body: '"ok"' }, 'ok'],
+    ['text that is not JSON', { contentType: 'text/plain', body: 'Gravado' }, 'Gravado'],
+    [
+      'a gzip-compressed body',
+      {
+        contentType: 'application/json',
+        headers: { 'Content-Encoding': 'gzip' },
+        body: gzipSync('{"Nome":"Ação"}'),
+      },
+      { Nome: 'Ação' },
+    ],
+  ])('%s', async (_name, given, expected) => {
+    for (const method of ['GET', 'POST', 'PUT'] as const) {
+      answer = given;
+      expect(await call(client(), method, 'x')).toEqual(expected);
+    }
+  });
+});
+
+describe('body charset', () => {
+  it.each<[string, string | undefined, Buffer, string]>([
+    ['utf-8 named', 'application/json; charset=utf-8', utf8('"Separação"'), 'Separação'],
+    ['json without charset is utf-8', 'application/json', utf8('"Conferência"'), 'Conferência'],
+    ['quoted, upper-case charset', 'text/plain; charset="UTF-8"', utf8('Ação'), 'Ação'],
+    ['text/plain without charset is Latin-1', 'text/plain', latin1('Código'), 'Código'],
+    ['no Content-Type is Latin-1', undefined, latin1('Não'), 'Não'],
+    ['unknown charset is Latin-1', 'text/plain; charset=x-mystery', latin1('Ótimo'), 'Ótimo'],
+    // windows-1252 would turn 0x80 into "€"; ISO-8859-1 keeps it as U+0080.
+    [
+      'ISO-8859-1 byte for byte',
+      'text/plain; charset=ISO-8859-1',
+      Buffer.from([0x80, 0xe9]),
+      '\u0080é',
+    ],
+    ['latin1 alias', 'text/html; charset=latin1', latin1('João'), 'João'],
+    ['us-ascii', 'text/plain; charset=us-ascii', utf8('Pedido 12'), 'Pedido 12'],
+  ])('%s', async (_name, contentType, body, expected) => {
+    answer = { contentType, body };
+    expect(await client().getRequest('x')).toBe(expected);
+  });
+
+  it.each<[string, string, Buffer]>([
+    ['malformed UTF-8 in JSON', 'application/json', Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+    ['truncated UTF-8 sequence', 'text/plain; charset=utf-8', Buffer.from([0x41, 0xe2, 0x82])],
+    ['byte above 127 in US-ASCII', 'text/plain; charset=us-ascii', latin1('Não')],
+  ])('%s is an error', async (_name, contentType, body) => {
+    answer = { contentType, body };
+    await expect(client().getRequest('x')).rejects.toThrow(CharsetError);
+  });
+
+  it('an error body is decoded by the same rule', async () => {
+    answer = { status: 400, contentType: 'text/plain', body: latin1('Usuário inválido') };
+    expect(await outcome(client().getRequest('x'))).toEqual({ thrown: 'Usuário inválido' });
+  });
+});
+
+describe('request form', () => {
+  /** Our headers as the server read them, in the order they arrived. */
+  function ourHeaders(raw: string[]): [string, string][] {
+    const ours = ['authorization', 'content-type', 'x-api-version'];
+    const pairs: [string, string][] = [];
+    for (let i = 0; i < raw.length; i += 2) {
+      const name = raw[i] ?? '';
+      if (ours.includes(name.toLowerCase())) pairs.push([name, raw[i + 1] ?? '']);
+    }
+    return pairs;
+  }
+
+  it.each<[Call, boolean, [string, string][]]>([
+    [
+      'GET',
+      false,
+      [
+        ['authorization', 'tok-123'],
+        ['X-API-Version', 'stable'],
+      ],
+    ],
+    [
+      'POST',
+      true,
+      [
+        ['authorization', 'tok-123'],
+        ['Content-Type', 'application/json'],
+        ['X-API-Version', 'staging'],
+      ],
+    ],
+    [
+      'PUT',
+      false,
+      [
+        ['authorization', 'tok-123'],
+        ['Content-Type', 'application/json'],
+        ['X-API-Version', 'stable'],
+      ],
+    ],
+  ])('%s (staging %s) sends its headers in order', async (method, staging, expected) => {
+    await call(client({ staging }), method, 'separacao/1');
+    expect(received).toHaveLength(1);
+    expect(received[0]?.method).toBe(method);
+    expect(ourHeaders(received[0]?.rawHeaders ?? [])).toEqual(expected);
+  });
+
+  it.each<Call>(['POST', 'PUT'])('%s sends the body as UTF-8 JSON', async (method) => {
+    const body = { Nome: 'João', Itens: [{ Qtd: 1.5 }], Obs: null };
+    await call(client(), method, 'x', body);
+    expect(received[0]?.body.equals(Buffer.from(JSON.stringify(body), 'utf8'))).toBe(true);
+  });
+
+  it('keeps a doubled slash between address and path', async () => {
+    await client().getRequest('/separacao/produtivo/inicia/5');
+    expect(received[0]?.url).toBe('//separacao/produtivo/inicia/5');
+  });
+
+  it('appends the query string as given', async () => {
+    await client().getRequest('separacao/?Empresa=3');
+    expect(received[0]?.url).toBe('/separacao/?Empresa=3');
+  });
+});
+
+describe('stored address, token and API mode', () => {
+  function stored(values: { baseUrl?: string; stagingMode?: boolean }): PreferencesStore {
+    const prefs = new PreferencesStore(memoryStorage());
+    if (values.baseUrl !== undefined) prefs.setString('baseUrl', values.baseUrl);
+    if (values.stagingMode !== undefined) prefs.setBool('stagingMode', values.stagingMode);
+    return prefs;
+  }
+
+  it('reads the address and token once, then keeps them', async () => {
+    const prefs = stored({ baseUrl: base });
+    const tokenSource: TokenSource = { read: vi.fn(async () => 'guardado') };
+    const http = new HttpService({ prefs, tokenSource });
+    await http.getRequest('a');
+    prefs.setString('baseUrl', 'http://outro.invalid/');
+    await http.getRequest('b');
+    expect(received.map((r) => r.url)).toEqual(['/a', '/b']);
+    expect(tokenSource.read).toHaveBeenCalledTimes(1);
+    expect(tokenSource.read).toHaveBeenCalledWith('token');
+    expect(received[1]?.rawHeaders).toContain('guardado');
+  });
+
+  it.each<[boolean | undefined, string]>([
+    [true, 'staging'],
+    [false, 'stable'],
+    [undefined, 'stable'],
+  ])('stagingMode %s gives %s', async (stagingMode, expected) => {
+    const http = new HttpService({ prefs: stored({ stagingMode }) });
+    expect(await http.getApiMode()).toBe(expected);
+  });
+
+  it('sends the staging mode also when the address was handed over directly', async () => {
+    const http = new HttpService({ prefs: stored({ stagingMode: true }) });
+    http.baseUrl = base;
+    http.token = 't';
+    await http.getRequest('versao');
+    expect(received[0]?.rawHeaders).toContain('staging');
+  });
+
+  it('an absent token is sent as an empty value', async () => {
+    const http = new HttpService({
+      prefs: stored({ baseUrl: base }),
+      tokenSource: { read: async () => null },
+    });
+    await http.getRequest('x');
+    const raw = received[0]?.rawHeaders ?? [];
+    expect(raw[raw.indexOf('authorization') + 1]).toBe('');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['nothing stored', undefined],
+    ['an empty address', ''],
+    ['an address without scheme', 'servidor:3000/'],
+  ])('%s fails before anything is sent', async (_name, baseUrl) => {
+    const http = new HttpService({
+      prefs: stored({ baseUrl }),
+      tokenSource: { read: async () => null },
+    });
+    await expect(http.getRequest('versao')).rejects.toThrow(/Endereço do servidor/);
+    await expect(http.postRequest('login', {})).rejects.toThrow(/Endereço do servidor/);
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('time limit and transport failures', () => {
+  it.each<[string, Answer]>([
+    ['an answer that comes too late', { delay: 400, body: 'true' }],
+    ['a body that never finishes', { contentType: 'application/json', stall: true }],
+  ])('%s fails with the time-out error', async (_name, given) => {
+    answer = given;
+    const http = client({ timeout: 100 });
+    await expect(http.getRequest('x')).rejects.toThrow(
+      'Tempo de espera esgotado (0,1 s) ao contactar o servidor.',
+    );
+  });
+
+  it('the default limit is 30 seconds', () => {
+    expect(new HttpService().timeout).toBe(30_000);
+  });
+
+  it('a refused connection names the cause in Portuguese', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const http = client();
+    http.baseUrl = `http://127.0.0.1:${port}/`;
+    await expect(http.getRequest('x')).rejects.toThrow(
+      /^Falha de conexão com o servidor: .*ECONNREFUSED/,
+    );
+  });
+});
