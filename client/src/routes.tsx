@@ -17,6 +17,11 @@ const emConstrucao = (titulo: string) => () => <EmConstrucao titulo={titulo} />;
 const Home = lazy(() => import('./screens/home'));
 const TrocaEmpresa = lazy(() => import('./screens/trocaEmpresa'));
 const ManutencaoLocal = lazy(() => import('./screens/manutencaoLocal'));
+const ListaSeparacao = lazy(() => import('./screens/separacao/ListaSeparacao'));
+const SeparacaoPedidos = lazy(() => import('./screens/separacao/SeparacaoPedidos'));
+const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparacao'));
+const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
+const TelaConferencia = lazy(() => import('./screens/conferencia/TelaConferencia'));
 
 /** The route table: each name builds a fresh screen. */
 export const routes: RouteTable = {
@@ -24,11 +29,11 @@ export const routes: RouteTable = {
   '/home': carregando(Home),
   '/troca-empresa': carregando(TrocaEmpresa),
   '/manutencao-local': carregando(ManutencaoLocal),
-  '/separacao-pedidos': emConstrucao('Separação de Pedidos'),
-  '/lista-separacoes': emConstrucao('Separação de Pedidos'),
-  '/finaliza-separacao': emConstrucao('Finalizar Separação'),
-  '/lista-conferencia': emConstrucao('Conferências'),
-  '/conferencia': emConstrucao('Conferência'),
+  '/separacao-pedidos': carregando(SeparacaoPedidos),
+  '/lista-separacoes': carregando(ListaSeparacao),
+  '/finaliza-separacao': carregando(FinalizaSeparacao),
+  '/lista-conferencia': carregando(ListaConferencia),
+  '/conferencia': carregando(TelaConferencia),
   '/lista-guardas': emConstrucao('Alocação de Mercadorias'),
   '/lista-itens-guardas': emConstrucao('Alocação de Mercadorias'),
   '/guarda/itens/teste': emConstrucao('Alocação de Mercadorias'),

@@ -1,15 +1,17 @@
-import { decimalLeniente } from './leitura';
+import { lerDecimal } from './json';
 
 export enum TipoPesquisaProduto {
   Produto = 'Produto',
   Local = 'Local',
 }
 
-export const tipoPesquisaProdutoInfo: Record<TipoPesquisaProduto, { rotulo: string; envio: string }> =
-  {
-    [TipoPesquisaProduto.Produto]: { rotulo: 'Produto', envio: 'Produto' },
-    [TipoPesquisaProduto.Local]: { rotulo: 'Localização', envio: 'Localizacao' },
-  };
+export const tipoPesquisaProdutoInfo: Record<
+  TipoPesquisaProduto,
+  { rotulo: string; envio: string }
+> = {
+  [TipoPesquisaProduto.Produto]: { rotulo: 'Produto', envio: 'Produto' },
+  [TipoPesquisaProduto.Local]: { rotulo: 'Localização', envio: 'Localizacao' },
+};
 
 function inteiroOuNull(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
@@ -43,10 +45,10 @@ export class ProdutoBusca {
       textoOuNull(json['NumFabricante']),
       textoOuNull(json['LocalAtual']),
       textoOuNull(json['Marca']),
-      decimalLeniente(json['QuantReservadaEnt']),
-      decimalLeniente(json['QuantReservada']),
-      decimalLeniente(json['QuantEstoque']),
-      decimalLeniente(json['QuantDisponivel']),
+      lerDecimal(json, 'QuantReservadaEnt'),
+      lerDecimal(json, 'QuantReservada'),
+      lerDecimal(json, 'QuantEstoque'),
+      lerDecimal(json, 'QuantDisponivel'),
     );
   }
 

@@ -35,7 +35,12 @@ export const HexColor = {
       throw new Error(`Cor inválida: "${text}"`);
     }
     const valor = parseInt(hex, 16);
-    return new Cor((valor >>> 24) & 0xff, (valor >>> 16) & 0xff, (valor >>> 8) & 0xff, valor & 0xff);
+    return new Cor(
+      (valor >>> 24) & 0xff,
+      (valor >>> 16) & 0xff,
+      (valor >>> 8) & 0xff,
+      valor & 0xff,
+    );
   },
 };
 

@@ -33,7 +33,6 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
         autoFocus
         size="small"
         placeholder="Endereço"
-        aria-label="Endereço"
         value={s.enderecoCampo}
         onChange={(e) => s.set('enderecoCampo', e.target.value)}
         onKeyDown={(e) => {
@@ -44,6 +43,7 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
         }}
         slotProps={{
           htmlInput: {
+            'aria-label': 'Endereço',
             enterKeyHint: 'done',
             inputMode: 'url',
             autoCapitalize: 'off',

@@ -1,0 +1,181 @@
+import { CodBarrasUnidade } from '../cod_barras_unidade';
+import {
+  lerDecimal,
+  lerDecimalOuNulo,
+  lerFlagPadrao,
+  lerInteiro,
+  lerListaEmTexto,
+  lerTexto,
+  lerTextoPadrao,
+  type JsonMap,
+} from '../json';
+import { Local } from '../local';
+import { indexPorCodigo } from './validacao';
+
+/** Separates the locations of a line where they are shown as one text. */
+export const SEPARADOR_LOCAIS = ' ◆ ';
+
+/** One order line of a picking. */
+export class ItemPedido {
+  idPedidoSeparacaoItem: number | null = null;
+  idPedidoSeparacao: number | null = null;
+  idPedidoCliente: number | null = null;
+  idPedidoItem: number | null = null;
+  dataConferencia = '';
+  /** The quantity to pick. */
+  qtdAtendida = 0;
+  /** The quantity picked so far. */
+  qtdSeparada = 0;
+  idProduto: number | null = null;
+  descricao: string | null = null;
+  peso: number | null = null;
+  numFabricante: string | null = null;
+  numOriginal: string | null = null;
+  marca = '';
+  /** The barcodes as the JSON text the server sent; sent back unchanged. */
+  codBarras: string | null = null;
+  local: string | null = null;
+  /** The locations as the JSON text the server sent; sent back unchanged. */
+  localJson: string | null = null;
+  lote: string | null = null;
+  flagObrigaLocal = false;
+  listaCodBarras: CodBarrasUnidade[] = [];
+  listaLocal: Local[] = [];
+  listaLocalStr: string | null = '';
+  ordem: number | null = null;
+  flagAlerta = false;
+  alertaMensagem: string | null = null;
+  alertaQtd: number | null = null;
+  unidade: string | null = null;
+  complementoLocal: string | null = null;
+  /** The lots of the same product that still have something to pick (`atualizaListaLotes`). */
+  listaLotes: string[] = [];
+  /**
+   * Grows whenever the line changes in memory, so a list row can be redrawn only when its own
+   * line changed (a picking may hold thousands of lines).
+   */
+  revisao = 0;
+
+  static fromJson(json: JsonMap): ItemPedido {
+    const item = new ItemPedido();
+    if (Object.keys(json).length === 0) return item;
+    item.idPedidoSeparacaoItem = lerInteiro(json, 'IdPedidoSeparacaoItem');
+    item.idPedidoSeparacao = lerInteiro(json, 'IdPedidoSeparacao');
+    item.idPedidoCliente = lerInteiro(json, 'IdPedidoCliente');
+    item.idPedidoItem = lerInteiro(json, 'IdPedidoItem');
+    item.dataConferencia = lerTextoPadrao(json, 'DataConferencia', '');
+    item.qtdAtendida = lerDecimal(json, 'QtdAtendida', 0);
+    item.qtdSeparada = lerDecimal(json, 'QtdSeparada', 0);
+    item.idProduto = lerInteiro(json, 'IdProduto');
+    item.descricao = lerTexto(json, 'Descricao');
+    item.peso = lerDecimalOuNulo(json, 'Peso');
+    item.numFabricante = lerTexto(json, 'NumFabricante');
+    item.numOriginal = lerTexto(json, 'NumOriginal');
+    item.marca = lerTextoPadrao(json, 'Marca', '');
+    item.codBarras = lerTexto(json, 'CodBarras');
+    item.local = lerTexto(json, 'Local');
+    item.localJson = lerTexto(json, 'LocalJson');
+    item.lote = lerTexto(json, 'Lote');
+    item.flagObrigaLocal = lerFlagPadrao(json, 'FlagObrigaLocal', false);
+    item.flagAlerta = lerFlagPadrao(json, 'FlagAlerta', false);
+    item.alertaMensagem = lerTexto(json, 'AlertaMensagem');
+    item.alertaQtd = lerDecimalOuNulo(json, 'AlertaQtd');
+
+    item.listaCodBarras = lerListaEmTexto(json, 'CodBarras', CodBarrasUnidade.fromJson) ?? [];
+    const locais = lerListaEmTexto(json, 'LocalJson', Local.fromJson);
+    if (locais === null) {
+      item.listaLocal = [new Local(item.local ?? '', 'P')];
+      item.listaLocalStr = item.local;
+    } else {
+      if (locais.length === 0) locais.push(new Local(item.local ?? '', 'P'));
+      item.listaLocal = locais;
+      item.listaLocalStr = locais.map((l) => l.local.trim()).join(SEPARADOR_LOCAIS);
+    }
+
+    item.ordem = lerInteiro(json, 'Ordem');
+    item.unidade = lerTexto(json, 'Unidade');
+    item.complementoLocal = lerTexto(json, 'ComplementoLocal');
+    return item;
+  }
+
+  toJson(): JsonMap {
+    return {
+      IdPedidoSeparacaoItem: this.idPedidoSeparacaoItem,
+      IdPedidoSeparacao: this.idPedidoSeparacao,
+      IdPedidoCliente: this.idPedidoCliente,
+      IdPedidoItem: this.idPedidoItem,
+      DataConferencia: this.dataConferencia,
+      QtdAtendida: this.qtdAtendida,
+      QtdSeparada: this.qtdSeparada,
+      IdProduto: this.idProduto,
+      Descricao: this.descricao,
+      Peso: this.peso,
+      NumFabricante: this.numFabricante,
+      NumOriginal: this.numOriginal,
+      Marca: this.marca,
+      CodBarras: this.codBarras,
+      Local: this.local,
+      LocalJson: this.localJson,
+      Lote: this.lote,
+      FlagObrigaLocal: this.flagObrigaLocal,
+      Ordem: this.ordem,
+      FlagAlerta: this.flagAlerta,
+      AlertaMensagem: this.alertaMensagem,
+      AlertaQtd: this.alertaQtd,
+      ComplementoLocal: this.complementoLocal,
+    };
+  }
+
+  /** Settled: picked in full, or a problem was reported for it. */
+  estaResolvido(): boolean {
+    return this.flagAlerta || this.qtdAtendida === this.qtdSeparada;
+  }
+
+  /** Pending: no problem reported and the picked quantity differs from the one asked. */
+  estaPendente(): boolean {
+    return !this.estaResolvido();
+  }
+}
+
+/**
+ * Recomputes every line's `listaLotes`: the distinct lots (trimmed) of the same product that
+ * still have something to pick anywhere in `linhas`, in order of first appearance. Two passes
+ * over the list; a line's revision only grows when its lot list really changed.
+ */
+export function atualizaListaLotes(linhas: readonly ItemPedido[]): void {
+  const lotesPorProduto = new Map<number | null, string[]>();
+  for (const linha of linhas) {
+    const lote = (linha.lote ?? '').trim();
+    if (lote === '' || linha.qtdSeparada >= linha.qtdAtendida) continue;
+    const lotes = lotesPorProduto.get(linha.idProduto);
+    if (lotes === undefined) lotesPorProduto.set(linha.idProduto, [lote]);
+    else if (!lotes.includes(lote)) lotes.push(lote);
+  }
+  for (const linha of linhas) {
+    const novos = lotesPorProduto.get(linha.idProduto) ?? [];
+    if (!mesmosTextos(linha.listaLotes, novos)) {
+      linha.listaLotes = [...novos];
+      linha.revisao++;
+    }
+  }
+}
+
+function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((t, i) => t === b[i]);
+}
+
+/**
+ * The position of the first line whose product code (as text) or one of whose barcodes
+ * equals `texto` exactly; -1 when none; null when the lines cannot be searched.
+ */
+export function indexByIdOrCodBarras(linhas: readonly ItemPedido[], texto: string): number | null {
+  return indexPorCodigo(
+    linhas,
+    texto,
+    (l) => l.idProduto,
+    (l) => l.listaCodBarras,
+  );
+}
+
+/** The list operations on picking lines, under the names the rest of the module uses. */
+export const ItemPedidoExtension = { atualizaListaLotes, indexByIdOrCodBarras };

@@ -1,0 +1,283 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CodBarrasUnidade } from '../cod_barras_unidade';
+import { ErroLeitura } from '../json';
+import { Local } from '../local';
+import { atualizaListaLotes, indexByIdOrCodBarras, ItemPedido } from './item_pedido';
+import { Pedido } from './pedido';
+import { PedidoExistente } from './pedido_existente';
+import { Separacao } from './separacao';
+
+type Json = Record<string, unknown>;
+
+function itemJson(campos: Json = {}): Json {
+  return {
+    IdPedidoSeparacaoItem: 1,
+    IdPedidoSeparacao: 10,
+    IdPedidoCliente: 500,
+    IdPedidoItem: 3,
+    QtdAtendida: 2,
+    QtdSeparada: 0,
+    IdProduto: 7,
+    Descricao: 'Parafuso',
+    Peso: 0.5,
+    CodBarras: JSON.stringify([{ CodBarras: '789', Multiplicador: 1 }]),
+    Local: 'A-01',
+    Ordem: 1,
+    Unidade: 'UN',
+    ...campos,
+  };
+}
+
+function linha(campos: Partial<ItemPedido> = {}): ItemPedido {
+  return Object.assign(new ItemPedido(), campos);
+}
+
+describe('Separacao.fromJson', () => {
+  it('sem "ListaPedidos" lê o resto e deixa a lista nula', () => {
+    const s = Separacao.fromJson({ IdSeparacao: 5, QtdItens: 3, TipoStatus: 1, PesoTotal: '2.5' });
+    expect(s.idSeparacao).toBe(5);
+    expect(s.qtdItens).toBe(3);
+    expect(s.pesoTotal).toBe(2.5);
+    expect(s.flagImportada).toBe(false);
+    expect(s.flagFinalizada).toBeNull();
+    expect(s.listaPedidos).toBeNull();
+    expect(s.pesoTotalSeparacao()).toBe(0);
+    expect(s.itensSeparacao()).toEqual([]);
+    expect(Object.keys(s.toJson())).not.toContain('ListaPedidos');
+  });
+
+  it.each([
+    ['12,5', 0],
+    ['12.5', 12.5],
+    [12.5, 12.5],
+  ])('"QtdUnidades" %j dá %d', (valor, esperado) => {
+    expect(Separacao.fromJson({ QtdUnidades: valor }).qtdUnidades).toBe(esperado);
+  });
+
+  it.each([
+    [{ IdSeparacao: '5' }, /"IdSeparacao"/],
+    [{ FlagImportada: 'true' }, /"FlagImportada"/],
+    [{ ListaPedidos: {} }, /"ListaPedidos"/],
+    [{ ListaPedidos: [null] }, /"ListaPedidos\[0\]"/],
+    [
+      { ListaPedidos: [{ ListaItens: [itemJson(), itemJson({ IdProduto: 'x' })] }] },
+      /ListaPedidos\[0\]: ListaItens\[1\]: Campo "IdProduto"/,
+    ],
+    [
+      { ListaPedidos: [{ ListaItens: [itemJson({ CodBarras: '{ruim' })] }] },
+      /Campo "CodBarras" inválido/,
+    ],
+  ])('tipo errado %j falha com mensagem que diz onde', (json, mensagem) => {
+    expect(() => Separacao.fromJson(json)).toThrow(ErroLeitura);
+    expect(() => Separacao.fromJson(json)).toThrow(mensagem);
+  });
+});
+
+describe('ItemPedido.fromJson', () => {
+  it('lê as chaves e os derivados', () => {
+    const item = ItemPedido.fromJson(
+      itemJson({
+        CodBarras: JSON.stringify([
+          { CodBarras: '789', Multiplicador: 1 },
+          { CodBarras: 'CX', Multiplicador: '12' },
+        ]),
+        FlagObrigaLocal: true,
+        AlertaQtd: 'x',
+      }),
+    );
+    expect(item.listaCodBarras).toEqual([
+      new CodBarrasUnidade('789', 1),
+      new CodBarrasUnidade('CX', 12),
+    ]);
+    expect(item.flagObrigaLocal).toBe(true);
+    expect(item.alertaQtd).toBeNull();
+    expect(item.marca).toBe('');
+    expect(item.dataConferencia).toBe('');
+    expect(item.unidade).toBe('UN');
+    expect(item.listaLotes).toEqual([]);
+  });
+
+  it.each<[string, Json, Local[], string | null]>([
+    ['sem "LocalJson" e sem "Local"', { Local: undefined }, [new Local('', 'P')], null],
+    ['sem "LocalJson"', {}, [new Local('A-01', 'P')], 'A-01'],
+    ['"LocalJson" vazio', { LocalJson: '[]' }, [new Local('A-01', 'P')], 'A-01'],
+    ['"LocalJson" em branco', { LocalJson: ' ' }, [new Local('A-01', 'P')], 'A-01'],
+    [
+      '"LocalJson" com dois locais',
+      { LocalJson: JSON.stringify([{ Local: ' A-01 ', TipoLocal: 'S' }, { Local: 'B-02' }]) },
+      [new Local(' A-01 ', 'S'), new Local('B-02', 'P')],
+      'A-01 ◆ B-02',
+    ],
+  ])('%s', (_caso, campos, locais, texto) => {
+    const item = ItemPedido.fromJson(itemJson(campos));
+    expect(item.listaLocal).toEqual(locais);
+    expect(item.listaLocalStr).toBe(texto);
+  });
+
+  it('um objeto vazio dá a linha padrão', () => {
+    const item = ItemPedido.fromJson({});
+    expect(item.qtdAtendida).toBe(0);
+    expect(item.listaCodBarras).toEqual([]);
+    expect(item.listaLocal).toEqual([]);
+    expect(item.listaLocalStr).toBe('');
+  });
+
+  it('escreve as chaves na ordem, sem "Unidade", com os textos JSON como vieram', () => {
+    const codBarras = '[{"CodBarras":"789","Multiplicador":1}]';
+    const item = ItemPedido.fromJson(itemJson({ CodBarras: codBarras, ComplementoLocal: 'fundo' }));
+    const json = item.toJson();
+    expect(Object.keys(json)).toEqual([
+      'IdPedidoSeparacaoItem',
+      'IdPedidoSeparacao',
+      'IdPedidoCliente',
+      'IdPedidoItem',
+      'DataConferencia',
+      'QtdAtendida',
+      'QtdSeparada',
+      'IdProduto',
+      'Descricao',
+      'Peso',
+      'NumFabricante',
+      'NumOriginal',
+      'Marca',
+      'CodBarras',
+      'Local',
+      'LocalJson',
+      'Lote',
+      'FlagObrigaLocal',
+      'Ordem',
+      'FlagAlerta',
+      'AlertaMensagem',
+      'AlertaQtd',
+      'ComplementoLocal',
+    ]);
+    expect(json['CodBarras']).toBe(codBarras);
+    expect(json['LocalJson']).toBeNull();
+    expect(json['ComplementoLocal']).toBe('fundo');
+  });
+});
+
+describe('Pedido e PedidoExistente', () => {
+  it('lê, calcula o peso e escreve "ListaItens" antes das duas últimas chaves', () => {
+    const p = Pedido.fromJson({
+      IdPedidoSeparacao: 10,
+      IdPedidoCliente: 500,
+      ListaItens: [itemJson({ QtdAtendida: 4, Peso: 0.5 }), itemJson({ Peso: null })],
+      FlagVendaEncomenda: true,
+    });
+    expect(p.pesoPedido()).toBe(2);
+    expect(p.localArmazenagem).toBe('');
+    expect(Object.keys(p.toJson()).slice(-3)).toEqual([
+      'ListaItens',
+      'FlagVendaEncomenda',
+      'LocalArmazenagem',
+    ]);
+    expect(new Pedido().pesoPedido()).toBe(0);
+  });
+
+  it('PedidoExistente usa chaves minúsculas', () => {
+    const p = PedidoExistente.fromJson({ idPedido: 9, flagExiste: false });
+    expect(p).toEqual(new PedidoExistente(9, false));
+    expect(p.toJson()).toEqual({ idPedido: 9, flagExiste: false });
+    expect(PedidoExistente.fromJson({ idPedido: 9 }).flagExiste).toBeNull();
+  });
+});
+
+describe('itensSeparacao', () => {
+  it('junta as linhas dos pedidos pela ordem, sem copiar, e dá "" ao local nulo', () => {
+    const s = Separacao.fromJson({
+      ListaPedidos: [
+        { ListaItens: [itemJson({ IdPedidoSeparacaoItem: 1, Ordem: 3 })] },
+        { ListaItens: null },
+        {
+          ListaItens: [
+            itemJson({ IdPedidoSeparacaoItem: 2, Ordem: 1, Local: null }),
+            itemJson({ IdPedidoSeparacaoItem: 3, Ordem: 2 }),
+          ],
+        },
+      ],
+    });
+    const itens = s.itensSeparacao();
+    expect(itens.map((i) => i.idPedidoSeparacaoItem)).toEqual([2, 3, 1]);
+    expect(itens[0]?.local).toBe('');
+    expect(itens[2]).toBe(s.listaPedidos?.[0]?.listaItens?.[0]);
+  });
+
+  it('uma ordem nula conta como 0 e a ordem do servidor fica entre iguais', () => {
+    const s = Separacao.fromJson({
+      ListaPedidos: [
+        {
+          ListaItens: [
+            itemJson({ IdPedidoSeparacaoItem: 1, Ordem: 3 }),
+            itemJson({ IdPedidoSeparacaoItem: 2, Ordem: null }),
+            itemJson({ IdPedidoSeparacaoItem: 3, Ordem: 1 }),
+            itemJson({ IdPedidoSeparacaoItem: 4, Ordem: 0 }),
+          ],
+        },
+      ],
+    });
+    expect(s.itensSeparacao().map((i) => i.idPedidoSeparacaoItem)).toEqual([2, 4, 3, 1]);
+  });
+});
+
+describe('atualizaListaLotes', () => {
+  it('lista só os lotes pendentes do mesmo produto, limpos e sem repetir', () => {
+    const linhas = [
+      linha({ idProduto: 7, lote: 'L1', qtdAtendida: 2 }),
+      linha({ idProduto: 7, lote: ' L1', qtdAtendida: 2 }),
+      linha({ idProduto: 7, lote: 'L2', qtdAtendida: 2, qtdSeparada: 2 }),
+      linha({ idProduto: 8, lote: 'L9', qtdAtendida: 1 }),
+      linha({ idProduto: 8, lote: ' ', qtdAtendida: 1 }),
+      linha({ idProduto: 9, lote: null, qtdAtendida: 1 }),
+    ];
+    atualizaListaLotes(linhas);
+    expect(linhas.map((l) => l.listaLotes)).toEqual([['L1'], ['L1'], ['L1'], ['L9'], ['L9'], []]);
+  });
+
+  it('só muda a revisão das linhas cuja lista mudou', () => {
+    const linhas = [
+      linha({ idProduto: 7, lote: 'L1', qtdAtendida: 1 }),
+      linha({ idProduto: 7, lote: 'L2', qtdAtendida: 1 }),
+      linha({ idProduto: 8, lote: 'L3', qtdAtendida: 1 }),
+    ];
+    atualizaListaLotes(linhas);
+    const antes = linhas.map((l) => l.revisao);
+    (linhas[0] as ItemPedido).qtdSeparada = 1;
+    atualizaListaLotes(linhas);
+    expect(linhas.map((l, i) => l.revisao - (antes[i] ?? 0))).toEqual([1, 1, 0]);
+    expect(linhas[0]?.listaLotes).toEqual(['L2']);
+  });
+});
+
+describe('indexByIdOrCodBarras', () => {
+  const linhas = [
+    linha({ idProduto: 5, listaCodBarras: [new CodBarrasUnidade('123', 1)] }),
+    linha({ idProduto: 123, listaCodBarras: [new CodBarrasUnidade('abc', 1)] }),
+  ];
+
+  it.each([
+    ['123', 0],
+    ['5', 0],
+    ['abc', 1],
+    ['ABC', -1],
+    [' 123', -1],
+    ['999', -1],
+  ])('%j está na posição %d', (texto, posicao) => {
+    expect(indexByIdOrCodBarras(linhas, texto)).toBe(posicao);
+  });
+
+  it('acha o idProduto de uma linha antes do código de barras de uma linha seguinte', () => {
+    const outra = [
+      linha({ idProduto: 123 }),
+      linha({ idProduto: 1, listaCodBarras: [new CodBarrasUnidade('123', 1)] }),
+    ];
+    expect(indexByIdOrCodBarras(outra, '123')).toBe(0);
+  });
+
+  it('dá nulo quando uma linha não tem lista de códigos', () => {
+    const quebrada = linha({ idProduto: 1 });
+    (quebrada as unknown as { listaCodBarras: unknown }).listaCodBarras = undefined;
+    expect(indexByIdOrCodBarras([quebrada], '9')).toBeNull();
+  });
+});

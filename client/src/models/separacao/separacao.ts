@@ -1,0 +1,105 @@
+import {
+  lerDecimal,
+  lerFlag,
+  lerFlagPadrao,
+  lerInteiro,
+  lerListaObjetos,
+  lerTexto,
+  type JsonMap,
+} from '../json';
+import type { ItemPedido } from './item_pedido';
+import { Pedido } from './pedido';
+
+/** One picking: a batch of customer orders walked by one worker. */
+export class Separacao {
+  idSeparacao: number | null = null;
+  /** The user the picking is assigned to. */
+  idUsuario: number | null = null;
+  idEmpresa: number | null = null;
+  codigoEmpresaCliente: number | null = null;
+  /** 1 or more marks a priority picking. */
+  prioridade: number | null = null;
+  /** Start date-time as the server sent it; null while never started. */
+  dataHoraInicioSeparacao: string | null = null;
+  /** Number of lines the server says the picking has. */
+  qtdItens: number | null = null;
+  qtdUnidades = 0;
+  pesoTotal = 0;
+  flagFinalizada: boolean | null = null;
+  /** 0 or null: not started; 1: in progress; 2: paused. */
+  tipoStatus: number | null = null;
+  flagImportada = false;
+  /** A sale on order (encomenda). */
+  flagVendaEncomenda = false;
+  listaPedidos: Pedido[] | null = null;
+
+  /** An empty record with an empty order list, the picking before any is loaded. */
+  static vazia(): Separacao {
+    const s = new Separacao();
+    s.listaPedidos = [];
+    return s;
+  }
+
+  static fromJson(json: JsonMap): Separacao {
+    const s = new Separacao();
+    s.idSeparacao = lerInteiro(json, 'IdSeparacao');
+    s.idUsuario = lerInteiro(json, 'IdUsuario');
+    s.idEmpresa = lerInteiro(json, 'IdEmpresa');
+    s.codigoEmpresaCliente = lerInteiro(json, 'CodigoEmpresaCliente');
+    s.prioridade = lerInteiro(json, 'Prioridade');
+    s.dataHoraInicioSeparacao = lerTexto(json, 'DataHoraInicioSeparacao');
+    s.qtdItens = lerInteiro(json, 'QtdItens');
+    s.qtdUnidades = lerDecimal(json, 'QtdUnidades', 0);
+    s.pesoTotal = lerDecimal(json, 'PesoTotal', 0);
+    s.flagFinalizada = lerFlag(json, 'FlagFinalizada');
+    s.tipoStatus = lerInteiro(json, 'TipoStatus');
+    s.flagImportada = lerFlagPadrao(json, 'FlagImportada', false);
+    s.flagVendaEncomenda = lerFlagPadrao(json, 'FlagVendaEncomenda', false);
+    s.listaPedidos = lerListaObjetos(json, 'ListaPedidos', Pedido.fromJson);
+    return s;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      IdSeparacao: this.idSeparacao,
+      IdUsuario: this.idUsuario,
+      IdEmpresa: this.idEmpresa,
+      CodigoEmpresaCliente: this.codigoEmpresaCliente,
+      Prioridade: this.prioridade,
+      DataHoraInicioSeparacao: this.dataHoraInicioSeparacao,
+      QtdItens: this.qtdItens,
+      QtdUnidades: this.qtdUnidades,
+      PesoTotal: this.pesoTotal,
+      FlagFinalizada: this.flagFinalizada,
+      TipoStatus: this.tipoStatus,
+      FlagImportada: this.flagImportada,
+      FlagVendaEncomenda: this.flagVendaEncomenda,
+    };
+    if (this.listaPedidos !== null) json['ListaPedidos'] = this.listaPedidos.map((p) => p.toJson());
+    return json;
+  }
+
+  pesoTotalSeparacao(): number {
+    let peso = 0;
+    for (const pedido of this.listaPedidos ?? []) peso += pedido.pesoPedido();
+    return peso;
+  }
+
+  /**
+   * The picking's lines as one walking list, ordered by `ordem`. The list holds the orders'
+   * own line objects, so a change through it is a change to the picking record. A line
+   * without a location gets "" so the screens never compare against null.
+   */
+  itensSeparacao(): ItemPedido[] {
+    const itens: ItemPedido[] = [];
+    for (const pedido of this.listaPedidos ?? []) {
+      for (const item of pedido.listaItens ?? []) {
+        item.local ??= '';
+        itens.push(item);
+      }
+    }
+    // A missing `ordem` counts as 0 on both sides: the comparison must be a total order for the
+    // sort to be predictable, and the stable sort keeps the server's order among equal keys.
+    return itens.sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0));
+  }
+}

@@ -1,0 +1,5 @@
+import { EmConstrucao } from '../placeholder/EmConstrucao';
+
+export default function ListaConferencia() {
+  return <EmConstrucao titulo="Conferência" />;
+}

@@ -1,0 +1,5 @@
+import { EmConstrucao } from '../placeholder/EmConstrucao';
+
+export default function TelaConferencia() {
+  return <EmConstrucao titulo="Conferência" />;
+}

@@ -1,0 +1,5 @@
+import { EmConstrucao } from '../placeholder/EmConstrucao';
+
+export default function FinalizaSeparacao() {
+  return <EmConstrucao titulo="Separação de Pedidos" />;
+}

@@ -1,0 +1,5 @@
+import { EmConstrucao } from '../placeholder/EmConstrucao';
+
+export default function SeparacaoPedidos() {
+  return <EmConstrucao titulo="Separação de Pedidos" />;
+}
