@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
@@ -216,6 +216,10 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setWillPop(entry: RouteEntry, handler: WillPopHandler | null): void {
+    entry.willPop = handler;
+  }
+
   /**
    * The Back action (browser, Android, Escape): asks the top entry first. A dialog closes;
    * a screen with a handler decides; the last screen is never popped.
@@ -265,6 +269,7 @@ export function useIsCurrentRoute(): boolean {
 
 /** Registers the screen's answer to Back while mounted. */
 export function useWillPop(handler: WillPopHandler | null): void {
+  const nav = useNavigator();
   const entry = useContext(RouteContext);
   const ref = useRef(handler);
   useEffect(() => {
@@ -272,11 +277,9 @@ export function useWillPop(handler: WillPopHandler | null): void {
   });
   useEffect(() => {
     if (!entry) return;
-    entry.willPop = () => (ref.current ? ref.current() : true);
-    return () => {
-      entry.willPop = null;
-    };
-  }, [entry]);
+    nav.setWillPop(entry, () => (ref.current ? ref.current() : true));
+    return () => nav.setWillPop(entry, null);
+  }, [nav, entry]);
 }
 
 /** The message bars of the screen this component stands in. */
@@ -359,7 +362,6 @@ export function NavigatorView({
 
 /** The entry's content is built once per entry, so a redraw of the stack does not rebuild it. */
 function EntryBody({ entry }: { entry: RouteEntry }) {
-  const built = useRef<ReactNode>(null);
-  if (built.current === null) built.current = entry.build();
-  return <>{built.current}</>;
+  const [built] = useState(() => entry.build());
+  return <>{built}</>;
 }
