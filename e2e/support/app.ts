@@ -35,12 +35,12 @@ export async function entra(page: Page, c: Credenciais): Promise<void> {
 /** Signs in and chooses the company `idEmpresa` in the company switch, then opens the home menu. */
 export async function entraNaEmpresa(page: Page, c: Credenciais, idEmpresa = 1): Promise<void> {
   await entra(page, c);
-  await expect(page.getByTestId('titulo')).toContainText('Troca Empresa');
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Troca Empresa');
   await page.getByTestId(`empresa-${idEmpresa}`).click();
   await expect(page.getByTestId(`empresa-${idEmpresa}`).getByTestId('marcada')).toBeVisible();
   await abreMenu(page);
   await page.getByRole('presentation').getByRole('button').first().click();
-  await expect(page.getByTestId('titulo')).toContainText('Home');
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Home');
 }
 
 export async function abreMenu(page: Page): Promise<void> {

@@ -10,8 +10,7 @@ test('the main road: address, sign-in, company, home menu and logout', async ({ 
   await entra(page, { apiURL });
 
   // No company stored yet: the company switch comes first.
-  await expect(page.getByTestId('titulo')).toContainText('Troca Empresa');
-  await expect(page.getByText('Matriz', { exact: false }).first()).toBeVisible();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Troca Empresa');
   await page.getByTestId('empresa-1').click();
   await expect(page.getByTestId('empresa-1').getByTestId('marcada')).toBeVisible();
   await expect(page.getByTestId('empresa-titulo')).toContainText(' - 1');

@@ -76,12 +76,11 @@ export function KvScaffold({
   const barraInferior = exibeBottomNavigationBar
     ? (bottomNavigationBar ?? <KelvoBottomNavigationBar />)
     : null;
-  const fabLado =
-    floatingActionButtonLocation.startsWith('end')
-      ? { right: 16 }
-      : floatingActionButtonLocation.startsWith('start')
-        ? { left: 16 }
-        : { left: '50%', transform: 'translateX(-50%)' };
+  const fabLado = floatingActionButtonLocation.startsWith('end')
+    ? { right: 16 }
+    : floatingActionButtonLocation.startsWith('start')
+      ? { left: 16 }
+      : { left: '50%', transform: 'translateX(-50%)' };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
@@ -106,13 +105,20 @@ export function KvScaffold({
               {`${empresa?.nome ?? ''} - ${empresa?.idEmpresa ?? ''}`}
             </Typography>
           </Box>
-          <IconButton color="inherit" aria-label="Pesquisar produtos" onClick={abreConsultaProdutos}>
+          <IconButton
+            color="inherit"
+            aria-label="Pesquisar produtos"
+            onClick={abreConsultaProdutos}
+          >
             <SearchIcon />
           </IconButton>
           {appBarActions}
         </Toolbar>
         {appBarBottom && <Box sx={{ height: 50, display: 'flex' }}>{appBarBottom}</Box>}
-        <Box sx={{ height: 5, background: faixa(staging, corEmpresa) }} data-testid="faixa-empresa" />
+        <Box
+          sx={{ height: 5, background: faixa(staging, corEmpresa) }}
+          data-testid="faixa-empresa"
+        />
       </AppBar>
       <Box
         component="main"
@@ -145,4 +151,3 @@ export function KvScaffold({
     </Box>
   );
 }
-

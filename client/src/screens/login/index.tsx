@@ -109,13 +109,19 @@ export default function Login() {
 
   const logar = async () => {
     if (estado.busy) return;
+    let campoVazio: HTMLInputElement | null = null;
     try {
-      const destino = await estado.logar((campo) =>
-        (campo === 'login' ? loginRef : senhaRef).current?.focus(),
-      );
+      const destino = await estado.logar((campo) => {
+        campoVazio = (campo === 'login' ? loginRef : senhaRef).current;
+        campoVazio?.focus();
+      });
       void navigator.pushNamedAndRemoveUntil(destino);
     } catch (e) {
-      void AlertError.show(textoDoErro(e));
+      await AlertError.show(textoDoErro(e));
+      // The dialog took the focus; the blank field gets it back so the worker can type at once
+      // (after the redraw that lifts the screen's inert state).
+      const campo = campoVazio as HTMLInputElement | null;
+      if (campo) setTimeout(() => campo.focus(), 0);
     }
   };
 

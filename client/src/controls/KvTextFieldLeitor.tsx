@@ -1,0 +1,347 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import NoteAltIcon from '@mui/icons-material/NoteAlt';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { hideSoftKeyboard } from '../platform/keyboard';
+import {
+  navigator as appNavigator,
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  type NavigatorState,
+} from '../platform/navigation';
+import { useNotifier } from '../state/useNotifier';
+import { FocusNode, type TextController } from './textController';
+
+export type TextInputAction = 'done' | 'next' | 'search' | 'go';
+
+/** What one key release means to the scanner mode. */
+export type TeclaLeitor =
+  { tipo: 'enter' } | { tipo: 'caractere'; texto: string } | { tipo: 'nada' };
+
+/**
+ * The hardware scanner types the code as key presses and ends it with Enter. A key counts
+ * when it produces one character (modifiers and named keys such as Shift or Tab do not);
+ * letters are taken as printed on the key, in capitals.
+ */
+export function interpretaTecla(key: string): TeclaLeitor {
+  if (key === 'Enter') return { tipo: 'enter' };
+  if ([...key].length !== 1) return { tipo: 'nada' };
+  return { tipo: 'caractere', texto: key.toUpperCase() };
+}
+
+function TelaCameraIndisponivel({ mensagem }: { mensagem?: string }) {
+  const nav = useNavigator();
+  const entry = useRoute();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        px: 3,
+      }}
+    >
+      {mensagem ? (
+        <Typography role="alert" sx={{ fontSize: 16, textAlign: 'center' }}>
+          {mensagem}
+        </Typography>
+      ) : (
+        <CircularProgress aria-label="Abrindo a câmera" sx={{ color: '#fff' }} />
+      )}
+      <Button
+        variant="contained"
+        startIcon={<CloseIcon />}
+        onClick={() => nav.remove(entry)}
+        sx={{ bgcolor: '#F44336', color: '#fff', textTransform: 'none', borderRadius: '8px' }}
+      >
+        Cancelar
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Pushes a camera page whose code is loaded only now, so that screens which never open the
+ * camera never download the scanner nor the decoder. A failed download (offline, stale cache)
+ * shows its reason on the page instead of breaking the screen below.
+ */
+function pushCameraPage<T>(
+  nav: NavigatorState,
+  load: () => Promise<ComponentType>,
+): Promise<T | undefined> {
+  return nav.push<T>(() => {
+    const Page = lazy(async (): Promise<{ default: ComponentType }> => {
+      try {
+        return { default: await load() };
+      } catch {
+        // The browser's own error is in English and names a file; the worker needs the gist.
+        const mensagem =
+          'Não foi possível abrir a câmera: os arquivos do leitor não puderam ser carregados';
+        return { default: () => <TelaCameraIndisponivel mensagem={mensagem} /> };
+      }
+    });
+    return (
+      <Suspense fallback={<TelaCameraIndisponivel />}>
+        <Page />
+      </Suspense>
+    );
+  });
+}
+
+/** Opens the camera scanner; completes with the code read, or undefined when cancelled. */
+export function abreScannerScreen(nav: NavigatorState = appNavigator): Promise<string | undefined> {
+  return pushCameraPage<string>(nav, async () => (await import('./scanner_screen')).ScannerScreen);
+}
+
+/** Opens the delivery screens' camera scanner, which hands the code to `onScan` and closes. */
+export function abreScanWidget(
+  onScan: (text: string) => void,
+  nav: NavigatorState = appNavigator,
+): Promise<void> {
+  return pushCameraPage<undefined>(nav, async () => {
+    const { ScanWidget } = await import('./barCodeScan');
+    return function ScanWidgetPage() {
+      return <ScanWidget onScan={onScan} />;
+    };
+  }).then(() => undefined);
+}
+
+export interface KvTextFieldLeitorProps {
+  /** Holds the field's text; the host reads the code from it in `onSubmit`. */
+  controller: TextController;
+  /** The field's focus handle, owned by the host. */
+  inputRef?: FocusNode;
+  /** Same as `inputRef`, under its other name; one of the two is enough. */
+  focusNode?: FocusNode;
+  /** Runs when a code is complete (scanner Enter, keyboard action key, camera). */
+  onSubmit: () => void;
+  /** When given, a button opens location maintenance and this runs after it closes. */
+  onRetornoManutencao?: () => void;
+  label?: string;
+  textInputAction?: TextInputAction;
+  autofocus?: boolean;
+  isDense?: boolean;
+  filled?: boolean;
+  disabled?: boolean;
+  id?: string;
+  name?: string;
+  /** Opens the camera and completes with the code read; the real camera scanner by default. */
+  openScanner?: () => Promise<string | undefined>;
+}
+
+/** Keeps the focus in the text field when one of its buttons is pressed. */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+/**
+ * The input for codes: the hardware scanner (scanner mode: read-only, the code is collected
+ * from key releases and handed over whole at Enter), the soft keyboard (keyboard mode) or the
+ * camera.
+ */
+export function KvTextFieldLeitor({
+  controller,
+  inputRef: givenInputRef,
+  focusNode,
+  onSubmit,
+  onRetornoManutencao,
+  label,
+  textInputAction = 'done',
+  autofocus = true,
+  isDense = true,
+  filled = true,
+  disabled = false,
+  id,
+  name,
+  openScanner,
+}: KvTextFieldLeitorProps) {
+  useNotifier(controller);
+  const [ownFocus] = useState(() => new FocusNode());
+  const inputRef = givenInputRef ?? focusNode ?? ownFocus;
+  const nav = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [scannerMode, setScannerMode] = useState(true);
+  const buffer = useRef('');
+  const mounted = useRef(false);
+  const onSubmitRef = useRef(onSubmit);
+  const onRetornoRef = useRef(onRetornoManutencao);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+    onRetornoRef.current = onRetornoManutencao;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      inputRef.attach(element);
+    },
+    [inputRef],
+  );
+  useEffect(() => {
+    if (autofocus && isCurrent && !disabled) inputRef.focus();
+  }, [autofocus, isCurrent, disabled, inputRef]);
+
+  const shownMode = useRef(scannerMode);
+  useEffect(() => {
+    if (shownMode.current === scannerMode) return;
+    shownMode.current = scannerMode;
+    if (scannerMode) {
+      hideSoftKeyboard();
+      return;
+    }
+    // The soft keyboard only comes up when an editable field gains the focus.
+    if (inputRef.hasFocus) inputRef.unfocus();
+    inputRef.focus();
+  }, [scannerMode, inputRef]);
+
+  const submit = () => onSubmitRef.current();
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (scannerMode) {
+      // The code is read on key release; a press must not submit a form around the field.
+      if (interpretaTecla(e.key).tipo !== 'nada') e.preventDefault();
+      return;
+    }
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      submit();
+    }
+  };
+
+  const onKeyUp = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (!scannerMode || e.currentTarget.ownerDocument.activeElement !== e.currentTarget) return;
+    const tecla = interpretaTecla(e.key);
+    if (tecla.tipo === 'enter') {
+      const code = buffer.current;
+      buffer.current = '';
+      controller.setText(code);
+      try {
+        submit();
+      } finally {
+        hideSoftKeyboard();
+      }
+    } else if (tecla.tipo === 'caractere') {
+      buffer.current += tecla.texto;
+    }
+  };
+
+  const abreCamera = async () => {
+    const text = await (openScanner ? openScanner() : abreScannerScreen(nav));
+    if (!mounted.current || typeof text !== 'string' || text === '') return;
+    controller.setText(text);
+    submit();
+  };
+
+  const abreManutencao = async () => {
+    await nav.pushNamed('/manutencao-local');
+    if (mounted.current) onRetornoRef.current?.();
+  };
+
+  return (
+    <TextField
+      variant="outlined"
+      fullWidth
+      label={label}
+      size={isDense ? 'small' : 'medium'}
+      disabled={disabled}
+      id={id}
+      name={name}
+      value={controller.text}
+      onChange={(e) => {
+        if (!scannerMode) controller.setText(e.target.value);
+      }}
+      inputRef={attach}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '8px',
+          bgcolor: filled ? '#fff' : undefined,
+        },
+      }}
+      slotProps={{
+        htmlInput: {
+          readOnly: scannerMode,
+          inputMode: scannerMode ? 'none' : 'text',
+          enterKeyHint: textInputAction,
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+          onKeyDown,
+          onKeyUp,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <IconButton
+                aria-label="Ler com a câmera"
+                edge="start"
+                size={isDense ? 'small' : 'medium'}
+                disabled={disabled}
+                onMouseDown={keepFocus}
+                onClick={() => void abreCamera()}
+              >
+                <CameraAltIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={scannerMode ? 'Modo teclado' : 'Modo leitor'}
+                size={isDense ? 'small' : 'medium'}
+                disabled={disabled}
+                onMouseDown={keepFocus}
+                onClick={() => setScannerMode((m) => !m)}
+              >
+                {scannerMode ? <QrCodeScannerIcon /> : <KeyboardIcon />}
+              </IconButton>
+              {onRetornoManutencao && (
+                <IconButton
+                  aria-label="Manutenção de Local"
+                  edge="end"
+                  size={isDense ? 'small' : 'medium'}
+                  disabled={disabled}
+                  onMouseDown={keepFocus}
+                  onClick={() => void abreManutencao()}
+                >
+                  <NoteAltIcon />
+                </IconButton>
+              )}
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
