@@ -1,4 +1,10 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import type { RouteTable } from './platform/navigation';
 import Login from './screens/login';
 import { EmConstrucao } from './screens/placeholder/EmConstrucao';

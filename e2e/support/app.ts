@@ -9,7 +9,11 @@ export interface Credenciais {
 }
 
 /** Enters the server address in the login screen's address dialog, as a worker does. */
-export async function configuraEndereco(page: Page, apiURL: string, staging = false): Promise<void> {
+export async function configuraEndereco(
+  page: Page,
+  apiURL: string,
+  staging = false,
+): Promise<void> {
   await page.getByRole('button', { name: 'Alterar endereço do servidor' }).click();
   const dialogo = page.getByRole('dialog', { name: 'Preencha o endereço' });
   await expect(dialogo).toBeVisible();

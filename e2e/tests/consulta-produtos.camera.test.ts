@@ -8,7 +8,9 @@ test('a barcode read by the camera fills the field and searches', async ({ page,
   const tela = telaAtual(page);
   await tela.getByRole('button', { name: 'Ler com a câmera' }).click();
   await expect(page.getByText('Escaneando...')).toBeVisible();
-  await expect(tela.getByRole('textbox', { name: 'Produto' })).toHaveValue(CODIGO_CAMERA, { timeout: 15_000 });
+  await expect(tela.getByRole('textbox', { name: 'Produto' })).toHaveValue(CODIGO_CAMERA, {
+    timeout: 15_000,
+  });
   await expect(page.getByText('Escaneando...')).toBeHidden();
   await expect(tela.getByTestId('produto')).toContainText('1001 - Filtro de óleo motor');
 });

@@ -70,7 +70,7 @@ test.describe('login errors', () => {
     });
   }
 
-  test('wrong password shows the server\'s message', async ({ page, apiURL }) => {
+  test("wrong password shows the server's message", async ({ page, apiURL }) => {
     await page.goto('/');
     await configuraEndereco(page, apiURL);
     await page.getByLabel('Login').fill('demo');
@@ -93,7 +93,10 @@ test.describe('login errors', () => {
   });
 });
 
-test('a user with picking and stock count gets "Home" and "Separação" only', async ({ page, apiURL }) => {
+test('a user with picking and stock count gets "Home" and "Separação" only', async ({
+  page,
+  apiURL,
+}) => {
   await entraNaEmpresa(page, { apiURL, usuario: 'separador', senha: 'separador' });
   const barra = telaAtual(page).locator('.MuiBottomNavigation-root');
   await expect(barra.getByRole('button')).toHaveText(['Home', 'Separação']);
@@ -131,7 +134,10 @@ test('the staging choice turns the bars red and back', async ({ page, apiURL }) 
   await expect(telaAtual(page).locator('header')).toHaveCSS('background-color', AZUL);
 });
 
-test('a stored staging flag shows the ribbon at start without any action', async ({ page, apiURL }) => {
+test('a stored staging flag shows the ribbon at start without any action', async ({
+  page,
+  apiURL,
+}) => {
   await page.goto('/');
   await configuraEndereco(page, apiURL, true);
   await page.reload();

@@ -1,4 +1,12 @@
-import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from '../state/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
@@ -134,7 +142,10 @@ export class NavigatorState extends ChangeNotifier {
     return done as Promise<T | undefined>;
   }
 
-  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     const { entry, done } = this.create(
       'dialog',
       null,

@@ -26,7 +26,9 @@ export function BotaoNormal({
       variant="text"
       disabled={!action}
       onClick={action ?? undefined}
-      startIcon={icon ? <span style={{ color: iconColor, display: 'flex' }}>{icon}</span> : undefined}
+      startIcon={
+        icon ? <span style={{ color: iconColor, display: 'flex' }}>{icon}</span> : undefined
+      }
       sx={{
         color: textColor,
         fontSize: textSize,

@@ -39,7 +39,13 @@ function KvAlertView({ title, titleStyle, content, buttons = [], onClose }: KvAl
   const keyboard = useKeyboardInset();
   const small = useMediaQuery('(max-width: 599.95px), (max-height: 599.95px)');
   return (
-    <Slide direction="down" in appear timeout={{ enter: 300 }} easing="cubic-bezier(0.33, 1, 0.68, 1)">
+    <Slide
+      direction="down"
+      in
+      appear
+      timeout={{ enter: 300 }}
+      easing="cubic-bezier(0.33, 1, 0.68, 1)"
+    >
       <Paper
         role="dialog"
         aria-modal="true"
