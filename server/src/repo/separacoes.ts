@@ -1,0 +1,404 @@
+import type { UsuarioSessao } from '../auth.js';
+import type { Db } from '../db.js';
+import { naoEncontrado, requisicaoInvalida } from '../erros.js';
+import { arredonda, dataHora, flag, quantidadeNaoNegativa, numeroLeniente } from '../util.js';
+
+export interface SeparacaoLinha {
+  id_separacao: number;
+  id_empresa: number;
+  id_usuario: number | null;
+  codigo_empresa_cliente: number | null;
+  prioridade: number;
+  data_hora_inicio: string | null;
+  qtd_itens: number;
+  tipo_status: number;
+  flag_finalizada: number;
+  flag_inativa: number;
+  flag_importada: number;
+  flag_venda_encomenda: number;
+}
+
+interface PedidoLinha {
+  id_pedido_separacao: number;
+  id_separacao: number;
+  id_pedido_cliente: number;
+  data_movimento: string | null;
+  id_cliente: string | null;
+  nome_cliente: string | null;
+  id_transportadora: string | null;
+  nome_transportadora: string | null;
+  mensagem: string | null;
+  observacao: string | null;
+  cidade: string | null;
+  uf: string | null;
+  id_vendedor_interno: number | null;
+  nome_vendedor_interno: string | null;
+  local_separacao: string | null;
+  flag_venda_encomenda: number;
+  local_armazenagem: string;
+  flag_existe: number;
+}
+
+interface ItemLinha {
+  id_pedido_separacao_item: number;
+  id_pedido_separacao: number;
+  id_pedido_cliente: number;
+  id_pedido_item: number | null;
+  data_conferencia: string | null;
+  qtd_atendida: number;
+  qtd_separada: number;
+  id_produto: number | null;
+  descricao: string | null;
+  peso: number | null;
+  num_fabricante: string | null;
+  num_original: string | null;
+  marca: string | null;
+  cod_barras: string;
+  local: string | null;
+  local_json: string | null;
+  lote: string | null;
+  flag_obriga_local: number;
+  ordem: number | null;
+  flag_alerta: number;
+  alerta_mensagem: string | null;
+  alerta_qtd: number | null;
+  unidade: string | null;
+  complemento_local: string | null;
+}
+
+export type Json = Record<string, unknown>;
+
+const COLUNAS_SEPARACAO = `id_separacao, id_empresa, id_usuario, codigo_empresa_cliente, prioridade,
+  data_hora_inicio, qtd_itens, tipo_status, flag_finalizada, flag_inativa, flag_importada,
+  flag_venda_encomenda`;
+
+function statusPedido(separacao: SeparacaoLinha): string {
+  if (separacao.flag_finalizada) return 'Separado';
+  if (separacao.tipo_status === 1) return 'Em separação';
+  if (separacao.tipo_status === 2) return 'Pausado';
+  return 'Aguardando separação';
+}
+
+function itemJson(item: ItemLinha): Json {
+  return {
+    IdPedidoSeparacaoItem: item.id_pedido_separacao_item,
+    IdPedidoSeparacao: item.id_pedido_separacao,
+    IdPedidoCliente: item.id_pedido_cliente,
+    IdPedidoItem: item.id_pedido_item,
+    DataConferencia: item.data_conferencia,
+    QtdAtendida: item.qtd_atendida,
+    QtdSeparada: item.qtd_separada,
+    IdProduto: item.id_produto,
+    Descricao: item.descricao,
+    Peso: item.peso,
+    NumFabricante: item.num_fabricante,
+    NumOriginal: item.num_original,
+    Marca: item.marca,
+    CodBarras: item.cod_barras,
+    Local: item.local,
+    LocalJson: item.local_json,
+    Lote: item.lote,
+    FlagObrigaLocal: flag(item.flag_obriga_local),
+    Ordem: item.ordem,
+    FlagAlerta: flag(item.flag_alerta),
+    AlertaMensagem: item.alerta_mensagem,
+    AlertaQtd: item.alerta_qtd,
+    Unidade: item.unidade,
+    ComplementoLocal: item.complemento_local,
+  };
+}
+
+const somaUnidades = (itens: ItemLinha[]): number =>
+  arredonda(itens.reduce((soma, i) => soma + i.qtd_atendida, 0));
+const somaPeso = (itens: ItemLinha[]): number =>
+  arredonda(itens.reduce((soma, i) => soma + i.qtd_atendida * (i.peso ?? 0), 0));
+
+function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemLinha[]): Json {
+  return {
+    IdPedidoSeparacao: pedido.id_pedido_separacao,
+    IdSeparacao: pedido.id_separacao,
+    IdPedidoCliente: pedido.id_pedido_cliente,
+    DataMovimento: pedido.data_movimento,
+    QtdItens: itens.length,
+    QtdUnidades: somaUnidades(itens),
+    PesoTotal: somaPeso(itens),
+    IdCliente: pedido.id_cliente,
+    NomeCliente: pedido.nome_cliente,
+    IdTransportadora: pedido.id_transportadora,
+    NomeTransportadora: pedido.nome_transportadora,
+    StatusSeparacao: statusPedido(separacao),
+    Mensagem: pedido.mensagem,
+    Observacao: pedido.observacao,
+    Cidade: pedido.cidade,
+    UF: pedido.uf,
+    IdVendedorInterno: pedido.id_vendedor_interno,
+    NomeVendedorInterno: pedido.nome_vendedor_interno,
+    LocalSeparacao: pedido.local_separacao,
+    ListaItens: itens.map(itemJson),
+    FlagVendaEncomenda: flag(pedido.flag_venda_encomenda),
+    LocalArmazenagem: pedido.local_armazenagem,
+  };
+}
+
+/** Pickings with their orders and lines, in the record form the client reads. */
+function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
+  if (separacoes.length === 0) return [];
+  const ids = JSON.stringify(separacoes.map((s) => s.id_separacao));
+  const pedidos = db.all<PedidoLinha>(
+    `SELECT * FROM separacao_pedidos
+      WHERE id_separacao IN (SELECT value FROM json_each(?))
+      ORDER BY id_separacao, id_pedido_separacao`,
+    [ids],
+  );
+  const itens = db.all<ItemLinha>(
+    `SELECT i.*, p.id_pedido_cliente FROM separacao_itens i
+       JOIN separacao_pedidos p ON p.id_pedido_separacao = i.id_pedido_separacao
+      WHERE p.id_separacao IN (SELECT value FROM json_each(?))
+      ORDER BY i.id_pedido_separacao, i.ordem, i.id_pedido_separacao_item`,
+    [ids],
+  );
+  const itensPorPedido = new Map<number, ItemLinha[]>();
+  for (const item of itens) {
+    const lista = itensPorPedido.get(item.id_pedido_separacao) ?? [];
+    lista.push(item);
+    itensPorPedido.set(item.id_pedido_separacao, lista);
+  }
+  return separacoes.map((s) => {
+    const seus = pedidos.filter((p) => p.id_separacao === s.id_separacao);
+    const todosItens = seus.flatMap((p) => itensPorPedido.get(p.id_pedido_separacao) ?? []);
+    return {
+      IdSeparacao: s.id_separacao,
+      IdUsuario: s.id_usuario,
+      IdEmpresa: s.id_empresa,
+      CodigoEmpresaCliente: s.codigo_empresa_cliente,
+      Prioridade: s.prioridade,
+      DataHoraInicioSeparacao: s.data_hora_inicio,
+      QtdItens: s.qtd_itens,
+      QtdUnidades: somaUnidades(todosItens),
+      PesoTotal: somaPeso(todosItens),
+      FlagFinalizada: flag(s.flag_finalizada),
+      TipoStatus: s.tipo_status,
+      FlagImportada: flag(s.flag_importada),
+      FlagVendaEncomenda: flag(s.flag_venda_encomenda),
+      ListaPedidos: seus.map((p) =>
+        pedidoJson(s, p, itensPorPedido.get(p.id_pedido_separacao) ?? []),
+      ),
+    };
+  });
+}
+
+/** Open pickings of a company that are free or already the worker's own. */
+export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): Json[] {
+  const linhas = db.all<SeparacaoLinha>(
+    `SELECT ${COLUNAS_SEPARACAO} FROM separacoes
+      WHERE id_empresa = ? AND flag_finalizada = 0 AND flag_inativa = 0
+        AND (id_usuario IS NULL OR id_usuario = ?)
+      ORDER BY prioridade DESC, id_separacao`,
+    [idEmpresa, idUsuario],
+  );
+  return montaSeparacoes(db, linhas);
+}
+
+/** A picking of one of the user's companies; anything else is "not found". */
+export function separacaoDoUsuario(db: Db, usuario: UsuarioSessao, id: number): SeparacaoLinha {
+  const linha = db.first<SeparacaoLinha>(
+    `SELECT ${COLUNAS_SEPARACAO} FROM separacoes WHERE id_separacao = ?`,
+    [id],
+  );
+  if (!linha || !usuario.empresas.includes(linha.id_empresa)) {
+    throw naoEncontrado(`Separação ${id} não encontrada.`);
+  }
+  return linha;
+}
+
+export function separacaoJson(db: Db, linha: SeparacaoLinha): Json {
+  const [json] = montaSeparacoes(db, [linha]);
+  if (!json) throw naoEncontrado(`Separação ${linha.id_separacao} não encontrada.`);
+  return json;
+}
+
+/** Refuses changes to a picking that is closed or taken by another worker. */
+export function exigeAberta(db: Db, separacao: SeparacaoLinha, usuario: UsuarioSessao): void {
+  const id = separacao.id_separacao;
+  if (separacao.flag_finalizada) throw requisicaoInvalida(`A separação ${id} já foi finalizada.`);
+  if (separacao.flag_inativa) throw requisicaoInvalida(`A separação ${id} foi inutilizada.`);
+  if (separacao.id_usuario !== null && separacao.id_usuario !== usuario.idUsuario) {
+    const dono = db.first<{ nome: string }>('SELECT nome FROM usuarios WHERE id_usuario = ?', [
+      separacao.id_usuario,
+    ]);
+    throw requisicaoInvalida(
+      `A separação ${id} está com outro separador (${dono?.nome ?? separacao.id_usuario}).`,
+    );
+  }
+}
+
+export function iniciaSeparacao(db: Db, separacao: SeparacaoLinha, usuario: UsuarioSessao): void {
+  exigeAberta(db, separacao, usuario);
+  db.run(
+    `UPDATE separacoes SET tipo_status = 1,
+        data_hora_inicio = COALESCE(data_hora_inicio, ?), id_usuario = COALESCE(id_usuario, ?)
+      WHERE id_separacao = ?`,
+    [dataHora(), usuario.idUsuario, separacao.id_separacao],
+  );
+}
+
+export function pausaSeparacao(db: Db, separacao: SeparacaoLinha, usuario: UsuarioSessao): void {
+  exigeAberta(db, separacao, usuario);
+  db.run('UPDATE separacoes SET tipo_status = 2 WHERE id_separacao = ?', [separacao.id_separacao]);
+}
+
+export function inativaSeparacao(db: Db, separacao: SeparacaoLinha, usuario: UsuarioSessao): void {
+  exigeAberta(db, separacao, usuario);
+  db.run('UPDATE separacoes SET flag_inativa = 1 WHERE id_separacao = ?', [separacao.id_separacao]);
+}
+
+export function pedidosExistentes(db: Db, idSeparacao: number): Json[] {
+  return db
+    .all<{ id_pedido_cliente: number; flag_existe: number }>(
+      `SELECT id_pedido_cliente, flag_existe FROM separacao_pedidos
+        WHERE id_separacao = ? ORDER BY id_pedido_separacao`,
+      [idSeparacao],
+    )
+    .map((p) => ({ idPedido: p.id_pedido_cliente, flagExiste: flag(p.flag_existe) }));
+}
+
+/**
+ * Whether a priority picking newer than the newest one the worker has listed is waiting. The
+ * request names no company, but the newest listed picking belongs to the company being worked
+ * for; without it (an unknown id) every company of the user counts.
+ */
+export function existePrioritariaNova(db: Db, usuario: UsuarioSessao, maiorId: number): boolean {
+  const listada = db.first<{ id_empresa: number }>(
+    'SELECT id_empresa FROM separacoes WHERE id_separacao = ?',
+    [maiorId],
+  );
+  const empresas =
+    listada && usuario.empresas.includes(listada.id_empresa)
+      ? [listada.id_empresa]
+      : usuario.empresas;
+  const linha = db.first<{ existe: number }>(
+    `SELECT EXISTS (
+        SELECT 1 FROM separacoes
+         WHERE id_separacao > ? AND prioridade >= 1 AND flag_finalizada = 0 AND flag_inativa = 0
+           AND id_empresa IN (SELECT value FROM json_each(?))
+           AND (id_usuario IS NULL OR id_usuario = ?)
+      ) AS existe`,
+    [maiorId, JSON.stringify(empresas), usuario.idUsuario],
+  );
+  return flag(linha?.existe);
+}
+
+export interface ItemEnviado {
+  IdPedidoSeparacaoItem: number;
+  QtdSeparada?: unknown;
+  FlagAlerta?: boolean | null;
+  AlertaMensagem?: string | null;
+  AlertaQtd?: unknown;
+}
+
+export interface PedidoEnviado {
+  IdPedidoSeparacao: number;
+  LocalSeparacao?: string | null;
+  ListaItens?: ItemEnviado[] | null;
+}
+
+export interface SeparacaoEnviada {
+  IdSeparacao: number;
+  ListaPedidos: PedidoEnviado[];
+}
+
+/**
+ * Stores what the worker did: every line's picked quantity and problem report and every order's
+ * drop location. The whole body is checked before anything is written, so a malformed line
+ * leaves the picking as it was.
+ */
+export function gravaSeparacao(
+  db: Db,
+  separacao: SeparacaoLinha,
+  usuario: UsuarioSessao,
+  corpo: SeparacaoEnviada,
+  finalizar: boolean,
+): void {
+  exigeAberta(db, separacao, usuario);
+  const id = separacao.id_separacao;
+  const pedidosDaSeparacao = new Set(
+    db
+      .all<{
+        id_pedido_separacao: number;
+      }>('SELECT id_pedido_separacao FROM separacao_pedidos WHERE id_separacao = ?', [id])
+      .map((p) => p.id_pedido_separacao),
+  );
+  const itensDaSeparacao = new Map(
+    db
+      .all<{ id_pedido_separacao_item: number; id_pedido_separacao: number }>(
+        `SELECT i.id_pedido_separacao_item, i.id_pedido_separacao FROM separacao_itens i
+           JOIN separacao_pedidos p ON p.id_pedido_separacao = i.id_pedido_separacao
+          WHERE p.id_separacao = ?`,
+        [id],
+      )
+      .map((i) => [i.id_pedido_separacao_item, i.id_pedido_separacao]),
+  );
+
+  const pedidos: { id: number; local: string | null }[] = [];
+  const itens: {
+    id: number;
+    qtdSeparada: number | null;
+    flagAlerta: boolean | null;
+    mensagem: string | null;
+    alertaQtd: number | null;
+  }[] = [];
+  for (const pedido of corpo.ListaPedidos) {
+    if (!pedidosDaSeparacao.has(pedido.IdPedidoSeparacao)) {
+      throw requisicaoInvalida(
+        `O pedido ${pedido.IdPedidoSeparacao} não pertence à separação ${id}.`,
+      );
+    }
+    pedidos.push({ id: pedido.IdPedidoSeparacao, local: pedido.LocalSeparacao ?? null });
+    for (const item of pedido.ListaItens ?? []) {
+      const idItem = item.IdPedidoSeparacaoItem;
+      if (itensDaSeparacao.get(idItem) !== pedido.IdPedidoSeparacao) {
+        throw requisicaoInvalida(
+          `O item ${idItem} não pertence ao pedido ${pedido.IdPedidoSeparacao} da separação ${id}.`,
+        );
+      }
+      itens.push({
+        id: idItem,
+        qtdSeparada: quantidadeNaoNegativa(item.QtdSeparada, `QtdSeparada do item ${idItem}`),
+        flagAlerta: item.FlagAlerta ?? null,
+        mensagem: item.AlertaMensagem ?? null,
+        alertaQtd: numeroLeniente(item.AlertaQtd, `AlertaQtd do item ${idItem}`),
+      });
+    }
+  }
+
+  db.transaction(() => {
+    for (const pedido of pedidos) {
+      db.run('UPDATE separacao_pedidos SET local_separacao = ? WHERE id_pedido_separacao = ?', [
+        pedido.local,
+        pedido.id,
+      ]);
+    }
+    for (const item of itens) {
+      db.run(
+        `UPDATE separacao_itens SET qtd_separada = COALESCE(?, qtd_separada),
+            flag_alerta = COALESCE(?, flag_alerta), alerta_mensagem = ?, alerta_qtd = ?
+          WHERE id_pedido_separacao_item = ?`,
+        [item.qtdSeparada, item.flagAlerta, item.mensagem, item.alertaQtd, item.id],
+      );
+    }
+    if (finalizar) {
+      db.run(
+        `UPDATE separacoes SET flag_finalizada = 1, data_hora_fim = ?,
+            id_usuario = COALESCE(id_usuario, ?) WHERE id_separacao = ?`,
+        [dataHora(), usuario.idUsuario, id],
+      );
+    } else {
+      // A partial picking goes back to the list paused, ready to be started again.
+      db.run(
+        `UPDATE separacoes SET tipo_status = 2, id_usuario = COALESCE(id_usuario, ?)
+          WHERE id_separacao = ?`,
+        [usuario.idUsuario, id],
+      );
+    }
+  });
+}

@@ -1,0 +1,260 @@
+-- Development logistics server. Every statement is idempotent so the schema can run on each open.
+-- Flags are INTEGER 0/1; date-times are local-time texts "yyyy-MM-dd HH:mm:ss", the form the
+-- hand-held client exchanges with the server.
+
+CREATE TABLE IF NOT EXISTS empresas (
+  id_empresa INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  apelido_server TEXT NOT NULL,
+  -- NULL leaves the colour to the client's default.
+  cor TEXT,
+  -- Code of the branch in the ERP that feeds the pickings.
+  codigo_empresa_cliente INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS usuarios (
+  id_usuario INTEGER PRIMARY KEY,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  nome TEXT NOT NULL,
+  -- scrypt of the password with a salt of its own; the password itself is never stored.
+  senha_salt TEXT NOT NULL,
+  senha_hash TEXT NOT NULL,
+  flag_administrador INTEGER NOT NULL DEFAULT 0,
+  ignorar_local_balanco INTEGER NOT NULL DEFAULT 0,
+  desabilita_painel_local INTEGER NOT NULL DEFAULT 0,
+  flag_ativo INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS usuario_empresas (
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario) ON DELETE CASCADE,
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa) ON DELETE CASCADE,
+  PRIMARY KEY (id_usuario, id_empresa)
+);
+
+CREATE TABLE IF NOT EXISTS usuario_modulos (
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario) ON DELETE CASCADE,
+  modulo TEXT NOT NULL,
+  -- The client lists the modules in the order the server sends them.
+  ordem INTEGER NOT NULL,
+  PRIMARY KEY (id_usuario, modulo)
+);
+
+CREATE TABLE IF NOT EXISTS usuario_permissoes (
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario) ON DELETE CASCADE,
+  permissao TEXT NOT NULL,
+  valor INTEGER NOT NULL,
+  PRIMARY KEY (id_usuario, permissao)
+);
+
+CREATE TABLE IF NOT EXISTS sessoes (
+  -- SHA-256 of the token: a copy of the database does not hand out working sessions.
+  token_hash TEXT PRIMARY KEY,
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario) ON DELETE CASCADE,
+  criada_em TEXT NOT NULL,
+  expira_em TEXT NOT NULL
+);
+
+-- Catalogue ---------------------------------------------------------------------------------------
+
+CREATE TABLE IF NOT EXISTS marcas (
+  -- Text key: counts and put-away filters send brand ids as texts.
+  id_marca TEXT PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produtos (
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  codigo INTEGER NOT NULL,
+  descricao TEXT NOT NULL,
+  num_original TEXT,
+  num_fabricante TEXT,
+  id_marca TEXT REFERENCES marcas (id_marca),
+  unidade TEXT NOT NULL DEFAULT 'UN',
+  -- Weight of one unit in kg.
+  peso REAL,
+  flag_controlado_por_lote INTEGER NOT NULL DEFAULT 0,
+  -- Main storage location, shown as the product's current location.
+  local_atual TEXT,
+  -- Reserved quantities as the ERP import wrote them: a number, a numeric text or NULL when the
+  -- ERP did not inform it. Left without a declared type so SQLite keeps texts as texts.
+  quant_reservada_ent,
+  quant_reservada,
+  ultima_compra TEXT,
+  PRIMARY KEY (id_empresa, codigo)
+);
+
+CREATE TABLE IF NOT EXISTS produto_codbarras (
+  id_empresa INTEGER NOT NULL,
+  cod_barras TEXT NOT NULL,
+  codigo INTEGER NOT NULL,
+  -- Units one read of this barcode stands for; 0 marks a barcode that must be refused.
+  multiplicador REAL NOT NULL DEFAULT 1,
+  ordem INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (id_empresa, cod_barras),
+  FOREIGN KEY (id_empresa, codigo) REFERENCES produtos (id_empresa, codigo)
+);
+CREATE INDEX IF NOT EXISTS produto_codbarras_produto ON produto_codbarras (id_empresa, codigo);
+
+CREATE TABLE IF NOT EXISTS lotes (
+  id_empresa INTEGER NOT NULL,
+  codigo INTEGER NOT NULL,
+  chave_lote TEXT NOT NULL,
+  nome_lote TEXT NOT NULL,
+  validade TEXT,
+  PRIMARY KEY (id_empresa, codigo, chave_lote),
+  FOREIGN KEY (id_empresa, codigo) REFERENCES produtos (id_empresa, codigo)
+);
+
+CREATE TABLE IF NOT EXISTS localizacoes (
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  -- Stored trimmed and upper-cased, the form the client compares.
+  localizacao TEXT NOT NULL,
+  -- "P" picking face, "A" reserve (pulmão), "X" shipping and staging areas.
+  tipo_local TEXT NOT NULL DEFAULT 'P',
+  criada_em TEXT NOT NULL,
+  PRIMARY KEY (id_empresa, localizacao)
+);
+
+CREATE TABLE IF NOT EXISTS estoque (
+  id_empresa INTEGER NOT NULL,
+  codigo INTEGER NOT NULL,
+  localizacao TEXT NOT NULL,
+  -- '' for products not controlled by lot.
+  chave_lote TEXT NOT NULL DEFAULT '',
+  quantidade REAL NOT NULL,
+  PRIMARY KEY (id_empresa, codigo, localizacao, chave_lote),
+  FOREIGN KEY (id_empresa, codigo) REFERENCES produtos (id_empresa, codigo),
+  FOREIGN KEY (id_empresa, localizacao) REFERENCES localizacoes (id_empresa, localizacao)
+);
+CREATE INDEX IF NOT EXISTS estoque_local ON estoque (id_empresa, localizacao);
+
+-- Picking -----------------------------------------------------------------------------------------
+
+CREATE TABLE IF NOT EXISTS separacoes (
+  id_separacao INTEGER PRIMARY KEY,
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  -- Worker the picking is assigned to; NULL until somebody starts it.
+  id_usuario INTEGER REFERENCES usuarios (id_usuario),
+  codigo_empresa_cliente INTEGER,
+  prioridade INTEGER NOT NULL DEFAULT 0,
+  data_hora_inicio TEXT,
+  data_hora_fim TEXT,
+  -- Line count as the ERP announced it; it can disagree with the lines actually imported.
+  qtd_itens INTEGER NOT NULL,
+  tipo_status INTEGER NOT NULL DEFAULT 0 CHECK (tipo_status IN (0, 1, 2)),
+  flag_finalizada INTEGER NOT NULL DEFAULT 0,
+  -- Voided because its orders no longer exist in the ERP.
+  flag_inativa INTEGER NOT NULL DEFAULT 0,
+  flag_importada INTEGER NOT NULL DEFAULT 1,
+  flag_venda_encomenda INTEGER NOT NULL DEFAULT 0,
+  criada_em TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS separacoes_empresa ON separacoes (id_empresa, flag_finalizada, flag_inativa);
+
+CREATE TABLE IF NOT EXISTS separacao_pedidos (
+  id_pedido_separacao INTEGER PRIMARY KEY,
+  id_separacao INTEGER NOT NULL REFERENCES separacoes (id_separacao) ON DELETE CASCADE,
+  id_pedido_cliente INTEGER NOT NULL,
+  data_movimento TEXT,
+  id_cliente TEXT,
+  nome_cliente TEXT,
+  id_transportadora TEXT,
+  nome_transportadora TEXT,
+  mensagem TEXT,
+  -- Free text from the ERP; line breaks arrive written as "<br>".
+  observacao TEXT,
+  cidade TEXT,
+  uf TEXT,
+  id_vendedor_interno INTEGER,
+  nome_vendedor_interno TEXT,
+  local_separacao TEXT,
+  flag_venda_encomenda INTEGER NOT NULL DEFAULT 0,
+  local_armazenagem TEXT NOT NULL DEFAULT '',
+  -- 0 once the ERP order was cancelled or deleted after the picking was generated.
+  flag_existe INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS separacao_pedidos_separacao ON separacao_pedidos (id_separacao);
+
+CREATE TABLE IF NOT EXISTS separacao_itens (
+  id_pedido_separacao_item INTEGER PRIMARY KEY,
+  id_pedido_separacao INTEGER NOT NULL
+    REFERENCES separacao_pedidos (id_pedido_separacao) ON DELETE CASCADE,
+  id_pedido_item INTEGER,
+  -- Product data is a snapshot taken when the picking was generated, as the ERP sends it.
+  id_produto INTEGER,
+  descricao TEXT,
+  peso REAL,
+  num_fabricante TEXT,
+  num_original TEXT,
+  marca TEXT,
+  unidade TEXT,
+  -- JSON texts, sent to the client exactly as stored.
+  cod_barras TEXT NOT NULL DEFAULT '[]',
+  local TEXT,
+  local_json TEXT,
+  complemento_local TEXT,
+  lote TEXT,
+  flag_obriga_local INTEGER NOT NULL DEFAULT 0,
+  ordem INTEGER,
+  qtd_atendida REAL NOT NULL,
+  qtd_separada REAL NOT NULL DEFAULT 0,
+  flag_alerta INTEGER NOT NULL DEFAULT 0,
+  alerta_mensagem TEXT,
+  alerta_qtd REAL,
+  data_conferencia TEXT
+);
+CREATE INDEX IF NOT EXISTS separacao_itens_pedido ON separacao_itens (id_pedido_separacao);
+
+-- Productivity records of picking and checking work.
+CREATE TABLE IF NOT EXISTS produtivos (
+  id_produtivo INTEGER PRIMARY KEY,
+  tipo TEXT NOT NULL CHECK (tipo IN ('SEPARACAO', 'CONFERENCIA')),
+  id_documento INTEGER NOT NULL,
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario),
+  data_inicio TEXT NOT NULL,
+  data_fim TEXT
+);
+
+-- Checking ----------------------------------------------------------------------------------------
+
+CREATE TABLE IF NOT EXISTS conferencias (
+  id_conferencia INTEGER PRIMARY KEY,
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  -- 1 order, 2 invoice.
+  tipo_origem INTEGER NOT NULL,
+  id_usuario INTEGER REFERENCES usuarios (id_usuario),
+  chave_empresa INTEGER,
+  chave_tipo_movimento INTEGER,
+  chave_codigo_registro INTEGER,
+  info_adicional TEXT,
+  flag_prioridade INTEGER NOT NULL DEFAULT 0,
+  flag_concluido INTEGER NOT NULL DEFAULT 0,
+  status_conferencia INTEGER NOT NULL DEFAULT 0 CHECK (status_conferencia IN (0, 1, 2)),
+  data_criacao TEXT NOT NULL,
+  data_inicio TEXT,
+  data_termino TEXT,
+  id_entidade TEXT,
+  razao_social TEXT
+);
+CREATE INDEX IF NOT EXISTS conferencias_empresa ON conferencias (id_empresa, flag_concluido);
+
+CREATE TABLE IF NOT EXISTS conferencia_itens (
+  id_conferencia_item INTEGER PRIMARY KEY,
+  id_conferencia INTEGER NOT NULL REFERENCES conferencias (id_conferencia) ON DELETE CASCADE,
+  chave_codigo_item INTEGER NOT NULL,
+  data_inicio TEXT,
+  data_termino TEXT,
+  qtd_conferir REAL NOT NULL,
+  qtd_conferida REAL NOT NULL DEFAULT 0,
+  chave_produto INTEGER,
+  descricao TEXT,
+  num_original TEXT,
+  num_fabricante TEXT,
+  marca TEXT,
+  cod_barras TEXT NOT NULL DEFAULT '[]',
+  flag_conferido INTEGER NOT NULL DEFAULT 0,
+  id_usuario_conferencia INTEGER REFERENCES usuarios (id_usuario),
+  flag_conferencia_inativa INTEGER NOT NULL DEFAULT 0,
+  alerta_mensagem TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS conferencia_itens_conferencia ON conferencia_itens (id_conferencia);

@@ -1,0 +1,50 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions } from './app.js';
+import { openDb, type Db } from './db.js';
+import { seed } from './seed.js';
+
+/** A seeded in-memory server for route tests, with shortcuts for signed-in requests. */
+export interface ServidorDeTeste {
+  app: FastifyInstance;
+  db: Db;
+  login(usuario?: string, senha?: string): Promise<string>;
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  post(url: string, corpo: unknown, token?: string): Promise<LightMyRequestResponse>;
+  fecha(): Promise<void>;
+}
+
+export async function criaServidor(
+  opcoes: Partial<Omit<AppOptions, 'db'>> & { semSeed?: boolean } = {},
+): Promise<ServidorDeTeste> {
+  const db = openDb(':memory:');
+  if (!opcoes.semSeed) seed(db);
+  const app = await buildApp({ db, ...opcoes });
+  const headers = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: token };
+  return {
+    app,
+    db,
+    async login(usuario = 'demo', senha = usuario) {
+      const resposta = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ usuario, senha }).toString(),
+      });
+      if (resposta.statusCode !== 200) throw new Error(`login falhou: ${resposta.body}`);
+      return (resposta.json() as { token: string }).token;
+    },
+    get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
+    post: (url, corpo, token) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers(token), 'content-type': 'application/json' },
+        payload: JSON.stringify(corpo),
+      }),
+    async fecha() {
+      await app.close();
+      db.close();
+    },
+  };
+}

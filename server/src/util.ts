@@ -1,0 +1,44 @@
+import { ErroHttp, requisicaoInvalida } from './erros.js';
+
+const doisDigitos = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date-time as "yyyy-MM-dd HH:mm:ss", the form the client reads and writes. */
+export function dataHora(data: Date = new Date()): string {
+  return (
+    `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())} ` +
+    `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}:${doisDigitos(data.getSeconds())}`
+  );
+}
+
+export const flag = (valor: unknown): boolean => valor === 1 || valor === true;
+
+/** Avoids sums such as 0.1 + 0.2 reaching the client as 0.30000000000000004. */
+export const arredonda = (valor: number): number => Math.round(valor * 10000) / 10000;
+
+/**
+ * Reads a quantity the way the client writes it: a JSON number, or a numeric text with a decimal
+ * point. Anything else is refused with a message naming the field, so nothing is stored as 0 by
+ * accident.
+ */
+export function numeroLeniente(valor: unknown, campo: string): number | null {
+  if (valor === null || valor === undefined) return null;
+  if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
+  if (typeof valor === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(valor)) return Number(valor);
+  throw requisicaoInvalida(`O campo "${campo}" deve ser um número: ${JSON.stringify(valor)}.`);
+}
+
+export function quantidadeNaoNegativa(valor: unknown, campo: string): number | null {
+  const numero = numeroLeniente(valor, campo);
+  if (numero !== null && numero < 0) {
+    throw requisicaoInvalida(`O campo "${campo}" não pode ser negativo.`);
+  }
+  return numero;
+}
+
+/** A location as the client compares it: trimmed and upper-cased. */
+export const normalizaLocal = (texto: string): string => texto.trim().toUpperCase();
+
+export function exigeEncontrado<T>(valor: T | undefined, mensagem: string): T {
+  if (valor === undefined) throw new ErroHttp(404, mensagem);
+  return valor;
+}
