@@ -12,5 +12,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     testTimeout: 15000,
+    benchmark: {
+      include: ['bench/**/*.bench.{ts,tsx}'],
+    },
   },
 });

@@ -1,12 +1,443 @@
-import type { InformacoesProvider } from './informacoesProvider';
+import {
+  Conferencia,
+  STATUS_EM_ANDAMENTO,
+  STATUS_PAUSADA,
+} from '../models/conferencia/conferencia';
+import { ItemConferencia } from '../models/conferencia/item_conferencia';
+import { acessoItemConferencia } from '../models/conferencia/validacao';
+import { CustomException } from '../models/custom_exception';
+import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
+import {
+  identificaItemAleatorio,
+  IndiceCodigos,
+  type ResultadoIdentificacao,
+} from '../models/separacao/validacao';
+import { textoDoErro } from '../services/errors';
+import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
 
-/** Shared state of the checking module. */
-export class ConferenciaProvider extends ChangeNotifier {
-  informacoes: InformacoesProvider | null = null;
+/** What the checking module reads of the login context. */
+export interface LoginConferencia {
+  empresaSelecionada: { idEmpresa: number | null } | null;
+  usuario: Record<string, unknown>;
+}
 
-  update(informacoes: InformacoesProvider): void {
+export type ClienteConferencia = Pick<HttpService, 'getRequest' | 'postRequest'>;
+
+export const MENSAGEM_FALHA_ATUALIZA_ITEM =
+  'Não foi possível gravar a quantidade conferida no servidor. Leia o item novamente.';
+export const MENSAGEM_FALHA_FINALIZA = 'Não foi possível finalizar a conferência no servidor.';
+
+const PATH_CONFERENCIA = 'conferencia/';
+const QUERY_EMPRESA = '?Empresa=';
+const PATH_INICIA = 'conferencia/inicia/';
+const PATH_PAUSA = 'conferencia/pausa/';
+const PATH_ATUALIZA_ITEM = 'conferencia/atualiza-item';
+const PATH_PRODUTIVO_INICIA = 'conferencia/produtivo/inicia/';
+const PATH_FINALIZA = 'conferencia/finaliza';
+const PATH_PRODUTIVO_FINALIZA = 'produtivo/finaliza/';
+
+function idNoCaminho(id: number | null): string {
+  // "conferencia/inicia/null" would reach the server as a request about some other record.
+  if (id === null) throw new CustomException('Conferência sem número de identificação.');
+  return String(id);
+}
+
+function textoOuPadrao(error: unknown, padrao: string): string {
+  const texto = textoDoErro(error);
+  return texto.trim() === '' ? padrao : texto;
+}
+
+/** The signed-in user's id as the item record carries it; null when it is not an integer. */
+function idUsuarioDe(usuario: Record<string, unknown> | undefined): number | null {
+  const id = usuario?.['IdUsuario'];
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : null;
+  if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) {
+    const n = Number(id);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * What the server holds of an item, as far as this client knows, and the scans of it that are
+ * still on their way. The quantity in memory is always the confirmed one plus the pending ones.
+ */
+interface EstadoServidor {
+  qtdConferida: number;
+  idUsuarioConferencia: number | null;
+  pendentes: number;
+}
+
+/**
+ * The state of the checking module: the checkings offered, the checking being worked on with
+ * its items and the current item. Every accepted quantity is sent at once, item by item; the
+ * finished checking is sent at the end.
+ */
+export class ConferenciaProvider extends ChangeNotifier {
+  conferencias: Conferencia[] = [];
+  /** The items of `conferenciaAtual`; the same objects as in its item list. */
+  itens: ItemConferencia[] = [];
+  conferenciaAtual: Conferencia = Conferencia.vazia();
+  itemAtual: ItemConferencia = new ItemConferencia();
+  indiceAtual = 0;
+  /** The open productivity record; null when none is open. */
+  idProdutivo: number | null = null;
+  informacoes: LoginConferencia | null;
+
+  private indice = IndiceCodigos.de<ItemConferencia>([], acessoItemConferencia);
+  private posicaoDoItem = new Map<ItemConferencia, number>();
+  private itemPorId = new Map<number, ItemConferencia>();
+  private readonly noServidor = new WeakMap<ItemConferencia, EstadoServidor>();
+  /**
+   * Quantity updates go out one at a time, in the order they were scanned. A hardware scanner
+   * reads faster than the server answers; sent side by side, a later update could overtake an
+   * earlier one, and the quantity taken back after a refused update would no longer match what
+   * the server kept. The chain itself never rejects.
+   */
+  private envios: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly client: ClienteConferencia = http,
+    informacoes: LoginConferencia | null = null,
+  ) {
+    super();
+    this.informacoes = informacoes;
+  }
+
+  update(informacoes: LoginConferencia | null): void {
     this.informacoes = informacoes;
     this.notifyListeners();
+  }
+
+  private idEmpresa(): number {
+    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Server operations
+
+  /**
+   * Reloads the checkings offered. Never throws: a failure is logged. When the request itself
+   * fails the list shown stays as it was (an unreachable server must not blank it); when a
+   * record cannot be read, the records before it are kept.
+   */
+  async buscaConferencias(): Promise<void> {
+    let resposta: unknown;
+    try {
+      resposta = await this.client.getRequest(
+        PATH_CONFERENCIA + QUERY_EMPRESA + String(this.idEmpresa()),
+      );
+      if (!isJsonList(resposta)) {
+        throw new ErroLeitura(
+          `Resposta inesperada do servidor: esperada uma lista de conferências, recebido ${descreveValor(resposta)}.`,
+        );
+      }
+    } catch (error) {
+      console.warn('buscaConferencias:', textoDoErro(error));
+      return;
+    }
+    // Applied whole when the answer arrives: two reloads in flight must not mix their records.
+    const lista: Conferencia[] = [];
+    try {
+      for (const elemento of resposta) {
+        if (!isJsonMap(elemento)) {
+          throw new ErroLeitura(
+            `Conferência inválida: esperado objeto, recebido ${descreveValor(elemento)}.`,
+          );
+        }
+        lista.push(Conferencia.fromJson(elemento));
+      }
+    } catch (error) {
+      console.warn('buscaConferencias:', textoDoErro(error));
+    }
+    this.conferencias = lista;
+    this.notifyListeners();
+  }
+
+  /** Loads a checking and chooses its current item. Throws when it cannot be read. */
+  async init(idConferencia: number): Promise<void> {
+    this.indiceAtual = 0;
+    this.preencheItens(Conferencia.vazia());
+    this.itemAtual = new ItemConferencia();
+
+    const resposta = await this.client.getRequest(PATH_CONFERENCIA + String(idConferencia));
+    if (!isJsonMap(resposta)) {
+      throw new CustomException(
+        `Resposta inesperada do servidor ao abrir a conferência ${idConferencia}: recebido ${descreveValor(resposta)}.`,
+      );
+    }
+    let conferencia: Conferencia;
+    try {
+      conferencia = Conferencia.fromJson(resposta);
+    } catch (error) {
+      throw new CustomException(
+        `Não foi possível ler a conferência ${idConferencia}: ${textoDoErro(error)}`,
+      );
+    }
+    this.preencheItens(conferencia);
+    this.preencheAtual();
+  }
+
+  /** Marks a checking as started on the server; its list entry shows it in progress. */
+  async iniciaConferencia(conferencia: Conferencia): Promise<void> {
+    await this.client.getRequest(PATH_INICIA + idNoCaminho(conferencia.idConferencia));
+    this.mudaStatusNaLista(conferencia.idConferencia, STATUS_EM_ANDAMENTO);
+    this.notifyListeners();
+  }
+
+  /**
+   * Pauses a checking. A failure is only logged and leaves the list as it was; the answer says
+   * whether the server accepted it.
+   */
+  async pausaConferencia(conferencia: Conferencia): Promise<boolean> {
+    try {
+      await this.client.getRequest(PATH_PAUSA + idNoCaminho(conferencia.idConferencia));
+    } catch (error) {
+      console.warn('pausaConferencia:', textoDoErro(error));
+      return false;
+    }
+    this.mudaStatusNaLista(conferencia.idConferencia, STATUS_PAUSADA);
+    this.notifyListeners();
+    return true;
+  }
+
+  private mudaStatusNaLista(idConferencia: number | null, status: number): void {
+    for (const c of this.conferencias) {
+      if (c.idConferencia === idConferencia) c.statusConferencia = status;
+    }
+  }
+
+  /** Opens the productivity record of the checking being worked on and keeps its id. */
+  async iniciaProdutivo(): Promise<void> {
+    const resposta = await this.client.getRequest(
+      PATH_PRODUTIVO_INICIA + idNoCaminho(this.conferenciaAtual.idConferencia),
+    );
+    if (resposta === null || resposta === '') {
+      this.idProdutivo = null;
+    } else if (typeof resposta === 'number' && Number.isSafeInteger(resposta)) {
+      this.idProdutivo = resposta;
+    } else {
+      throw new CustomException(
+        `Resposta inesperada do servidor ao iniciar o registro de produtividade: recebido ${descreveValor(resposta)}.`,
+      );
+    }
+  }
+
+  /**
+   * Closes the open productivity record. With none open nothing is sent ("produtivo/finaliza/
+   * null" would be a request about no record). Once closed it is forgotten, so a finishing that
+   * is tried again after a failed send does not close it a second time.
+   */
+  async finalizaProdutivo(): Promise<void> {
+    const id = this.idProdutivo;
+    if (id === null) return;
+    await this.client.getRequest(PATH_PRODUTIVO_FINALIZA + String(id));
+    if (this.idProdutivo === id) this.idProdutivo = null;
+  }
+
+  /**
+   * Adds an accepted quantity to the current item and sends the item to the server. The
+   * quantity and the checking user are set in memory at once, before this returns its promise,
+   * so the screen can test for the end of the checking without waiting for the server.
+   *
+   * When the server refuses the update, the quantity is taken back out of the item (and the
+   * checking user restored) and a `CustomException` with the server's text is thrown. Kept in
+   * memory, the quantity would be carried by the next successful send although the server never
+   * accepted it, and a worker who scans the same goods again after the error would have them
+   * counted twice.
+   */
+  atualizaItemModoAleatorio(quantidade: number): Promise<void> {
+    const item = this.itens[this.indiceAtual];
+    if (item === undefined) return Promise.resolve();
+    const idUsuario = idUsuarioDe(this.informacoes?.usuario);
+
+    let estado = this.noServidor.get(item);
+    if (estado === undefined) {
+      estado = {
+        qtdConferida: item.qtdConferida,
+        idUsuarioConferencia: item.idUsuarioConferencia,
+        pendentes: 0,
+      };
+      this.noServidor.set(item, estado);
+    }
+    const servidor = estado;
+    servidor.pendentes++;
+    item.qtdConferida = somaQuantidades(item.qtdConferida, quantidade);
+    item.idUsuarioConferencia = idUsuario;
+    item.revisao++;
+    this.notifyListeners();
+
+    const envio = this.envios.then(async () => {
+      // The quantity sent is what the server holds plus this scan alone: later scans of the
+      // same item, already in memory, go with their own request.
+      const qtdEnviada = somaQuantidades(servidor.qtdConferida, quantidade);
+      try {
+        await this.client.postRequest(PATH_ATUALIZA_ITEM, {
+          ...item.toJson(),
+          QtdConferida: qtdEnviada,
+          IdUsuarioConferencia: idUsuario,
+        });
+      } catch (error) {
+        servidor.pendentes--;
+        item.qtdConferida = somaQuantidades(item.qtdConferida, -quantidade);
+        if (servidor.pendentes === 0) item.idUsuarioConferencia = servidor.idUsuarioConferencia;
+        item.revisao++;
+        this.notifyListeners();
+        throw new CustomException(textoOuPadrao(error, MENSAGEM_FALHA_ATUALIZA_ITEM));
+      }
+      servidor.pendentes--;
+      servidor.qtdConferida = qtdEnviada;
+      servidor.idUsuarioConferencia = idUsuario;
+    });
+    this.envios = envio.catch(() => undefined);
+    return envio;
+  }
+
+  /** Resolves when every quantity update sent so far has been answered. */
+  async aguardaEnvios(): Promise<void> {
+    let atual: Promise<void>;
+    do {
+      atual = this.envios;
+      await atual;
+    } while (atual !== this.envios);
+  }
+
+  /**
+   * Sends the finished checking when every item is settled; resolves with whether it was sent
+   * (false, and nothing sent, while some item is pending). The quantity updates still on their
+   * way are answered first, so the record sent never carries a quantity the server refused.
+   * A failure is thrown as a `CustomException` with the server's text and the checking stays
+   * as it is in memory, to be sent again.
+   */
+  async finalizaConferencia(): Promise<boolean> {
+    await this.aguardaEnvios();
+    if (!this.checaTodosConferidos()) return false;
+    try {
+      await this.client.postRequest(PATH_FINALIZA, this.conferenciaAtual.toJson());
+    } catch (error) {
+      throw new CustomException(textoOuPadrao(error, MENSAGEM_FALHA_FINALIZA));
+    }
+    return true;
+  }
+
+  /**
+   * The finishing of a checking, in its order: the productivity record is closed, then the
+   * checking is sent (only when every item is settled). Any failure is thrown and nothing later
+   * is done; calling it again continues where it failed.
+   */
+  async concluiConferencia(): Promise<boolean> {
+    await this.finalizaProdutivo();
+    return this.finalizaConferencia();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Local operations
+
+  /** Takes a checking as the one being worked on. No notification. */
+  preencheItens(conferencia: Conferencia): void {
+    this.itens = conferencia.listaConferencias ?? [];
+    this.conferenciaAtual = conferencia;
+
+    this.indice = IndiceCodigos.de(this.itens, acessoItemConferencia);
+    this.posicaoDoItem = new Map(this.itens.map((item, i) => [item, i]));
+    this.itemPorId = new Map();
+    for (const item of this.itens) {
+      if (!this.itemPorId.has(item.idConferenciaItem)) {
+        this.itemPorId.set(item.idConferenciaItem, item);
+      }
+    }
+  }
+
+  /**
+   * Chooses the current item: the item at `indiceAtual` while it still has something to check,
+   * otherwise the first such item from the top; when nothing is left, the first item.
+   */
+  preencheAtual(): void {
+    if (this.itens.length > 0) {
+      const atual = this.itens[this.indiceAtual];
+      if (
+        atual !== undefined &&
+        atual.qtdConferir > atual.qtdConferida &&
+        atual.alertaMensagem === ''
+      ) {
+        this.itemAtual = atual;
+      } else {
+        const i = this.itens.findIndex(
+          (it) =>
+            it.qtdConferir > 0 && it.qtdConferir > it.qtdConferida && it.alertaMensagem === '',
+        );
+        if (i >= 0) {
+          this.indiceAtual = i;
+          this.itemAtual = this.itens[i] as ItemConferencia;
+        } else {
+          this.itemAtual = this.itens[0] as ItemConferencia;
+        }
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Moves to the next pending item, wrapping from the last to the first. */
+  proximo(): void {
+    const n = this.itens.length;
+    for (let k = 1; k <= n; k++) {
+      const i = (this.indiceAtual + k) % n;
+      const item = this.itens[i] as ItemConferencia;
+      if (item.estaPendente()) {
+        this.indiceAtual = i;
+        this.itemAtual = item;
+        break;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  mudaItemAtual(index: number): void {
+    const item = this.itens[index];
+    if (item === undefined) return;
+    this.indiceAtual = index;
+    this.itemAtual = item;
+    this.notifyListeners();
+  }
+
+  /** The item of `itens` a dialog was opened for: the object itself, else the same item id. */
+  private itemDe(item: ItemConferencia): ItemConferencia | undefined {
+    if (this.posicaoDoItem.has(item)) return item;
+    return this.itemPorId.get(item.idConferenciaItem);
+  }
+
+  /** Reports a problem on an item; a non-empty message settles it. */
+  adicionaProblema(item: ItemConferencia, mensagem: string): void {
+    const alvo = this.itemDe(item);
+    if (alvo === undefined) return;
+    alvo.alertaMensagem = mensagem;
+    alvo.revisao++;
+    this.notifyListeners();
+  }
+
+  removeAlerta(item: ItemConferencia): void {
+    const alvo = this.itemDe(item);
+    if (alvo === undefined) return;
+    alvo.alertaMensagem = '';
+    alvo.revisao++;
+    this.notifyListeners();
+  }
+
+  /** Every item settled (checked in full or reported); false for a checking without items. */
+  checaTodosConferidos(): boolean {
+    return this.itens.length > 0 && this.itens.every((i) => i.estaResolvido());
+  }
+
+  /** The position of the item a scanned code names (as `indexByIdOrCodBarras`), in O(1). */
+  posicaoPorCodigo(texto: string): number | null {
+    return this.indice.posicao(texto);
+  }
+
+  /** The item a scanned code names, with the refusal texts of the scan rules. */
+  identificaItem(texto: string): ResultadoIdentificacao {
+    return identificaItemAleatorio(acessoItemConferencia, this.itens, texto, (t) =>
+      this.indice.posicao(t),
+    );
   }
 }

@@ -1,0 +1,133 @@
+import { CodBarrasUnidade } from '../cod_barras_unidade';
+import {
+  ErroLeitura,
+  escreveDataHora,
+  lerDataHora,
+  lerDecimal,
+  lerFlagPadrao,
+  lerInteiro,
+  lerListaEmTexto,
+  lerTexto,
+  lerTextoPadrao,
+  type DataHora,
+  type JsonMap,
+} from '../json';
+import { indexPorCodigo } from '../separacao/validacao';
+
+/**
+ * An integer the server must always send: without it the item cannot be told apart from the
+ * others when its quantity goes back, so the record is refused rather than sent with a 0.
+ */
+function lerInteiroObrigatorio(json: JsonMap, chave: string): number {
+  const valor = lerInteiro(json, chave);
+  if (valor === null) throw new ErroLeitura(`Campo obrigatório "${chave}" não informado.`);
+  return valor;
+}
+
+/** One item of a checking: a product to be counted again. */
+export class ItemConferencia {
+  idConferenciaItem = 0;
+  idConferencia = 0;
+  chaveCodigoItem = 0;
+  dataInicio: DataHora | null = null;
+  dataTermino: DataHora | null = null;
+  /** The quantity to check. */
+  qtdConferir = 0;
+  /** The quantity checked so far. */
+  qtdConferida = 0;
+  /** Product code; it identifies the item when typed. */
+  chaveProduto: number | null = null;
+  descricao: string | null = null;
+  numOriginal: string | null = null;
+  numFabricante: string | null = null;
+  marca = '';
+  /** The barcodes as the JSON text the server sent; sent back unchanged. */
+  codBarras: string | null = null;
+  listaCodBarras: CodBarrasUnidade[] = [];
+  flagConferido = false;
+  /** The user who checked last. */
+  idUsuarioConferencia: number | null = null;
+  flagConferenciaInativa = false;
+  /** A reported problem; "" when none. A non-empty text alone settles the item. */
+  alertaMensagem = '';
+  /**
+   * Grows whenever the item changes in memory, so a list row can be redrawn only when its own
+   * item changed. Not sent to the server.
+   */
+  revisao = 0;
+
+  static fromJson(json: JsonMap): ItemConferencia {
+    const item = new ItemConferencia();
+    if (Object.keys(json).length === 0) return item;
+    item.idConferenciaItem = lerInteiroObrigatorio(json, 'IdConferenciaItem');
+    item.idConferencia = lerInteiroObrigatorio(json, 'IdConferencia');
+    item.chaveCodigoItem = lerInteiroObrigatorio(json, 'ChaveCodigoItem');
+    item.dataInicio = lerDataHora(json, 'DataInicio');
+    item.dataTermino = lerDataHora(json, 'DataTermino');
+    item.qtdConferir = lerDecimal(json, 'QtdConferir', 0);
+    item.qtdConferida = lerDecimal(json, 'QtdConferida', 0);
+    item.chaveProduto = lerInteiro(json, 'ChaveProduto');
+    item.descricao = lerTexto(json, 'Descricao');
+    item.numOriginal = lerTexto(json, 'NumOriginal');
+    item.numFabricante = lerTexto(json, 'NumFabricante');
+    item.marca = lerTextoPadrao(json, 'Marca', '');
+    item.codBarras = lerTexto(json, 'CodBarras');
+    item.listaCodBarras = lerListaEmTexto(json, 'CodBarras', CodBarrasUnidade.fromJson) ?? [];
+    item.flagConferido = lerFlagPadrao(json, 'FlagConferido', false);
+    item.idUsuarioConferencia = lerInteiro(json, 'IdUsuarioConferencia');
+    item.flagConferenciaInativa = lerFlagPadrao(json, 'FlagConferenciaInativa', false);
+    item.alertaMensagem = lerTextoPadrao(json, 'AlertaMensagem', '');
+    return item;
+  }
+
+  toJson(): JsonMap {
+    return {
+      IdConferenciaItem: this.idConferenciaItem,
+      IdConferencia: this.idConferencia,
+      ChaveCodigoItem: this.chaveCodigoItem,
+      DataInicio: escreveDataHora(this.dataInicio),
+      DataTermino: escreveDataHora(this.dataTermino),
+      QtdConferir: this.qtdConferir,
+      QtdConferida: this.qtdConferida,
+      ChaveProduto: this.chaveProduto,
+      Descricao: this.descricao,
+      NumFabricante: this.numFabricante,
+      NumOriginal: this.numOriginal,
+      Marca: this.marca,
+      CodBarras: this.codBarras,
+      FlagConferido: this.flagConferido,
+      IdUsuarioConferencia: this.idUsuarioConferencia,
+      FlagConferenciaInativa: this.flagConferenciaInativa,
+      AlertaMensagem: this.alertaMensagem,
+    };
+  }
+
+  /** Settled: checked in full, or a problem was reported for it. */
+  estaResolvido(): boolean {
+    return this.alertaMensagem !== '' || this.qtdConferir === this.qtdConferida;
+  }
+
+  /** Pending: no problem reported and the checked quantity differs from the one to check. */
+  estaPendente(): boolean {
+    return !this.estaResolvido();
+  }
+}
+
+/**
+ * The position of the first item whose product code (as text) or one of whose barcodes equals
+ * `texto` exactly; -1 when none; null when the items cannot be searched.
+ */
+export function indexByIdOrCodBarras(
+  itens: readonly ItemConferencia[],
+  texto: string,
+): number | null {
+  return indexPorCodigo(
+    itens,
+    texto,
+    (i) => i.chaveProduto,
+    (i) => i.listaCodBarras,
+  );
+}
+
+/** The list operations on checking items, under the names the rest of the module uses. */
+export const ItemConferenciaExtension = { indexByIdOrCodBarras };
