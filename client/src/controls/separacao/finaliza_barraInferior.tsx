@@ -1,0 +1,38 @@
+import { Box, IconButton } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import { AZUL } from '../cores';
+
+/** The finishing screen's own bottom bar: back to the picking, or send it. */
+export function BarraFinalizaSeparacao({
+  onVoltar,
+  onFinalizar,
+}: {
+  onVoltar: () => void;
+  onFinalizar: () => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      sx={{
+        bgcolor: AZUL,
+        height: 56,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 2,
+        boxShadow: 8,
+        position: 'relative',
+        zIndex: 1000,
+      }}
+    >
+      <IconButton aria-label="Voltar" onClick={onVoltar} sx={{ color: '#fff' }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <IconButton aria-label="Finalizar separação" onClick={onFinalizar} sx={{ color: '#fff' }}>
+        <CheckIcon />
+      </IconButton>
+    </Box>
+  );
+}
