@@ -44,6 +44,8 @@ export function MessageBarsView({
           <Button
             size="small"
             sx={{ color: bar.action.color ?? '#fff', fontWeight: 700 }}
+            // The scanner field keeps the focus: a tap on "Ok" must not make the next scan vanish.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
               bar.action?.onPressed?.();
               messenger.hideCurrentSnackBar();

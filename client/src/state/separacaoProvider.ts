@@ -584,4 +584,15 @@ export class SeparacoesProvider extends ChangeNotifier {
       this.indice.posicao(t),
     );
   }
+
+  // ---------------------------------------------------------------------------------------
+  // Used by the picking screen
+
+  /**
+   * Takes the location the worker confirmed in the location dialog, as typed. No
+   * notification: the screen redraws with the flash that follows.
+   */
+  confirmaLocalAtual(local: string): void {
+    this.localAtual = local;
+  }
 }

@@ -1,5 +1,645 @@
-import { EmConstrucao } from '../placeholder/EmConstrucao';
+import { Box, Button, Checkbox, FormControlLabel, IconButton } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import CheckIcon from '@mui/icons-material/Check';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import WarningIcon from '@mui/icons-material/Warning';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { AZUL } from '../../controls/cores';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { mostraErro } from '../../controls/messageBars';
+import { useAdiado, focaESeleciona } from '../../controls/separacao/adiado';
+import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblema';
+import {
+  mostraAvisoPrioridade,
+  mostraErroLeitura,
+  removeErroLeitura,
+} from '../../controls/separacao/barras';
+import { CardItem } from '../../controls/separacao/CardItem';
+import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/separacao/dialogos';
+import { mostraDialogoLocal } from '../../controls/separacao/DialogoLocal';
+import {
+  mostraInconsistenciaSeparacao,
+  pedidosInexistentes,
+} from '../../controls/separacao/inconsistencia';
+import { LinhaEntrada } from '../../controls/separacao/LinhaEntrada';
+import { ListaItens, type DescricaoLinha } from '../../controls/separacao/ListaItens';
+import { mostraObservacoes } from '../../controls/separacao/observacoes';
+import { usePisca } from '../../controls/separacao/pisca';
+import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
+import { FocusNode, TextController } from '../../controls/textController';
+import { estados } from '../../global';
+import type { ItemPedido } from '../../models/separacao/item_pedido';
+import {
+  acessoItemPedido,
+  MENSAGEM_COD_BARRAS_INVALIDO,
+  pedeLocalAposSeparar,
+  posicaoDoLote,
+  processaLeituraAleatoria,
+  textoQuantidadeLinha,
+  TITULO_COD_BARRAS_INVALIDO,
+  validaLeituraSequencial,
+  validaLocal,
+  type ResultadoLeitura,
+} from '../../models/separacao/validacao';
+import { hideSoftKeyboard } from '../../platform/keyboard';
+import type { ShownSnackBar } from '../../platform/messenger';
+import {
+  useMessenger,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+  useWillPop,
+} from '../../platform/navigation';
+import { useWakeLock } from '../../platform/wakelock';
+import { textoDoErro } from '../../services/errors';
+import { getPreferences } from '../../services/preferences';
+import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';
+import { useNotifier } from '../../state/useNotifier';
+
+/**
+ * The arguments of '/separacao-pedidos'. The list loads the picking into the picking state
+ * (`init`) before it opens this screen, so the screen works on that state, not on the id.
+ */
+export interface ArgumentosSeparacao {
+  idSeparacao: number | null;
+  /** Show the orders' observations on opening: true the first time a picking is started. */
+  exibeObservacao: boolean;
+}
+
+export const ROTA_SEPARACAO_PEDIDOS = '/separacao-pedidos';
+export const TITULO_FIM_SEPARACAO = 'Separação concluída';
+export const TEXTO_FIM_SEPARACAO = 'Todos itens foram separados, prossiga para a finalização.';
+export const ROTULO_PROBLEMA_ITEM = 'Item com problema na separação';
+
+/** "l": after a location prompt; "c": to the barcode field, ready for the next scan. */
+type CodigoFoco = 'l' | 'c';
+
+function tituloProduto(item: ItemPedido): string {
+  const descricao = item.descricao ?? '';
+  return item.idProduto !== null && item.idProduto >= 1
+    ? `${item.idProduto} - ${descricao}`
+    : descricao;
+}
+
+/** What the item list shows of a picking line. */
+export function descreveLinhaPedido(l: ItemPedido): DescricaoLinha {
+  return {
+    codigo: l.idProduto === null ? '' : String(l.idProduto),
+    descricao: l.descricao ?? '',
+    subtitulo: [
+      [
+        (l.numFabricante ?? '') + ' ',
+        textoQuantidadeLinha(l.qtdAtendida, l.qtdSeparada),
+        (l.listaLocalStr ?? '') + (l.complementoLocal ?? ''),
+        (l.lote ?? '') + ' ',
+      ],
+      [l.marca + ' '],
+    ],
+    riscada: l.qtdAtendida === 0,
+    icone: l.flagAlerta
+      ? 'alerta'
+      : l.qtdSeparada !== l.qtdAtendida
+        ? null
+        : l.qtdAtendida !== 0
+          ? 'ok'
+          : 'espera',
+  };
+}
+
+const revisaoLinha = (l: ItemPedido) => l.revisao;
+
+/** Taps on the screen's own surface (not on a field or a button) put the keyboard away. */
+function tocaFora(e: MouseEvent) {
+  const alvo = e.target as Element;
+  if (alvo.closest('input, textarea, button, [role="button"], a, label')) return;
+  const ativo = document.activeElement;
+  if (ativo instanceof HTMLElement) ativo.blur();
+}
+
+/** Identifies the location dialog on screen, so a late close does not forget a newer one. */
+let proximoDialogoLocal = 1;
 
 export default function SeparacaoPedidos() {
-  return <EmConstrucao titulo="Separação de Pedidos" />;
+  const sep = useNotifier(estados.separacoes);
+  const args = useRouteArguments<Partial<ArgumentosSeparacao>>();
+  const nav = useNavigator();
+  const route = useRoute();
+  const messenger = useMessenger();
+  useWakeLock();
+
+  const [campos] = useState(() => ({
+    local: new TextController(''),
+    qtd: new TextController('1'),
+    codBarras: new TextController(''),
+    focoLocal: new FocusNode(),
+    focoQtd: new FocusNode(),
+    focoCodBarras: new FocusNode(),
+  }));
+  const [modoAleatorio, setModoAleatorio] = useState(
+    () => getPreferences().getBool('modoAleatorio') ?? false,
+  );
+  const [linhaIdentificada, setLinhaIdentificada] = useState(false);
+  const [audio, setAudio] = useState(true);
+  const [iniciado, setIniciado] = useState(false);
+  const [iniciando, setIniciando] = useState(false);
+  const pisca = usePisca();
+  const adia = useAdiado();
+
+  // Read by handlers that dialogs opened earlier still hold, so they live in refs.
+  const modo = useRef(modoAleatorio);
+  const permiteLeitura = useRef(true);
+  const mensagemLocal = useRef('');
+  const focoLocalAplicado = useRef(false);
+  const focoCodAplicado = useRef(false);
+  const primeiraExibicao = useRef(true);
+  const dialogoLocal = useRef(0);
+  const barraErro = useRef<ShownSnackBar | null>(null);
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = estados.separacoes.checaSeparacaoComPrioridade(() =>
+      mostraAvisoPrioridade(messenger, MENSAGEM_SEPARACAO_PRIORIDADE),
+    );
+    return () => timer.cancel();
+  }, [messenger]);
+
+  useEffect(() => {
+    if (!primeiraExibicao.current) return;
+    primeiraExibicao.current = false;
+    const provider = estados.separacoes;
+    if (args?.exibeObservacao === true && provider.possuiObs()) {
+      void mostraObservacoes(provider.pedidos);
+    }
+    campos.local.setText('');
+    campos.codBarras.setText('');
+    campos.qtd.setText('1');
+  }, [args, campos]);
+
+  const desabilitaPainelLocal = () => estados.informacoes.desabilitaPainelLocal;
+
+  const mudaFoco = (codigo: CodigoFoco) =>
+    adia(() => {
+      const { focoLocal, focoQtd, focoCodBarras, local } = campos;
+      focoQtd.unfocus();
+      focoLocal.unfocus();
+      if (codigo === 'c') {
+        focaESeleciona(focoCodBarras);
+        return;
+      }
+      focoCodBarras.unfocus();
+      if (!estados.separacoes.itemAtual.flagObrigaLocal) focoCodBarras.focus();
+      focoLocal.current?.setSelectionRange(0, local.text.length);
+    });
+
+  // Every draw of a started picking: the barcode field takes the focus once the location is
+  // confirmed, and the location field is prepared with where the worker stands.
+  useEffect(() => {
+    if (!iniciado) return;
+    const provider = estados.separacoes;
+    if (provider.localConferido && !focoCodAplicado.current) {
+      focoCodAplicado.current = true;
+      mudaFoco('c');
+    }
+    if (!provider.localConferido && !focoLocalAplicado.current) {
+      focoLocalAplicado.current = true;
+      mudaFoco('l');
+    }
+    const locais = provider.itemAtual.listaLocal;
+    const primeiro = locais[0];
+    if (primeiro && locais.some((l) => l.local === provider.localAtual)) {
+      campos.local.setText(primeiro.local);
+    }
+  });
+
+  const mostraErroScan = (titulo: string, texto: string) => {
+    barraErro.current = mostraErroLeitura(messenger, titulo, texto);
+  };
+
+  const removeErroScan = () => {
+    removeErroLeitura(messenger, barraErro.current);
+    barraErro.current = null;
+  };
+
+  const mostraErroCodBarras = () => {
+    mudaFoco('c');
+    campos.codBarras.clear();
+    mostraErroScan(TITULO_COD_BARRAS_INVALIDO, MENSAGEM_COD_BARRAS_INVALIDO);
+  };
+
+  const linhaAtual = (): ItemPedido => {
+    const provider = estados.separacoes;
+    return provider.itens[provider.indiceAtual] ?? provider.itemAtual;
+  };
+
+  // ---------------------------------------------------------------------------------------
+  // Location
+
+  const abreDialogoLocal = () => {
+    if (dialogoLocal.current !== 0) return;
+    const id = proximoDialogoLocal++;
+    dialogoLocal.current = id;
+    const linha = linhaAtual();
+    void mostraDialogoLocal({
+      locais: linha.listaLocalStr ?? '',
+      controller: campos.local,
+      focusNode: campos.focoLocal,
+      obrigaLocal: linha.flagObrigaLocal,
+      mensagem: mensagemLocal.current,
+      onConfirma: validaLocalModal,
+      onClose: () => {
+        permiteLeitura.current = false;
+      },
+    }).then(() => {
+      if (dialogoLocal.current === id) dialogoLocal.current = 0;
+    });
+  };
+
+  /** `_validaLocal`: the location typed for the line; on failure the message is kept. */
+  const confereLocalDigitado = (linha: ItemPedido, texto: string, reabre: boolean): boolean => {
+    const resultado = validaLocal(linha, texto);
+    if (resultado.ok) {
+      mensagemLocal.current = '';
+      mudaFoco('c');
+      permiteLeitura.current = true;
+      return true;
+    }
+    mensagemLocal.current = resultado.mensagem;
+    campos.local.clear();
+    campos.codBarras.clear();
+    if (reabre && !desabilitaPainelLocal()) abreDialogoLocal();
+    permiteLeitura.current = false;
+    return false;
+  };
+
+  const validaLocalModal = (fecha: () => void) => {
+    const texto = campos.local.text;
+    const aceito = confereLocalDigitado(linhaAtual(), texto, false);
+    fecha();
+    dialogoLocal.current = 0;
+    if (aceito) {
+      pisca.playSucesso();
+      estados.separacoes.confirmaLocalAtual(texto);
+      permiteLeitura.current = true;
+    } else {
+      pisca.playErro();
+      abreDialogoLocal();
+    }
+  };
+
+  /** The line requires a location that was not confirmed: ask for it, after this scan. */
+  const pedeLocal = () =>
+    adia(() => {
+      permiteLeitura.current = false;
+      estados.separacoes.notificaLocal();
+      pisca.playErro();
+      abreDialogoLocal();
+    });
+
+  // ---------------------------------------------------------------------------------------
+  // Scans
+
+  /** Turns the checks of one scan into the screen's signals; true when it was accepted. */
+  const aplicaLeitura = (resultado: ResultadoLeitura, registra: (q: number) => void): boolean => {
+    if (!resultado.ok) {
+      if (resultado.motivo === 'local') {
+        pedeLocal();
+        return false;
+      }
+      pisca.playErro();
+      if (resultado.motivo === 'codBarras') {
+        mostraErroCodBarras();
+      } else {
+        // The barcode was found before the quantity was refused; the lookup clears its text.
+        if (resultado.motivo === 'quantidade') campos.codBarras.clear();
+        mostraErroScan(resultado.titulo, resultado.mensagem);
+      }
+      return false;
+    }
+    pisca.playSucesso();
+    registra(resultado.quantidade);
+    campos.local.setText('');
+    campos.qtd.setText('1');
+    campos.codBarras.setText('');
+    focoCodAplicado.current = false;
+    return true;
+  };
+
+  /** When every line is settled the finishing screen opens, with the notice over it. */
+  const checaTodosSeparados = (): boolean => {
+    if (!estados.separacoes.checaTodosSeparados()) return false;
+    hideSoftKeyboard();
+    void nav.pushNamed('/finaliza-separacao');
+    void mostraDialogoConcluido(TITULO_FIM_SEPARACAO, TEXTO_FIM_SEPARACAO);
+    return true;
+  };
+
+  const validaCampos = () => {
+    const provider = estados.separacoes;
+    const linha = provider.itens[provider.indiceAtual];
+    if (linha === undefined) return;
+    const resultado = validaLeituraSequencial(linha, {
+      textoCodBarras: campos.codBarras.text,
+      textoQtd: campos.qtd.text,
+      localAtual: provider.localAtual,
+    });
+    if (!aplicaLeitura(resultado, (q) => provider.atualizaItem(q))) return;
+    if (checaTodosSeparados()) return;
+    if (
+      pedeLocalAposSeparar(linha, provider.itemAtual, provider.localAtual, desabilitaPainelLocal())
+    ) {
+      abreDialogoLocal();
+    }
+    removeErroScan();
+  };
+
+  const processaItemModoAleatorio = (posicao: number, texto: string) => {
+    const provider = estados.separacoes;
+    provider.mudaItemAtual(posicao);
+    setLinhaIdentificada(true);
+    const linha = provider.itens[posicao];
+    if (linha === undefined) return;
+    const resultado = processaLeituraAleatoria(acessoItemPedido, linha, {
+      textoCodBarras: texto,
+      textoQtd: campos.qtd.text,
+      localAtual: provider.localAtual,
+    });
+    if (!aplicaLeitura(resultado, (q) => provider.atualizaItemModoAleatorio(q))) return;
+    if (!checaTodosSeparados()) removeErroScan();
+  };
+
+  const selecionaLoteProduto = async (posicao: number, texto: string, lotes: readonly string[]) => {
+    const lote = await mostraSelecaoLote(lotes);
+    if (lote === null || !montado.current) return;
+    const doLote = posicaoDoLote(acessoItemPedido, estados.separacoes.itens, posicao, lote);
+    if (doLote >= 0) processaItemModoAleatorio(doLote, texto);
+  };
+
+  const validaCamposModoAleatorio = () => {
+    const texto = campos.codBarras.text;
+    const resultado = estados.separacoes.identificaItem(texto);
+    if (!resultado.ok) {
+      pisca.playErro();
+      if (resultado.motivo === 'codBarras') mostraErroCodBarras();
+      else mostraErroScan(resultado.titulo, resultado.mensagem);
+      setLinhaIdentificada(false);
+      return;
+    }
+    if (resultado.lotes !== null) {
+      void selecionaLoteProduto(resultado.posicao, texto, resultado.lotes);
+      return;
+    }
+    processaItemModoAleatorio(resultado.posicao, texto);
+  };
+
+  const executaValidacao = () => {
+    if (permiteLeitura.current) {
+      if (modo.current) validaCamposModoAleatorio();
+      else validaCampos();
+      permiteLeitura.current = true;
+    } else if (!desabilitaPainelLocal()) {
+      abreDialogoLocal();
+    }
+  };
+
+  // ---------------------------------------------------------------------------------------
+  // Start, problem reports, leaving
+
+  const inutilizaSeparacao = async (fecha: () => void) => {
+    try {
+      await estados.separacoes.inativarSeparacao(estados.separacoes.separacaoAtual);
+    } catch (error) {
+      if (montado.current) mostraErro(messenger, textoDoErro(error));
+      return;
+    }
+    fecha();
+    void nav.pushNamed('/lista-separacoes');
+  };
+
+  const iniciaSeparacao = async () => {
+    if (iniciando) return;
+    setIniciando(true);
+    const provider = estados.separacoes;
+    let respostas;
+    try {
+      respostas = await provider.verificaPedidoExisteSistema(provider.separacaoAtual);
+    } catch (error) {
+      // Without the answer the picking is not started; the worker may tap again.
+      if (montado.current) {
+        setIniciando(false);
+        mostraErro(messenger, textoDoErro(error));
+      }
+      return;
+    }
+    if (!montado.current) return;
+    setIniciando(false);
+    const faltantes = pedidosInexistentes(respostas);
+    if (faltantes.length > 0) {
+      let inutilizando = false;
+      void mostraInconsistenciaSeparacao(faltantes, (fecha) => {
+        if (inutilizando) return;
+        inutilizando = true;
+        void inutilizaSeparacao(fecha).finally(() => {
+          inutilizando = false;
+        });
+      });
+      return;
+    }
+    provider.iniciaProdutivo().catch((error: unknown) => {
+      console.warn('iniciaProdutivo:', textoDoErro(error));
+    });
+    setIniciado(true);
+    if (!modo.current && !desabilitaPainelLocal()) abreDialogoLocal();
+  };
+
+  const mostraProblema = async (linha: ItemPedido) => {
+    await abreAlertProblemaSeparacao(linha, estados.separacoes);
+    if (!montado.current) return;
+    if (!checaTodosSeparados()) estados.separacoes.proximo();
+  };
+
+  const alteraModo = (aleatorio: boolean) => {
+    modo.current = aleatorio;
+    setModoAleatorio(aleatorio);
+    getPreferences().setBool('modoAleatorio', aleatorio);
+  };
+
+  useWillPop(() => confirmaVoltar());
+
+  const irLista = async () => {
+    if (!(await confirmaVoltar()) || !montado.current) return;
+    nav.remove(route);
+    // A fresh list (reloaded), in place of the one this screen was opened from.
+    if (nav.top?.name === '/lista-separacoes') void nav.pushReplacementNamed('/lista-separacoes');
+    else void nav.pushNamed('/lista-separacoes');
+  };
+
+  // ---------------------------------------------------------------------------------------
+  // Drawing
+
+  const item = sep.itemAtual;
+  const card = (
+    <CardItem
+      estadoPisca={pisca.estado}
+      cabecalho={{ rotulo: 'Pedido: ', valor: `${sep.getPedidoClienteItemAtual()} ` }}
+      onAnterior={modoAleatorio ? undefined : () => sep.anterior()}
+      onProximo={modoAleatorio ? undefined : () => sep.proximo()}
+      titulo={tituloProduto(item)}
+      linhas={[
+        { rotulo: 'Marca: ', valor: item.marca },
+        { rotulo: 'Lote: ', valor: item.lote ?? '', direita: item.unidade ?? '' },
+        { rotulo: 'Local: ', valor: item.listaLocalStr ?? '' },
+        { rotulo: 'N° Fab: ', valor: item.numFabricante ?? '' },
+        { rotulo: 'N° Orig: ', valor: item.numOriginal ?? '' },
+      ]}
+      qtdPedida={item.qtdAtendida}
+      qtdFeita={item.qtdSeparada}
+      alerta={item.flagAlerta}
+    />
+  );
+  const entrada = (
+    <LinhaEntrada
+      qtd={campos.qtd}
+      focoQtd={campos.focoQtd}
+      hintQtd="Digite a quantidade separada"
+      onSubmitQtd={() => mudaFoco('c')}
+      codBarras={campos.codBarras}
+      focoCodBarras={campos.focoCodBarras}
+      onValida={executaValidacao}
+    />
+  );
+
+  let topo;
+  if (!iniciado) {
+    topo = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2, gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<PlayArrowIcon />}
+          onClick={() => void iniciaSeparacao()}
+          disabled={iniciando}
+          sx={{ bgcolor: AZUL, color: '#fff', textTransform: 'none', fontSize: 16 }}
+        >
+          Iniciar a separação de itens
+        </Button>
+        <FormControlLabel
+          control={
+            <Checkbox checked={modoAleatorio} onChange={(e) => alteraModo(e.target.checked)} />
+          }
+          label="Fazer a separação em ordem aleatória"
+        />
+      </Box>
+    );
+  } else if (modoAleatorio) {
+    topo = (
+      <>
+        {entrada}
+        {linhaIdentificada && card}
+      </>
+    );
+  } else {
+    topo = (
+      <>
+        {card}
+        {entrada}
+      </>
+    );
+  }
+
+  const body =
+    sep.itens.length === 0 ? null : (
+      <Box onClick={tocaFora} sx={{ pb: 2 }}>
+        {topo}
+        <ListaItens
+          itens={sep.itens}
+          indiceAtual={sep.indiceAtual}
+          revisao={revisaoLinha}
+          descreve={descreveLinhaPedido}
+          titulo={`Itens a separar (${sep.itens.length})`}
+          icone={
+            sep.separacaoAtual.flagVendaEncomenda ? (
+              <HourglassBottomIcon sx={{ color: '#FF9800' }} />
+            ) : (
+              <AssignmentIcon />
+            )
+          }
+          rotuloProblema={ROTULO_PROBLEMA_ITEM}
+          onSeleciona={(posicao) => sep.mudaItemAtual(posicao)}
+          onProblema={(linha) => void mostraProblema(linha)}
+        />
+      </Box>
+    );
+
+  const branco = { color: '#fff' };
+  const barraInferior = (
+    <Box
+      component="nav"
+      aria-label="Ações da separação"
+      sx={{
+        bgcolor: AZUL,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        position: 'relative',
+        zIndex: 1000,
+      }}
+    >
+      <IconButton aria-label="Voltar" sx={branco} onClick={() => void irLista()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <IconButton
+        aria-label="Som"
+        aria-pressed={audio}
+        sx={branco}
+        onClick={() => setAudio((a) => !a)}
+      >
+        {audio ? <VolumeUpIcon /> : <VolumeOffIcon />}
+      </IconButton>
+      <IconButton
+        aria-label="Informar problema na separação"
+        sx={branco}
+        onClick={() => void mostraProblema(sep.itemAtual)}
+      >
+        <WarningIcon />
+      </IconButton>
+      {sep.possuiObs() && (
+        <IconButton
+          aria-label="Observações"
+          sx={branco}
+          onClick={() => void mostraObservacoes(sep.pedidos)}
+        >
+          <StickyNote2Icon />
+        </IconButton>
+      )}
+      <IconButton
+        aria-label="Finalizar separação"
+        sx={branco}
+        onClick={() => void nav.pushNamed('/finaliza-separacao')}
+      >
+        <CheckIcon />
+      </IconButton>
+    </Box>
+  );
+
+  return (
+    <KvScaffold
+      title="Separação"
+      exibeBottomNavigationBar
+      bottomNavigationBar={barraInferior}
+      body={body}
+    />
+  );
 }

@@ -1,0 +1,326 @@
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  Typography,
+} from '@mui/material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import WarningIcon from '@mui/icons-material/Warning';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { VERMELHO_ACENTO } from './barras';
+
+/** The trailing icon of a row: a reported problem, done, nothing asked, or none. */
+export type IconeLinha = 'alerta' | 'ok' | 'espera' | null;
+
+/** What one row shows; built by the screen from its item. */
+export interface DescricaoLinha {
+  codigo: string;
+  descricao: string;
+  /** Subtitle rows; the texts of a row are spread across its width. */
+  subtitulo: readonly (readonly string[])[];
+  /** Nothing is asked of the item: its texts are red and struck through. */
+  riscada: boolean;
+  icone: IconeLinha;
+}
+
+export interface ListaItensProps<T> {
+  itens: readonly T[];
+  /** The row drawn highlighted. */
+  indiceAtual: number;
+  /**
+   * The item's change marker. A row is redrawn only when its item, its marker or its
+   * highlight changed, so a scan on a list of thousands redraws one or two rows.
+   */
+  revisao: (item: T) => number;
+  /** Must depend on the item alone (it is not called again while the marker stays). */
+  descreve: (item: T) => DescricaoLinha;
+  /** "Itens a separar (12)". */
+  titulo: string;
+  icone?: ReactNode;
+  /** Width of the code column in the row title; 80 unless given. */
+  larguraCodigo?: number;
+  /** Label of the warning button of a reported item. */
+  rotuloProblema: string;
+  onSeleciona: (posicao: number) => void;
+  onProblema: (item: T, posicao: number) => void;
+}
+
+/** Above this many rows only the rows near the visible part of the list are drawn. */
+export const LIMITE_LISTA_VIRTUAL = 150;
+
+const ALTURA_ESTIMADA_LINHA = 78;
+
+interface ConfigLinha {
+  descreve: (item: unknown) => DescricaoLinha;
+  larguraCodigo: number;
+  rotuloProblema: string;
+  onSeleciona: (posicao: number) => void;
+  onProblema: (item: unknown, posicao: number) => void;
+}
+
+interface LinhaItemProps {
+  item: unknown;
+  revisao: number;
+  posicao: number;
+  selecionada: boolean;
+  config: ConfigLinha;
+}
+
+const LinhaItem = memo(
+  function LinhaItem({ item, posicao, selecionada, config }: LinhaItemProps) {
+    const d = config.descreve(item);
+    const corTexto = d.riscada ? VERMELHO_ACENTO : '#000';
+    const estiloTexto = {
+      color: corTexto,
+      textDecoration: d.riscada ? 'line-through' : undefined,
+      fontSize: 13,
+    };
+    const estado = d.icone ?? 'pendente';
+    let trailing: ReactNode = null;
+    if (d.icone === 'alerta') {
+      trailing = (
+        <IconButton
+          edge="end"
+          aria-label={config.rotuloProblema}
+          title={config.rotuloProblema}
+          onClick={() => config.onProblema(item, posicao)}
+        >
+          <WarningIcon sx={{ color: VERMELHO_ACENTO }} />
+        </IconButton>
+      );
+    } else if (d.icone === 'ok') {
+      trailing = <CheckCircleIcon sx={{ color: '#4CAF50' }} aria-label="Item separado" />;
+    } else if (d.icone === 'espera') {
+      trailing = <HourglassBottomIcon sx={{ color: '#FF9800' }} aria-label="Nada a separar" />;
+    }
+    return (
+      <Box>
+        {posicao > 0 && <Divider sx={{ borderBottomWidth: 2 }} />}
+        <ListItem
+          disablePadding
+          dense
+          secondaryAction={trailing}
+          data-testid="linha-item"
+          data-posicao={posicao}
+          data-estado={estado}
+          aria-current={selecionada || undefined}
+        >
+          <ListItemButton dense selected={selecionada} onClick={() => config.onSeleciona(posicao)}>
+            <Box sx={{ flex: 1, minWidth: 0, pr: trailing ? 4 : 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
+                <Typography
+                  noWrap
+                  sx={{ ...estiloTexto, fontSize: 15, width: config.larguraCodigo, flexShrink: 0 }}
+                >
+                  {d.codigo}
+                </Typography>
+                <Box sx={{ width: 8, flexShrink: 0 }} />
+                <Typography sx={{ ...estiloTexto, fontSize: 15 }}>{d.descricao}</Typography>
+              </Box>
+              {d.subtitulo.map((linha, i) => (
+                <Box
+                  key={i}
+                  sx={{
+                    display: 'flex',
+                    justifyContent: 'space-between',
+                    gap: 1,
+                    flexWrap: 'wrap',
+                  }}
+                >
+                  {linha.map((texto, j) => (
+                    <Typography key={j} component="span" sx={estiloTexto}>
+                      {texto}
+                    </Typography>
+                  ))}
+                </Box>
+              ))}
+            </Box>
+          </ListItemButton>
+        </ListItem>
+      </Box>
+    );
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.revisao === b.revisao &&
+    a.posicao === b.posicao &&
+    a.selecionada === b.selecionada &&
+    a.config === b.config,
+);
+
+/** The nearest ancestor that scrolls: the list scrolls with the screen's body. */
+function ancestralRolavel(el: HTMLElement | null): HTMLElement | null {
+  let p = el?.parentElement ?? null;
+  while (p) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+    p = p.parentElement;
+  }
+  return null;
+}
+
+function CorpoVirtual({
+  quantidade,
+  linha,
+}: {
+  quantidade: number;
+  linha: (posicao: number) => ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
+  const [margem, setMargem] = useState(0);
+
+  useLayoutEffect(() => {
+    setRolagem(ancestralRolavel(ref.current));
+  }, []);
+
+  // The card and the input row above the list change height (a card appears, a message
+  // grows), which moves the list inside the scrolling body: its offset is measured again
+  // whenever the body's content changes size.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !rolagem) return;
+    const mede = () => {
+      const m =
+        el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
+      setMargem((atual) => (Math.abs(m - atual) > 0.5 ? m : atual));
+    };
+    mede();
+    const conteudo = rolagem.firstElementChild;
+    if (typeof ResizeObserver === 'undefined' || !conteudo) return;
+    const observador = new ResizeObserver(mede);
+    observador.observe(conteudo);
+    return () => observador.disconnect();
+  }, [rolagem]);
+
+  // The virtualizer's functions change on every scroll; this component is not memoised and
+  // hands none of them to memoised children, so the compiler's caution does not apply.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: quantidade,
+    getScrollElement: () => rolagem,
+    estimateSize: () => ALTURA_ESTIMADA_LINHA,
+    overscan: 10,
+    scrollMargin: margem,
+  });
+
+  return (
+    <div ref={ref} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${v.start - margem}px)`,
+          }}
+        >
+          {linha(v.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The item list of the picking and checking screens: a bordered, expandable section with one
+ * row per item. Long lists are drawn in part (only the rows near the visible part).
+ */
+export function ListaItens<T>({
+  itens,
+  indiceAtual,
+  revisao,
+  descreve,
+  titulo,
+  icone,
+  larguraCodigo = 80,
+  rotuloProblema,
+  onSeleciona,
+  onProblema,
+}: ListaItensProps<T>) {
+  const handlers = useRef({ descreve, onSeleciona, onProblema });
+  useLayoutEffect(() => {
+    handlers.current = { descreve, onSeleciona, onProblema };
+  });
+
+  const config = useMemo<ConfigLinha>(
+    () => ({
+      descreve: (item) => handlers.current.descreve(item as T),
+      larguraCodigo,
+      rotuloProblema,
+      onSeleciona: (posicao) => handlers.current.onSeleciona(posicao),
+      onProblema: (item, posicao) => handlers.current.onProblema(item as T, posicao),
+    }),
+    [larguraCodigo, rotuloProblema],
+  );
+
+  const linha = useCallback(
+    (posicao: number) => {
+      const item = itens[posicao] as T;
+      return (
+        <LinhaItem
+          key={posicao}
+          item={item}
+          revisao={revisao(item)}
+          posicao={posicao}
+          selecionada={posicao === indiceAtual}
+          config={config}
+        />
+      );
+    },
+    [itens, revisao, indiceAtual, config],
+  );
+
+  return (
+    <Box
+      sx={{ border: '1px solid rgba(0,0,0,0.12)', borderRadius: '5px', m: 1, overflow: 'hidden' }}
+    >
+      <Accordion
+        defaultExpanded
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {icone}
+            <Typography sx={{ fontSize: 16 }} data-testid="titulo-lista-itens">
+              {titulo}
+            </Typography>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: 0 }}>
+          <List disablePadding aria-label={titulo}>
+            {itens.length > LIMITE_LISTA_VIRTUAL ? (
+              <CorpoVirtual quantidade={itens.length} linha={linha} />
+            ) : (
+              itens.map((_, posicao) => linha(posicao))
+            )}
+          </List>
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+import { Typography } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../platform/navigation';
+import { BotaoElevado } from '../buttons/BotaoElevado';
+import { AZUL } from '../cores';
+import { KvAlert } from '../dialogs/KvAlert';
+
+function BotaoResposta({
+  texto,
+  resposta,
+  icone,
+  cor,
+}: {
+  texto: string;
+  resposta: boolean;
+  icone?: ReactNode;
+  cor?: string;
+}) {
+  const nav = useNavigator();
+  const entry = useRoute();
+  return (
+    <BotaoElevado
+      text={texto}
+      icon={icone}
+      textColor={cor ? '#fff' : undefined}
+      iconColor={cor ? '#fff' : undefined}
+      backgroundColor={cor ?? '#fff'}
+      action={() => nav.remove(entry, resposta)}
+    />
+  );
+}
+
+/**
+ * "Deseja voltar?": true only for "VOLTAR". A tap outside does not close it; closing it any
+ * other way counts as no.
+ */
+export async function confirmaVoltar(
+  texto = 'Os dados da separação atual serão perdidos.',
+): Promise<boolean> {
+  const resposta = await KvAlert.show({
+    title: 'Deseja voltar?',
+    content: <Typography sx={{ fontSize: 16 }}>{texto}</Typography>,
+    buttons: [
+      <BotaoResposta key="voltar" texto="VOLTAR" resposta cor={AZUL} />,
+      <BotaoResposta key="cancelar" texto="CANCELAR" resposta={false} />,
+    ],
+    barrierDismissible: false,
+  });
+  return resposta === true;
+}
+
+/** "Separação concluída" (green) and the like: a notice closed with its "Ok" button. */
+export async function mostraDialogoConcluido(titulo: string, texto: string): Promise<void> {
+  await KvAlert.show({
+    title: titulo,
+    titleStyle: { color: '#4CAF50' },
+    content: <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{texto}</Typography>,
+    buttons: [<BotaoResposta key="ok" texto="Ok" resposta icone={<CheckIcon />} cor={AZUL} />],
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** The item card's signal: 0 none (grey), 1 success (green), 2 error (red). */
+export type EstadoPisca = 0 | 1 | 2;
+
+export const DURACAO_PISCA_MS = 1000;
+
+export const COR_CARTAO_NEUTRO = '#E0E0E0';
+export const COR_CARTAO_SUCESSO = '#4CAF50';
+export const COR_CARTAO_ERRO = '#F44336';
+
+/** The card's colour for a signal (`_corDeFundo`). */
+export function corDeFundo(estado: EstadoPisca): string {
+  return estado === 1 ? COR_CARTAO_SUCESSO : estado === 2 ? COR_CARTAO_ERRO : COR_CARTAO_NEUTRO;
+}
+
+/** Texts on the card are white while it flashes, so they stay readable on green and red. */
+export function corDoTexto(estado: EstadoPisca): string {
+  return estado === 0 ? '#000' : '#fff';
+}
+
+/** The signal as a word, for the card's `data-pisca` attribute (read by the tests). */
+export function nomePisca(estado: EstadoPisca): 'nenhum' | 'sucesso' | 'erro' {
+  return estado === 1 ? 'sucesso' : estado === 2 ? 'erro' : 'nenhum';
+}
+
+export interface Pisca {
+  estado: EstadoPisca;
+  playSucesso: () => void;
+  playErro: () => void;
+}
+
+/**
+ * The green and red flashes of the item card, the only success and error signal of a scan.
+ * Every call starts its own one-second timer that puts the card back to grey; the timers
+ * belong to the screen and are cleared when it closes.
+ */
+export function usePisca(): Pisca {
+  const [estado, setEstado] = useState<EstadoPisca>(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const ativos = timers.current;
+    return () => {
+      for (const t of ativos) clearTimeout(t);
+      ativos.clear();
+    };
+  }, []);
+
+  const pisca = useCallback((novo: EstadoPisca) => {
+    setEstado(novo);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setEstado(0);
+    }, DURACAO_PISCA_MS);
+    timers.current.add(t);
+  }, []);
+
+  const playSucesso = useCallback(() => pisca(1), [pisca]);
+  const playErro = useCallback(() => pisca(2), [pisca]);
+  return { estado, playSucesso, playErro };
+}

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
+import { topBanner, TopBannerView } from '../../controls/topBanner';
+import { navigator as nav, NavigatorView, useRouteArguments } from '../../platform/navigation';
+import { http } from '../../services/http';
+import ListaConferencia from './ListaConferencia';
+
+type Json = Record<string, unknown>;
+
+function item(id: number, over: Json = {}): Json {
+  return {
+    IdConferenciaItem: id,
+    IdConferencia: 1,
+    ChaveCodigoItem: id,
+    QtdConferir: 2,
+    QtdConferida: 0,
+    ChaveProduto: 500 + id,
+    Descricao: 'Filtro de óleo',
+    CodBarras: '[{"CodBarras":"789","Multiplicador":1}]',
+    ...over,
+  };
+}
+
+function conferencia(id: number, over: Json = {}): Json {
+  return {
+    IdConferencia: id,
+    TipoOrigem: 1,
+    IdEmpresa: 1,
+    InfoAdicional: `Pedido ${id * 10} - Auto Peças Central`,
+    FlagPrioridade: false,
+    StatusConferencia: 0,
+    DataInicio: null,
+    QtdItens: 1,
+    ListaConferencias: [item(1, { IdConferencia: id })],
+    ...over,
+  };
+}
+
+type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
+let stub: Stub;
+let rotas: Record<string, Rota>;
+
+const erroTexto = (status: number, text: string): StubAnswer => ({
+  status,
+  text,
+  contentType: 'text/plain; charset=utf-8',
+});
+const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
+const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
+const LISTA = 'GET conferencia/?Empresa=1';
+
+function servidor(lista: Json[], extra: Record<string, Rota> = {}): void {
+  rotas = { [LISTA]: { json: lista }, ...extra };
+  for (const c of lista) {
+    const id = String(c['IdConferencia']);
+    rotas[`GET conferencia/inicia/${id}`] ??= { json: true };
+    rotas[`GET conferencia/pausa/${id}`] ??= { json: true };
+    rotas[`GET conferencia/${id}`] ??= { json: c };
+  }
+}
+
+beforeAll(async () => {
+  stub = await startStub((req) => {
+    const rota = rotas[`${req.method} ${caminho(req)}`];
+    if (rota === undefined) return erroTexto(404, `Rota não encontrada: ${req.url}`);
+    return typeof rota === 'function' ? rota(req) : rota;
+  });
+  http.baseUrl = stub.base;
+  http.token = 'tok';
+});
+afterAll(() => stub.close());
+afterEach(() => topBanner.hide());
+
+function TelaConferenciaFalsa() {
+  const args = useRouteArguments<unknown>();
+  return <div data-testid="tela-conferencia">{JSON.stringify(args)}</div>;
+}
+
+async function abreLista(lista: Json[], extra: Record<string, Rota> = {}) {
+  servidor(lista, extra);
+  stub.requests.length = 0;
+  nav.setRoutes({
+    '/lista-conferencia': () => <ListaConferencia />,
+    '/conferencia': () => <TelaConferenciaFalsa />,
+  });
+  void nav.pushNamedAndRemoveUntil('/lista-conferencia');
+  render(
+    <>
+      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
+      <TopBannerView />
+    </>,
+  );
+  await waitFor(() => expect(pedidos()).toContain(LISTA));
+}
+
+const linha = (id: number) => screen.findByRole('listitem', { name: `Conferência ${id}` });
+const rotasAbertas = () => nav.entries.map((e) => e.name);
+const contaListas = () => pedidos().filter((p) => p === LISTA).length;
+
+describe('checking rows', () => {
+  it.each([
+    [null, 'Iniciar'],
+    [0, 'Iniciar'],
+    [1, 'Pausar'],
+    [2, 'Iniciar'],
+  ])('status %s shows %s', async (status, botao) => {
+    await abreLista([conferencia(31, { StatusConferencia: status })]);
+    expect(within(await linha(31)).getByRole('button', { name: botao })).toBeTruthy();
+  });
+
+  it.each<[string, Json, string | null, string | null, boolean]>([
+    [
+      'an order, started, with priority',
+      { TipoOrigem: 1, DataInicio: '2024-05-01T15:30:00', FlagPrioridade: true },
+      'Pedido',
+      '01/05/2024 03:30',
+      true,
+    ],
+    ['an invoice', { TipoOrigem: 2 }, 'Nota Fiscal', null, false],
+    ['another origin', { TipoOrigem: 3, FlagPrioridade: null }, null, null, false],
+  ])('%s', async (_caso, campos, origem, inicio, prioridade) => {
+    await abreLista([conferencia(31, campos)]);
+    const row = await linha(31);
+    expect(within(row).getByText('Conferência 31')).toBeTruthy();
+    expect(within(row).queryByTestId('origem-conferencia')?.textContent ?? null).toBe(origem);
+    expect(within(row).queryByTestId('inicio-conferencia')?.textContent ?? null).toBe(inicio);
+    expect(within(row).getByTestId('info-adicional').textContent).toBe(
+      'Pedido 310 - Auto Peças Central',
+    );
+    expect(within(row).queryByTitle('Conferência com prioridade') !== null).toBe(prioridade);
+  });
+
+  it('a checking without additional information shows none', async () => {
+    await abreLista([conferencia(31, { InfoAdicional: null })]);
+    expect(within(await linha(31)).getByTestId('info-adicional').textContent).toBe('');
+  });
+});
+
+describe('starting and pausing', () => {
+  it('Iniciar starts, loads and opens the checking; back on the list it offers Pausar', async () => {
+    await abreLista([conferencia(31), conferencia(32)]);
+    await userEvent.click(within(await linha(32)).getByRole('button', { name: 'Iniciar' }));
+    const tela = await screen.findByTestId('tela-conferencia');
+    expect(JSON.parse(tela.textContent ?? '')).toEqual({ idConferencia: 32 });
+    expect(pedidos()).toEqual([LISTA, 'GET conferencia/inicia/32', 'GET conferencia/32']);
+
+    act(() => void nav.pop());
+    const row = await linha(32);
+    await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
+    await within(row).findByRole('button', { name: 'Iniciar' });
+    expect(pedidos().at(-1)).toBe('GET conferencia/pausa/32');
+    expect(contaListas()).toBe(1);
+  });
+
+  it('a start the server refuses shows its text in the orange bar and opens nothing', async () => {
+    await abreLista([conferencia(31)], {
+      'GET conferencia/inicia/31': erroTexto(409, 'Conferência iniciada por outro usuário'),
+    });
+    const row = await linha(31);
+    await userEvent.click(within(row).getByRole('button', { name: 'Iniciar' }));
+    const barra = await screen.findByTestId('message-bar');
+    expect(barra.textContent).toContain('Atenção \nConferência iniciada por outro usuário');
+    expect(rotasAbertas()).toEqual(['/lista-conferencia']);
+    expect(within(row).getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+  });
+
+  it('a pause the server refuses keeps Pausar and shows nothing', async () => {
+    await abreLista([conferencia(31, { StatusConferencia: 1 })], {
+      'GET conferencia/pausa/31': erroTexto(500, 'Falha ao pausar'),
+    });
+    const row = await linha(31);
+    await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
+    await waitFor(() => expect(pedidos()).toContain('GET conferencia/pausa/31'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each<[string, StubAnswer, string, string]>([
+    [
+      'an unreadable checking is a warning',
+      { json: conferencia(31, { ListaConferencias: [{ IdConferencia: 31 }] }) },
+      'Aviso',
+      'Aviso \nNão foi possível ler a conferência 31: ',
+    ],
+    [
+      'a server error is an error',
+      erroTexto(500, 'Conferência bloqueada'),
+      'Erro',
+      'Erro \nConferência bloqueada',
+    ],
+  ])('opening fails: %s at the top', async (_caso, resposta, tipo, texto) => {
+    await abreLista([conferencia(31)], { 'GET conferencia/31': resposta });
+    await userEvent.click(within(await linha(31)).getByRole('button', { name: 'Iniciar' }));
+    const aviso = await screen.findByTestId('top-banner');
+    expect(aviso.dataset['tipo']).toBe(tipo);
+    expect(aviso.textContent?.startsWith(texto)).toBe(true);
+    expect(rotasAbertas()).toEqual(['/lista-conferencia']);
+  });
+});
+
+describe('loading the list', () => {
+  it('a failed load shows nothing and keeps the rows listed before', async () => {
+    await abreLista([conferencia(31)]);
+    await linha(31);
+    rotas[LISTA] = erroTexto(500, 'Banco de dados indisponível');
+    await userEvent.click(screen.getByRole('button', { name: 'Recarregar' }));
+    await waitFor(() => expect(contaListas()).toBe(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await linha(31)).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByTestId('top-banner')).toBeNull();
+  });
+
+  it('a pull from the top reloads the list; a short pull does not', async () => {
+    await abreLista([conferencia(31)]);
+    const lista = await screen.findByRole('list', { name: 'Conferências' });
+    const puxa = (distancia: number) => {
+      fireEvent.touchStart(lista, { touches: [{ clientX: 10, clientY: 100 }] });
+      fireEvent.touchMove(lista, { touches: [{ clientX: 10, clientY: 100 + distancia }] });
+      fireEvent.touchEnd(lista, { touches: [] });
+    };
+    puxa(40);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(contaListas()).toBe(1);
+    puxa(200);
+    await waitFor(() => expect(contaListas()).toBe(2));
+  });
+});

@@ -1,0 +1,325 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
+import { topBanner, TopBannerView } from '../../controls/topBanner';
+import { estados } from '../../global';
+import { navigator as nav, NavigatorView } from '../../platform/navigation';
+import { http } from '../../services/http';
+import TelaConferencia from './TelaConferencia';
+
+type Json = Record<string, unknown>;
+
+const codigos = (...c: [string, number][]) =>
+  JSON.stringify(c.map(([CodBarras, Multiplicador]) => ({ CodBarras, Multiplicador })));
+
+function item(id: number, over: Json = {}): Json {
+  return {
+    IdConferenciaItem: id,
+    IdConferencia: 7,
+    ChaveCodigoItem: 900 + id,
+    QtdConferir: 24,
+    QtdConferida: 0,
+    ChaveProduto: 500 + id,
+    Descricao: `Produto ${id}`,
+    NumFabricante: `FAB-${id}`,
+    NumOriginal: `ORIG-${id}`,
+    CodBarras: codigos([`UN${id}`, 1], [`CX${id}`, 12]),
+    AlertaMensagem: '',
+    ...over,
+  };
+}
+
+function conferencia(itens: Json[]): Json {
+  return { IdConferencia: 7, TipoOrigem: 1, StatusConferencia: 1, ListaConferencias: itens };
+}
+
+type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
+let stub: Stub;
+let rotas: Record<string, Rota>;
+
+const erroTexto = (status: number, text: string): StubAnswer => ({
+  status,
+  text,
+  contentType: 'text/plain; charset=utf-8',
+});
+const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
+const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
+const ATUALIZA = 'POST conferencia/atualiza-item';
+const FINALIZA = 'POST conferencia/finaliza';
+const enviosItem = () =>
+  stub.requests.filter((r) => `${r.method} ${caminho(r)}` === ATUALIZA).map((r) => r.json as Json);
+
+beforeAll(async () => {
+  stub = await startStub((req) => {
+    const rota = rotas[`${req.method} ${caminho(req)}`];
+    if (rota === undefined) return erroTexto(404, `Rota não encontrada: ${req.url}`);
+    return typeof rota === 'function' ? rota(req) : rota;
+  });
+  http.baseUrl = stub.base;
+  http.token = 'tok';
+});
+afterAll(() => stub.close());
+afterEach(async () => {
+  await estados.conferencia.aguardaEnvios();
+  topBanner.hide();
+});
+
+/** The checking screen over a list, with the checking loaded as the list leaves it. */
+async function abreTela(itens: Json[], extra: Record<string, Rota> = {}) {
+  rotas = {
+    'GET conferencia/7': { json: conferencia(itens) },
+    'GET conferencia/produtivo/inicia/7': { json: 77 },
+    'GET produtivo/finaliza/77': { json: true },
+    [ATUALIZA]: { json: true },
+    [FINALIZA]: { json: true },
+    ...extra,
+  };
+  estados.conferencia.idProdutivo = null;
+  await estados.conferencia.init(7);
+  stub.requests.length = 0;
+  nav.setRoutes({
+    '/lista-conferencia': () => <div data-testid="lista-conferencia" />,
+    '/conferencia': () => <TelaConferencia />,
+  });
+  void nav.pushNamedAndRemoveUntil('/lista-conferencia');
+  void nav.pushNamed('/conferencia', { idConferencia: 7 });
+  render(
+    <>
+      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
+      <TopBannerView />
+    </>,
+  );
+}
+
+async function inicia() {
+  await userEvent.click(screen.getByRole('button', { name: 'Iniciar a conferência de itens' }));
+  await waitFor(() => expect(pedidos()).toContain('GET conferencia/produtivo/inicia/7'));
+}
+
+const campoQtd = () => screen.getByTestId('campo-quantidade') as HTMLInputElement;
+
+/** A scan as the hardware scanner types it: the code and Enter, into the barcode field. */
+async function le(codigo: string, qtd?: string) {
+  if (qtd !== undefined) {
+    await userEvent.clear(campoQtd());
+    await userEvent.type(campoQtd(), qtd);
+  }
+  await userEvent.click(within(screen.getByTestId('campo-cod-barras')).getByRole('textbox'));
+  await userEvent.keyboard(`${codigo}{Enter}`);
+}
+
+const card = () => screen.queryByTestId('card-item');
+const qtdsCard = () => screen.getByTestId('card-quantidades').textContent;
+const barra = () => screen.queryByTestId('message-bar')?.textContent ?? null;
+const rotasAbertas = () => nav.entries.map((e) => e.name);
+const linhaLista = (posicao: number) =>
+  screen
+    .getAllByTestId('linha-item')
+    .find((l) => l.dataset['posicao'] === String(posicao)) as HTMLElement;
+
+describe('scans', () => {
+  const itens = [
+    item(1),
+    item(2, { QtdConferir: 2, QtdConferida: 2, CodBarras: codigos(['789', 1]) }),
+  ];
+
+  it.each<[string, string, string, string | null, boolean, number | null]>([
+    ['the second barcode, of multiplier 12', 'CX1', 'sucesso', null, true, 12],
+    [
+      'a code in no item',
+      'NAOEXISTE',
+      'erro',
+      'Atenção! \n O código NAOEXISTE informado não foi encontrado no pedido.',
+      false,
+      null,
+    ],
+    [
+      'an item already complete',
+      '789',
+      'erro',
+      'Item já separado \n O item selecionado já foi separado, selecione outro item para separar.',
+      true,
+      null,
+    ],
+    [
+      'the product key, which is no barcode of the item',
+      '501',
+      'erro',
+      'Código de Barras Inválido \n O código de barras informado é diferente do(s) código(s) de barras do item.',
+      true,
+      null,
+    ],
+  ])('%s', async (_caso, codigo, pisca, texto, comCard, qtdEnviada) => {
+    await abreTela(itens);
+    await inicia();
+    await le(codigo);
+    if (comCard) expect(card()?.dataset['pisca']).toBe(pisca);
+    else expect(card()).toBeNull();
+    if (texto === null) expect(barra()).toBeNull();
+    else expect(barra()).toContain(texto);
+    await estados.conferencia.aguardaEnvios();
+    expect(enviosItem().map((b) => b['QtdConferida'])).toEqual(
+      qtdEnviada === null ? [] : [qtdEnviada],
+    );
+  });
+
+  it('each accepted quantity is posted at once with the accumulated total', async () => {
+    await abreTela(itens);
+    await inicia();
+    await le('UN1', '2');
+    await waitFor(() => expect(campoQtd().value).toBe('1'));
+    await le('CX1');
+    await waitFor(() => expect(enviosItem()).toHaveLength(2));
+    expect(enviosItem().map((b) => [b['IdConferenciaItem'], b['QtdConferida']])).toEqual([
+      [1, 2],
+      [1, 14],
+    ]);
+    expect(qtdsCard()).toContain('Sep: 14.00');
+    expect(linhaLista(0).textContent).toContain('Qtd 24 / Sep 14');
+  });
+});
+
+describe('a quantity the server refuses', () => {
+  it('shows the server text, takes the quantity back out and keeps what was typed', async () => {
+    await abreTela([item(1)], {
+      [ATUALIZA]: erroTexto(422, 'Item bloqueado para conferência'),
+    });
+    await inicia();
+    await le('UN1', '2');
+    await waitFor(() => expect(barra()).toMatch(/^Erro \n .*Item bloqueado para conferência/));
+    expect(card()?.dataset['pisca']).toBe('erro');
+    expect(qtdsCard()).toContain('Sep: 0.00');
+    expect(linhaLista(0).textContent).toContain('Qtd 24 ');
+    expect(linhaLista(0).textContent).not.toContain('Sep');
+    expect(campoQtd().value).toBe('2');
+
+    // Scanned again once the server accepts: only this scan's quantity goes, and the bar goes.
+    rotas[ATUALIZA] = { json: true };
+    await le('UN1');
+    await waitFor(() => expect(campoQtd().value).toBe('1'));
+    expect(enviosItem().map((b) => b['QtdConferida'])).toEqual([2, 2]);
+    expect(qtdsCard()).toContain('Sep: 2.00');
+    expect(barra()).toBeNull();
+  });
+
+  it('leaving while it is on its way waits for the answer and stays when it was refused', async () => {
+    await abreTela([item(1)], {
+      [ATUALIZA]: { ...erroTexto(500, 'Servidor ocupado'), delay: 150 },
+    });
+    await inicia();
+    await le('UN1');
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(barra()).toContain('Servidor ocupado'));
+    expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+  });
+});
+
+describe('finishing', () => {
+  it('the last quantity announces the end; a refused finishing keeps the worker here', async () => {
+    await abreTela([item(1, { QtdConferir: 2 })], {
+      [FINALIZA]: erroTexto(409, 'Conferência finalizada por outro usuário'),
+    });
+    await inicia();
+    await le('UN1', '2');
+    const fim = await screen.findByRole('dialog', { name: 'Conferência concluída' });
+    expect(fim.textContent).toContain('Todos itens foram conferidos.');
+    expect(pedidos()).not.toContain(FINALIZA);
+    await userEvent.click(within(fim).getByRole('button', { name: 'Ok' }));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+    const aviso = await screen.findByTestId('top-banner');
+    expect(aviso.textContent).toMatch(/^Erro \n.*Conferência finalizada por outro usuário$/);
+    expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+    expect(pedidos().filter((p) => p.includes('finaliza'))).toEqual([
+      'GET produtivo/finaliza/77',
+      FINALIZA,
+    ]);
+
+    // Tried again: the productivity record is already closed, only the checking goes.
+    rotas[FINALIZA] = { json: true };
+    const listaAntes = nav.entries[0]?.key;
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+    await screen.findByTestId('lista-conferencia');
+    await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+    expect(nav.entries[0]?.key).not.toBe(listaAntes);
+    expect(pedidos().filter((p) => p.includes('finaliza'))).toEqual([
+      'GET produtivo/finaliza/77',
+      FINALIZA,
+      FINALIZA,
+    ]);
+    const enviada = stub.requests.at(-1)?.json as Json;
+    expect((enviada['ListaConferencias'] as Json[])[0]?.['QtdConferida']).toBe(2);
+  });
+
+  it('with items pending and no productivity record, nothing is sent and the list opens', async () => {
+    await abreTela([item(1), item(2)], {
+      'GET conferencia/produtivo/inicia/7': erroTexto(500, 'Falha no registro'),
+    });
+    await inicia();
+    expect(barra()).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+    await screen.findByTestId('lista-conferencia');
+    expect(rotasAbertas()).toEqual(['/lista-conferencia']);
+    expect(pedidos()).toEqual(['GET conferencia/produtivo/inicia/7']);
+  });
+});
+
+describe('problem reports', () => {
+  it('Gravar settles the item, Remover Alerta takes it back, an empty text reports nothing', async () => {
+    await abreTela([item(1), item(2)]);
+    await inicia();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
+    let dialogo = await screen.findByRole('dialog', { name: 'Problema na Conferência do Item' });
+    expect(dialogo.textContent).toContain('Digite o problema na conferência do item:');
+    expect(within(dialogo).getByTestId('descricao-problema').textContent).toBe('Produto 1');
+    expect(within(dialogo).queryByRole('textbox', { name: 'Quantidade' })).toBeNull();
+    expect(within(dialogo).queryByRole('button', { name: 'Remover Alerta' })).toBeNull();
+    await userEvent.type(within(dialogo).getByRole('textbox', { name: 'Problema' }), 'Avariado');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Gravar' }));
+    // The reported item is settled and the next pending one becomes current.
+    expect(linhaLista(0).dataset['estado']).toBe('alerta');
+    expect(estados.conferencia.indiceAtual).toBe(1);
+
+    await userEvent.click(
+      within(linhaLista(0)).getByRole('button', { name: 'Item com problema na conferência' }),
+    );
+    dialogo = await screen.findByRole('dialog', { name: 'Problema na Conferência do Item' });
+    expect(within(dialogo).getByRole('textbox', { name: 'Problema' })).toHaveProperty(
+      'value',
+      'Avariado',
+    );
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Remover Alerta' }));
+    expect(linhaLista(0).dataset['estado']).toBe('pendente');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
+    dialogo = await screen.findByRole('dialog', { name: 'Problema na Conferência do Item' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Gravar' }));
+    expect(screen.getAllByTestId('linha-item').map((l) => l.dataset['estado'])).toEqual([
+      'pendente',
+      'pendente',
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
+    dialogo = await screen.findByRole('dialog', { name: 'Problema na Conferência do Item' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pedidos()).not.toContain(ATUALIZA);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['the back arrow opens a fresh list', true],
+    ['the system back closes the screen at once', false],
+  ])('%s', async (_caso, seta) => {
+    await abreTela([item(1)]);
+    const lista = nav.entries[0]?.key;
+    if (seta) await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    else await act(() => nav.maybePop());
+    await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+    expect(nav.entries[0]?.key !== lista).toBe(seta);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
