@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import WarningIcon from '@mui/icons-material/Warning';
+import { mantemFoco } from './adiado';
 import { VERMELHO_ACENTO } from './barras';
 import { corDeFundo, corDoTexto, nomePisca, type EstadoPisca } from './pisca';
 
@@ -96,7 +97,12 @@ export function CardItem({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton aria-label="Item anterior" onClick={onAnterior} sx={{ color: cor }}>
+        <IconButton
+          aria-label="Item anterior"
+          onMouseDown={mantemFoco}
+          onClick={onAnterior}
+          sx={{ color: cor }}
+        >
           <ChevronLeftIcon sx={{ fontSize: 30 }} />
         </IconButton>
         {cabecalho ? (
@@ -109,7 +115,12 @@ export function CardItem({
         ) : (
           <Box />
         )}
-        <IconButton aria-label="Próximo item" onClick={onProximo} sx={{ color: cor }}>
+        <IconButton
+          aria-label="Próximo item"
+          onMouseDown={mantemFoco}
+          onClick={onProximo}
+          sx={{ color: cor }}
+        >
           <ChevronRightIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Box>

@@ -5,6 +5,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { AZUL } from '../cores';
 import { KvTextFieldLeitor } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
+import { mantemFoco } from './adiado';
 
 export interface CampoQuantidadeProps {
   controller: TextController;
@@ -98,6 +99,7 @@ export function LinhaEntrada({
         <Button
           variant="contained"
           aria-label="Confirmar leitura"
+          onMouseDown={mantemFoco}
           onClick={onValida}
           sx={{ bgcolor: AZUL, color: '#fff', minWidth: 0, flex: 1, height: 56 }}
         >

@@ -24,6 +24,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { mantemFoco } from './adiado';
 import { VERMELHO_ACENTO } from './barras';
 
 /** The trailing icon of a row: a reported problem, done, nothing asked, or none. */
@@ -100,6 +101,7 @@ const LinhaItem = memo(
           edge="end"
           aria-label={config.rotuloProblema}
           title={config.rotuloProblema}
+          onMouseDown={mantemFoco}
           onClick={() => config.onProblema(item, posicao)}
         >
           <WarningIcon sx={{ color: VERMELHO_ACENTO }} />
@@ -122,7 +124,12 @@ const LinhaItem = memo(
           data-estado={estado}
           aria-current={selecionada || undefined}
         >
-          <ListItemButton dense selected={selecionada} onClick={() => config.onSeleciona(posicao)}>
+          <ListItemButton
+            dense
+            selected={selecionada}
+            onMouseDown={mantemFoco}
+            onClick={() => config.onSeleciona(posicao)}
+          >
             <Box sx={{ flex: 1, minWidth: 0, pr: trailing ? 4 : 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
                 <Typography
@@ -303,7 +310,7 @@ export function ListaItens<T>({
         slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ '&::before': { display: 'none' } }}
       >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} onMouseDown={mantemFoco}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {icone}
             <Typography sx={{ fontSize: 16 }} data-testid="titulo-lista-itens">

@@ -34,7 +34,7 @@ function ListaObservacoes({ pedidos }: { pedidos: readonly Pedido[] }) {
         <Button
           variant="contained"
           onClick={() => nav.remove(entry)}
-          sx={{ bgcolor: AZUL, color: '#fff' }}
+          sx={{ bgcolor: AZUL, color: '#fff', textTransform: 'none' }}
         >
           Ok
         </Button>

@@ -32,28 +32,28 @@ export interface Pisca {
 
 /**
  * The green and red flashes of the item card, the only success and error signal of a scan.
- * Every call starts its own one-second timer that puts the card back to grey; the timers
- * belong to the screen and are cleared when it closes.
+ * The card goes back to grey one second after the LAST flash: scans less than a second apart
+ * must each show their colour for the full second, not be cut short by an earlier timer. The
+ * timer belongs to the screen and is cleared when it closes.
  */
 export function usePisca(): Pisca {
   const [estado, setEstado] = useState<EstadoPisca>(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    const ativos = timers.current;
-    return () => {
-      for (const t of ativos) clearTimeout(t);
-      ativos.clear();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const pisca = useCallback((novo: EstadoPisca) => {
     setEstado(novo);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
       setEstado(0);
     }, DURACAO_PISCA_MS);
-    timers.current.add(t);
   }, []);
 
   const playSucesso = useCallback(() => pisca(1), [pisca]);

@@ -5,12 +5,12 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { focaESeleciona, useAdiado } from '../../controls/separacao/adiado';
+import { focaESeleciona, tocaFora, useAdiado } from '../../controls/separacao/adiado';
 import { mostraErroLeitura, removeErroLeitura } from '../../controls/separacao/barras';
 import { CardItem } from '../../controls/separacao/CardItem';
 import { mostraDialogoConcluido } from '../../controls/separacao/dialogos';
@@ -69,14 +69,6 @@ export function descreveItemConferencia(i: ItemConferencia): DescricaoLinha {
 }
 
 const revisaoItem = (i: ItemConferencia) => i.revisao;
-
-/** Taps on the screen's own surface (not on a field or a button) put the keyboard away. */
-function tocaFora(e: MouseEvent) {
-  const alvo = e.target as Element;
-  if (alvo.closest('input, textarea, button, [role="button"], a, label')) return;
-  const ativo = document.activeElement;
-  if (ativo instanceof HTMLElement) ativo.blur();
-}
 
 /**
  * The checking screen: any item is checked by scanning it, in any order, and each accepted

@@ -245,7 +245,7 @@ describe('a scan in the sequential order', () => {
     expect(barra()).toContain(TITULO_COD_BARRAS_INVALIDO);
   });
 
-  it('the card flashes for one second, each flash with its own timer', async () => {
+  it('each flash shows for a full second, even when scans come closer than that', async () => {
     await abre([{ id: 1 }, { id: 2 }]);
     await inicia();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -254,12 +254,10 @@ describe('a scan in the sequential order', () => {
     act(() => vi.advanceTimersByTime(500));
     escaneia('nada');
     expect(pisca()).toBe('erro');
-    act(() => vi.advanceTimersByTime(499));
+    // The first flash's second is over, but the red one must not be cut short.
+    act(() => vi.advanceTimersByTime(999));
     expect(pisca()).toBe('erro');
-    // The first flash's timer puts the card back to grey; the second one keeps it grey.
     act(() => vi.advanceTimersByTime(1));
-    expect(pisca()).toBe('nenhum');
-    act(() => vi.advanceTimersByTime(500));
     expect(pisca()).toBe('nenhum');
   });
 
@@ -340,10 +338,12 @@ describe('the item list', () => {
     expect(screen.getByTestId('card-titulo').textContent).toBe('102 - Produto 2');
   });
 
-  it('tapping a row makes its line current', async () => {
+  it('tapping a row makes its line current and leaves the focus in the barcode field', async () => {
     await abre([{ id: 1 }, { id: 2 }, { id: 3 }]);
     await inicia();
+    await waitFor(() => expect(document.activeElement).toBe(campoCodBarras()));
     await userEvent.click(screen.getByText('Produto 3'));
+    expect(document.activeElement).toBe(campoCodBarras());
     expect(screen.getByTestId('card-titulo').textContent).toBe('103 - Produto 3');
     expect(screen.getAllByTestId('linha-item')[2]?.getAttribute('aria-current')).toBe('true');
   });
@@ -502,6 +502,8 @@ describe('the random order', () => {
     expect(botoes.map((b) => b.textContent)).toEqual(['L1', 'L2']);
     await userEvent.click(within(dialogo).getByRole('button', { name: lote }));
     await waitFor(() => expect(qtdSeparada(posicao)).toBe(1));
+    // The next scan of the hardware scanner must reach the barcode field again.
+    await waitFor(() => expect(document.activeElement).toBe(campoCodBarras()));
     expect(qtdSeparada(1 - posicao)).toBe(0);
     expect(pisca()).toBe('sucesso');
     expect(estados.separacoes.indiceAtual).toBe(posicao);

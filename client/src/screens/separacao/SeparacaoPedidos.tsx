@@ -8,11 +8,17 @@ import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { mostraErro } from '../../controls/messageBars';
-import { useAdiado, focaESeleciona } from '../../controls/separacao/adiado';
+import {
+  comFocoRestaurado,
+  focaESeleciona,
+  mantemFoco,
+  tocaFora,
+  useAdiado,
+} from '../../controls/separacao/adiado';
 import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblema';
 import {
   mostraAvisoPrioridade,
@@ -113,14 +119,6 @@ export function descreveLinhaPedido(l: ItemPedido): DescricaoLinha {
 
 const revisaoLinha = (l: ItemPedido) => l.revisao;
 
-/** Taps on the screen's own surface (not on a field or a button) put the keyboard away. */
-function tocaFora(e: MouseEvent) {
-  const alvo = e.target as Element;
-  if (alvo.closest('input, textarea, button, [role="button"], a, label')) return;
-  const ativo = document.activeElement;
-  if (ativo instanceof HTMLElement) ativo.blur();
-}
-
 /** Identifies the location dialog on screen, so a late close does not forget a newer one. */
 let proximoDialogoLocal = 1;
 
@@ -180,7 +178,7 @@ export default function SeparacaoPedidos() {
     primeiraExibicao.current = false;
     const provider = estados.separacoes;
     if (args?.exibeObservacao === true && provider.possuiObs()) {
-      void mostraObservacoes(provider.pedidos);
+      void comFocoRestaurado(() => mostraObservacoes(provider.pedidos));
     }
     campos.local.setText('');
     campos.codBarras.setText('');
@@ -251,17 +249,19 @@ export default function SeparacaoPedidos() {
     const id = proximoDialogoLocal++;
     dialogoLocal.current = id;
     const linha = linhaAtual();
-    void mostraDialogoLocal({
-      locais: linha.listaLocalStr ?? '',
-      controller: campos.local,
-      focusNode: campos.focoLocal,
-      obrigaLocal: linha.flagObrigaLocal,
-      mensagem: mensagemLocal.current,
-      onConfirma: validaLocalModal,
-      onClose: () => {
-        permiteLeitura.current = false;
-      },
-    }).then(() => {
+    void comFocoRestaurado(() =>
+      mostraDialogoLocal({
+        locais: linha.listaLocalStr ?? '',
+        controller: campos.local,
+        focusNode: campos.focoLocal,
+        obrigaLocal: linha.flagObrigaLocal,
+        mensagem: mensagemLocal.current,
+        onConfirma: validaLocalModal,
+        onClose: () => {
+          permiteLeitura.current = false;
+        },
+      }),
+    ).then(() => {
       if (dialogoLocal.current === id) dialogoLocal.current = 0;
     });
   };
@@ -380,7 +380,7 @@ export default function SeparacaoPedidos() {
   };
 
   const selecionaLoteProduto = async (posicao: number, texto: string, lotes: readonly string[]) => {
-    const lote = await mostraSelecaoLote(lotes);
+    const lote = await comFocoRestaurado(() => mostraSelecaoLote(lotes));
     if (lote === null || !montado.current) return;
     const doLote = posicaoDoLote(acessoItemPedido, estados.separacoes.itens, posicao, lote);
     if (doLote >= 0) processaItemModoAleatorio(doLote, texto);
@@ -447,13 +447,14 @@ export default function SeparacaoPedidos() {
     const faltantes = pedidosInexistentes(respostas);
     if (faltantes.length > 0) {
       let inutilizando = false;
-      void mostraInconsistenciaSeparacao(faltantes, (fecha) => {
+      const aoInutilizar = (fecha: () => void) => {
         if (inutilizando) return;
         inutilizando = true;
         void inutilizaSeparacao(fecha).finally(() => {
           inutilizando = false;
         });
-      });
+      };
+      void comFocoRestaurado(() => mostraInconsistenciaSeparacao(faltantes, aoInutilizar));
       return;
     }
     provider.iniciaProdutivo().catch((error: unknown) => {
@@ -464,7 +465,7 @@ export default function SeparacaoPedidos() {
   };
 
   const mostraProblema = async (linha: ItemPedido) => {
-    await abreAlertProblemaSeparacao(linha, estados.separacoes);
+    await comFocoRestaurado(() => abreAlertProblemaSeparacao(linha, estados.separacoes));
     if (!montado.current) return;
     if (!checaTodosSeparados()) estados.separacoes.proximo();
   };
@@ -475,10 +476,10 @@ export default function SeparacaoPedidos() {
     getPreferences().setBool('modoAleatorio', aleatorio);
   };
 
-  useWillPop(() => confirmaVoltar());
+  useWillPop(() => comFocoRestaurado(confirmaVoltar));
 
   const irLista = async () => {
-    if (!(await confirmaVoltar()) || !montado.current) return;
+    if (!(await comFocoRestaurado(confirmaVoltar)) || !montado.current) return;
     nav.remove(route);
     // A fresh list (reloaded), in place of the one this screen was opened from.
     if (nav.top?.name === '/lista-separacoes') void nav.pushReplacementNamed('/lista-separacoes');
@@ -597,11 +598,17 @@ export default function SeparacaoPedidos() {
         zIndex: 1000,
       }}
     >
-      <IconButton aria-label="Voltar" sx={branco} onClick={() => void irLista()}>
+      <IconButton
+        aria-label="Voltar"
+        sx={branco}
+        onMouseDown={mantemFoco}
+        onClick={() => void irLista()}
+      >
         <ArrowBackIcon />
       </IconButton>
       <IconButton
         aria-label="Som"
+        onMouseDown={mantemFoco}
         aria-pressed={audio}
         sx={branco}
         onClick={() => setAudio((a) => !a)}
@@ -610,6 +617,7 @@ export default function SeparacaoPedidos() {
       </IconButton>
       <IconButton
         aria-label="Informar problema na separação"
+        onMouseDown={mantemFoco}
         sx={branco}
         onClick={() => void mostraProblema(sep.itemAtual)}
       >
@@ -618,14 +626,16 @@ export default function SeparacaoPedidos() {
       {sep.possuiObs() && (
         <IconButton
           aria-label="Observações"
+          onMouseDown={mantemFoco}
           sx={branco}
-          onClick={() => void mostraObservacoes(sep.pedidos)}
+          onClick={() => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos))}
         >
           <StickyNote2Icon />
         </IconButton>
       )}
       <IconButton
         aria-label="Finalizar separação"
+        onMouseDown={mantemFoco}
         sx={branco}
         onClick={() => void nav.pushNamed('/finaliza-separacao')}
       >
