@@ -1,10 +1,5 @@
-import { Box, Button, CircularProgress, IconButton } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckIcon from '@mui/icons-material/Check';
+import { Box, Button, CircularProgress } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState } from 'react';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
@@ -12,6 +7,7 @@ import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { focaESeleciona, tocaFora, useAdiado } from '../../controls/separacao/adiado';
 import { mostraErroLeitura, removeErroLeitura } from '../../controls/separacao/barras';
+import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
 import { CardItem } from '../../controls/separacao/CardItem';
 import { mostraDialogoConcluido } from '../../controls/separacao/dialogos';
 import { LinhaEntrada } from '../../controls/separacao/LinhaEntrada';
@@ -320,49 +316,18 @@ export default function TelaConferencia() {
       </Box>
     );
 
-  const branco = { color: '#fff' };
   const barraInferior = (
-    <Box
-      component="nav"
-      aria-label="Ações da conferência"
-      sx={{
-        bgcolor: AZUL,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        position: 'relative',
-        zIndex: 1000,
-      }}
-    >
-      <IconButton aria-label="Voltar" sx={branco} onClick={() => void _irLista()}>
-        <ArrowBackIcon />
-      </IconButton>
-      <IconButton
-        aria-label="Som"
-        aria-pressed={audio}
-        sx={branco}
-        onClick={() => setAudio((a) => !a)}
-      >
-        {audio ? <VolumeUpIcon /> : <VolumeOffIcon />}
-      </IconButton>
-      <IconButton
-        aria-label="Informar problema na conferência"
-        sx={branco}
-        onClick={() => void _showDialogProblema(conf.itemAtual)}
-      >
-        <WarningIcon />
-      </IconButton>
-      <IconButton
-        aria-label="Finalizar conferência"
-        sx={branco}
-        disabled={enviando}
-        onClick={() => void _finalizaConferencia()}
-      >
-        <CheckIcon />
-      </IconButton>
-    </Box>
+    <BarraAcoes
+      rotulo="Ações da conferência"
+      onVoltar={() => void _irLista()}
+      audio={audio}
+      onAudio={() => setAudio((a) => !a)}
+      rotuloProblema="Informar problema na conferência"
+      onProblema={() => void _showDialogProblema(conf.itemAtual)}
+      rotuloFinalizar="Finalizar conferência"
+      onFinalizar={() => void _finalizaConferencia()}
+      finalizando={enviando}
+    />
   );
 
   return (

@@ -1,13 +1,7 @@
-import { Box, Button, Checkbox, FormControlLabel, IconButton } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
 import AssignmentIcon from '@mui/icons-material/Assignment';
-import CheckIcon from '@mui/icons-material/Check';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import StickyNote2Icon from '@mui/icons-material/StickyNote2';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState } from 'react';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
@@ -15,11 +9,11 @@ import { mostraErro } from '../../controls/messageBars';
 import {
   comFocoRestaurado,
   focaESeleciona,
-  mantemFoco,
   tocaFora,
   useAdiado,
 } from '../../controls/separacao/adiado';
 import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblema';
+import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
 import {
   mostraAvisoPrioridade,
   mostraErroLeitura,
@@ -582,66 +576,20 @@ export default function SeparacaoPedidos() {
       </Box>
     );
 
-  const branco = { color: '#fff' };
   const barraInferior = (
-    <Box
-      component="nav"
-      aria-label="Ações da separação"
-      sx={{
-        bgcolor: AZUL,
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        position: 'relative',
-        zIndex: 1000,
-      }}
-    >
-      <IconButton
-        aria-label="Voltar"
-        sx={branco}
-        onMouseDown={mantemFoco}
-        onClick={() => void irLista()}
-      >
-        <ArrowBackIcon />
-      </IconButton>
-      <IconButton
-        aria-label="Som"
-        onMouseDown={mantemFoco}
-        aria-pressed={audio}
-        sx={branco}
-        onClick={() => setAudio((a) => !a)}
-      >
-        {audio ? <VolumeUpIcon /> : <VolumeOffIcon />}
-      </IconButton>
-      <IconButton
-        aria-label="Informar problema na separação"
-        onMouseDown={mantemFoco}
-        sx={branco}
-        onClick={() => void mostraProblema(sep.itemAtual)}
-      >
-        <WarningIcon />
-      </IconButton>
-      {sep.possuiObs() && (
-        <IconButton
-          aria-label="Observações"
-          onMouseDown={mantemFoco}
-          sx={branco}
-          onClick={() => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos))}
-        >
-          <StickyNote2Icon />
-        </IconButton>
-      )}
-      <IconButton
-        aria-label="Finalizar separação"
-        onMouseDown={mantemFoco}
-        sx={branco}
-        onClick={() => void nav.pushNamed('/finaliza-separacao')}
-      >
-        <CheckIcon />
-      </IconButton>
-    </Box>
+    <BarraAcoes
+      rotulo="Ações da separação"
+      onVoltar={() => void irLista()}
+      audio={audio}
+      onAudio={() => setAudio((a) => !a)}
+      rotuloProblema="Informar problema na separação"
+      onProblema={() => void mostraProblema(sep.itemAtual)}
+      onObservacoes={
+        sep.possuiObs() ? () => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos)) : null
+      }
+      rotuloFinalizar="Finalizar separação"
+      onFinalizar={() => void nav.pushNamed('/finaliza-separacao')}
+    />
   );
 
   return (
