@@ -1,20 +1,18 @@
-import { Box, IconButton } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ItemListaConferencia,
   type ItemListaConferenciaProps,
 } from '../../controls/conferencia/ItemListaConferencia';
 import { ROTA_CONFERENCIA, type ArgumentosConferencia } from '../../controls/conferencia/navegacao';
-import { KvScaffold } from '../../controls/KvScaffold';
-import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
-import { TipoAviso } from '../../controls/tipoAviso';
-import { showAvisoTopo } from '../../controls/topBanner';
+import {
+  mostraFalhaAbertura,
+  TelaListaTrabalhos,
+  useExecutaUnico,
+} from '../../controls/separacao/lista_trabalhos';
 import { estados } from '../../global';
-import { CustomException } from '../../models/custom_exception';
 import { navigator, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
-import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 
 /** One checking of the list; redraws only when its record or its status changes. */
@@ -37,7 +35,7 @@ export default function ListaConferencia() {
   const provider = useNotifier(estados.conferencia);
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);
-  const acaoEmCurso = useRef(false);
+  const executaUnico = useExecutaUnico();
   const carregou = useRef(false);
   useWakeLock();
 
@@ -67,60 +65,28 @@ export default function ListaConferencia() {
         await navigator.pushNamed(ROTA_CONFERENCIA, args);
       } catch (error) {
         if (route.removed) return;
-        if (error instanceof CustomException) showAvisoTopo(error.message, TipoAviso.Aviso);
-        else showAvisoTopo(textoDoErro(error), TipoAviso.Erro);
+        mostraFalhaAbertura(error);
       }
     },
     [route],
   );
 
-  const executaUnico = useCallback((acao: () => Promise<void>) => {
-    if (acaoEmCurso.current) return;
-    acaoEmCurso.current = true;
-    void acao().finally(() => {
-      acaoEmCurso.current = false;
-    });
-  }, []);
-
   return (
-    <KvScaffold
-      title="Conferências"
-      exibeBottomNavigationBar
-      appBarActions={
-        <IconButton
-          color="inherit"
-          aria-label="Recarregar"
-          disabled={atualizando}
-          onClick={() => void _refresh()}
-          sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
-      body={
-        <PuxaParaAtualizar atualizando={atualizando} onPuxa={() => void _refresh()}>
-          <Box
-            component="ul"
-            aria-label="Conferências"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              '& > li + li': { borderTop: '1px solid rgba(0,0,0,0.26)' },
-            }}
-          >
-            {provider.conferencias.map((conferencia, i) => (
-              <EntradaConferencia
-                key={`${String(conferencia.idConferencia)}-${i}`}
-                conferencia={conferencia}
-                statusConferencia={conferencia.statusConferencia}
-                irConferencia={_irConferencia}
-                executaUnico={executaUnico}
-              />
-            ))}
-          </Box>
-        </PuxaParaAtualizar>
-      }
-    />
+    <TelaListaTrabalhos
+      titulo="Conferências"
+      rotuloLista="Conferências"
+      atualizando={atualizando}
+      onAtualiza={() => void _refresh()}
+    >
+      {provider.conferencias.map((conferencia, i) => (
+        <EntradaConferencia
+          key={`${String(conferencia.idConferencia)}-${i}`}
+          conferencia={conferencia}
+          statusConferencia={conferencia.statusConferencia}
+          irConferencia={_irConferencia}
+          executaUnico={executaUnico}
+        />
+      ))}
+    </TelaListaTrabalhos>
   );
 }

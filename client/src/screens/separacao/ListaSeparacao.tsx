@@ -1,7 +1,10 @@
-import { Box, IconButton } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { KvScaffold } from '../../controls/KvScaffold';
+import {
+  mostraFalhaAbertura,
+  TelaListaTrabalhos,
+  useExecutaUnico,
+} from '../../controls/separacao/lista_trabalhos';
 import { mostraErroDialog } from '../../controls/separacao/lista_erroDialog';
 import { textoDe } from '../../controls/separacao/lista_formatos';
 import { ItemListaPedido } from '../../controls/separacao/lista_itemListaPedido';
@@ -9,9 +12,6 @@ import {
   ItemListaSeparacao,
   type ItemListaSeparacaoProps,
 } from '../../controls/separacao/lista_itemListaSeparacao';
-import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
-import { TipoAviso } from '../../controls/tipoAviso';
-import { showAvisoTopo } from '../../controls/topBanner';
 import { estados } from '../../global';
 import { CustomException } from '../../models/custom_exception';
 import { navigator, useRoute } from '../../platform/navigation';
@@ -44,7 +44,7 @@ export default function ListaSeparacao() {
   const provider = useNotifier(estados.separacoes);
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);
-  const acaoEmCurso = useRef(false);
+  const executaUnico = useExecutaUnico();
   const carregou = useRef(false);
   useWakeLock();
 
@@ -84,61 +84,29 @@ export default function ListaSeparacao() {
         await navigator.pushNamed('/separacao-pedidos', args);
       } catch (error) {
         if (route.removed) return;
-        if (error instanceof CustomException) showAvisoTopo(error.message, TipoAviso.Aviso);
-        else showAvisoTopo(textoDoErro(error), TipoAviso.Erro);
+        mostraFalhaAbertura(error);
       }
     },
     [route],
   );
 
-  const executaUnico = useCallback((acao: () => Promise<void>) => {
-    if (acaoEmCurso.current) return;
-    acaoEmCurso.current = true;
-    void acao().finally(() => {
-      acaoEmCurso.current = false;
-    });
-  }, []);
-
   return (
-    <KvScaffold
-      title="Separações"
-      exibeBottomNavigationBar
-      appBarActions={
-        <IconButton
-          color="inherit"
-          aria-label="Recarregar"
-          disabled={atualizando}
-          onClick={() => void _refresh()}
-          sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
-      body={
-        <PuxaParaAtualizar atualizando={atualizando} onPuxa={() => void _refresh()}>
-          <Box
-            component="ul"
-            aria-label="Separações"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              '& > li + li': { borderTop: '1px solid rgba(0,0,0,0.26)' },
-            }}
-          >
-            {provider.listaSeparacoes.map((separacao, i) => (
-              <EntradaSeparacao
-                key={`${textoDe(separacao.idSeparacao)}-${i}`}
-                separacao={separacao}
-                tipoStatus={separacao.tipoStatus}
-                irSeparacao={_irSeparacao}
-                recarrega={_refresh}
-                executaUnico={executaUnico}
-              />
-            ))}
-          </Box>
-        </PuxaParaAtualizar>
-      }
-    />
+    <TelaListaTrabalhos
+      titulo="Separações"
+      rotuloLista="Separações"
+      atualizando={atualizando}
+      onAtualiza={() => void _refresh()}
+    >
+      {provider.listaSeparacoes.map((separacao, i) => (
+        <EntradaSeparacao
+          key={`${textoDe(separacao.idSeparacao)}-${i}`}
+          separacao={separacao}
+          tipoStatus={separacao.tipoStatus}
+          irSeparacao={_irSeparacao}
+          recarrega={_refresh}
+          executaUnico={executaUnico}
+        />
+      ))}
+    </TelaListaTrabalhos>
   );
 }
