@@ -15,6 +15,7 @@ import {
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
+import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
 /** What the checking module reads of the login context. */
 export interface LoginConferencia {
@@ -35,7 +36,6 @@ const PATH_PAUSA = 'conferencia/pausa/';
 const PATH_ATUALIZA_ITEM = 'conferencia/atualiza-item';
 const PATH_PRODUTIVO_INICIA = 'conferencia/produtivo/inicia/';
 const PATH_FINALIZA = 'conferencia/finaliza';
-const PATH_PRODUTIVO_FINALIZA = 'produtivo/finaliza/';
 
 function idNoCaminho(id: number | null): string {
   // "conferencia/inicia/null" would reach the server as a request about some other record.
@@ -213,15 +213,7 @@ export class ConferenciaProvider extends ChangeNotifier {
     const resposta = await this.client.getRequest(
       PATH_PRODUTIVO_INICIA + idNoCaminho(this.conferenciaAtual.idConferencia),
     );
-    if (resposta === null || resposta === '') {
-      this.idProdutivo = null;
-    } else if (typeof resposta === 'number' && Number.isSafeInteger(resposta)) {
-      this.idProdutivo = resposta;
-    } else {
-      throw new CustomException(
-        `Resposta inesperada do servidor ao iniciar o registro de produtividade: recebido ${descreveValor(resposta)}.`,
-      );
-    }
+    this.idProdutivo = leIdProdutivo(resposta);
   }
 
   /**

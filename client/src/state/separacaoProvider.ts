@@ -13,6 +13,7 @@ import {
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from './changeNotifier';
+import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
 /** What the picking module reads of the login context. */
 export interface LoginContext {
@@ -48,7 +49,6 @@ const PATH_NOTIFICACAO = 'separacao/notificacao/';
 // The server routes this one with a leading slash; the doubled slash after the base address
 // is what it expects.
 const PATH_PRODUTIVO_INICIA = '/separacao/produtivo/inicia/';
-const PATH_PRODUTIVO_FINALIZA = 'produtivo/finaliza/';
 const PATH_FINALIZA = 'separacao/finaliza';
 const PATH_GRAVA_LOCAL_ENCOMENDA = 'separacao/grava-local-encomenda';
 
@@ -258,15 +258,7 @@ export class SeparacoesProvider extends ChangeNotifier {
     const resposta = await this.client.getRequest(
       PATH_PRODUTIVO_INICIA + idNoCaminho(this.separacaoAtual.idSeparacao),
     );
-    if (resposta === null || resposta === '') {
-      this.idProdutivo = null;
-    } else if (typeof resposta === 'number' && Number.isSafeInteger(resposta)) {
-      this.idProdutivo = resposta;
-    } else {
-      throw new CustomException(
-        `Resposta inesperada do servidor ao iniciar o registro de produtividade: recebido ${descreveValor(resposta)}.`,
-      );
-    }
+    this.idProdutivo = leIdProdutivo(resposta);
   }
 
   /**
