@@ -49,7 +49,19 @@ export function App({ nav = navigator }: { nav?: NavigatorState }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <NavigatorView navigator={nav} renderDialog={renderDialog} />
+        <NavigatorView
+          navigator={nav}
+          renderDialog={renderDialog}
+          renderScreen={(entry, content) => (
+            <ErrorBoundary
+              onVoltar={() =>
+                nav.canPop() ? nav.remove(entry) : void nav.pushNamedAndRemoveUntil('/login')
+              }
+            >
+              {content}
+            </ErrorBoundary>
+          )}
+        />
         <TopBannerView />
       </ErrorBoundary>
     </ThemeProvider>

@@ -302,6 +302,8 @@ interface NavigatorViewProps {
   navigator?: NavigatorState;
   /** Wrap every dialog entry (backdrop, placement). */
   renderDialog: (entry: RouteEntry, content: ReactNode, onBarrier: () => void) => ReactNode;
+  /** Wrap every screen's content (an error boundary of its own, so one broken screen can be left). */
+  renderScreen?: (entry: RouteEntry, content: ReactNode) => ReactNode;
   /** Hook the browser's Back button to `maybePop`. Off in component tests. */
   handleHistory?: boolean;
 }
@@ -309,6 +311,7 @@ interface NavigatorViewProps {
 export function NavigatorView({
   navigator: nav = navigator,
   renderDialog,
+  renderScreen = (_entry, content) => content,
   handleHistory = true,
 }: NavigatorViewProps): ReactNode {
   useNotifier(nav);
@@ -363,7 +366,7 @@ export function NavigatorView({
               background: '#fff',
             }}
           >
-            {content}
+            {renderScreen(entry, content)}
           </div>
         );
       })}

@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from './App';
+import { NavigatorState } from './platform/navigation';
+
+function Quebrada(): never {
+  throw new Error('Campo inesperado');
+}
+
+describe('app frame', () => {
+  it('a screen that fails to draw shows a recoverable error and can be left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new NavigatorState({
+      '/a': () => <p>tela a</p>,
+      '/quebrada': () => <Quebrada />,
+    });
+    render(<App nav={nav} />);
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/quebrada');
+    });
+    expect(screen.getByText('Ocorreu um erro nesta tela')).toBeTruthy();
+    expect(screen.getByText('Campo inesperado')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    expect(screen.getByText('tela a')).toBeTruthy();
+  });
+});
