@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -107,5 +107,16 @@ describe('navigator', () => {
     const tela = screen.getByText('a:0').closest('.kv-screen') as HTMLElement;
     expect(tela.style.display).toBe('flex');
     expect(tela.hasAttribute('inert')).toBe(true);
+  });
+
+  it('gives the focus back to the field a screen had when the page above it closes', async () => {
+    const nav = montar({ '/campo': () => <input aria-label="Cód Barras" /> });
+    act(() => void nav.pushNamed('/campo'));
+    const campo = screen.getByLabelText('Cód Barras');
+    act(() => campo.focus());
+    act(() => void nav.pushNamed('/a'));
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    act(() => void nav.pop());
+    await waitFor(() => expect(document.activeElement).toBe(campo));
   });
 });

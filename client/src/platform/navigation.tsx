@@ -329,6 +329,22 @@ export function NavigatorView({
     return () => window.removeEventListener('popstate', onPop);
   }, [nav, handleHistory]);
 
+  // The field a screen had the focus in, given back when the screen is on top again: a page
+  // or dialog that opened over it took the focus, and without it the next hardware scan would
+  // go nowhere, silently.
+  const [focoGuardado] = useState(() => new WeakMap<RouteEntry, HTMLElement>());
+  const topo = nav.top;
+  useEffect(() => {
+    if (!topo || topo.kind !== 'screen') return;
+    const t = setTimeout(() => {
+      const campo = focoGuardado.get(topo);
+      const ativo = document.activeElement;
+      const livre = ativo === null || ativo === document.body;
+      if (livre && campo?.isConnected && !topo.removed) campo.focus();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [topo, focoGuardado]);
+
   const top = nav.topScreen;
   return (
     <NavigatorContext.Provider value={nav}>
@@ -358,6 +374,11 @@ export function NavigatorView({
             // `inert` keeps focus and key events away from screens below the top entry, also
             // from the screen that stays visible under a dialog.
             inert={blocked || undefined}
+            onFocus={(e) => {
+              if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) {
+                focoGuardado.set(entry, e.target);
+              }
+            }}
             style={{
               position: 'fixed',
               inset: 0,
