@@ -1,8 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
-import PauseCircleIcon from '@mui/icons-material/PauseCircle';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { memo } from 'react';
 import { estados } from '../../global';
 import {
@@ -12,11 +10,9 @@ import {
 } from '../../models/conferencia/conferencia';
 import { useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
-import { BotaoElevado } from '../buttons/BotaoElevado';
 import { mostraAvisoAtencao } from './avisos';
+import { BotaoIniciarPausar } from '../separacao/lista_trabalhos';
 
-const VERDE = '#4CAF50';
-const CINZA = '#9E9E9E';
 const VERMELHO_ACENTO = '#FF5252';
 
 export interface ItemListaConferenciaProps {
@@ -65,29 +61,11 @@ export const ItemListaConferencia = memo(function ItemListaConferencia({
   const origem = conferencia.textoOrigem();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 64 }}>
-      <Box sx={{ flexShrink: 0, '& .MuiButton-root': { minWidth: 112 } }}>
-        {emAndamento ? (
-          <BotaoElevado
-            text="Pausar"
-            icon={<PauseCircleIcon />}
-            textColor="#fff"
-            iconColor="#fff"
-            backgroundColor={CINZA}
-            elevation={3}
-            action={() => executaUnico(_pausarConferencia)}
-          />
-        ) : (
-          <BotaoElevado
-            text="Iniciar"
-            icon={<PlayCircleIcon />}
-            textColor="#fff"
-            iconColor="#fff"
-            backgroundColor={VERDE}
-            elevation={3}
-            action={() => executaUnico(_iniciarConferencia)}
-          />
-        )}
-      </Box>
+      <BotaoIniciarPausar
+        emAndamento={emAndamento}
+        onIniciar={() => executaUnico(_iniciarConferencia)}
+        onPausar={() => executaUnico(_pausarConferencia)}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
           {`Conferência ${conferencia.idConferencia ?? ''}`}

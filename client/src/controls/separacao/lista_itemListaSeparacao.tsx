@@ -1,19 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
-import PauseCircleIcon from '@mui/icons-material/PauseCircle';
-import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { memo } from 'react';
 import { estados } from '../../global';
 import type { Separacao } from '../../models/separacao/separacao';
 import { useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
-import { BotaoElevado } from '../buttons/BotaoElevado';
 import { formataInicioSeparacao, formataPeso, textoDe } from './lista_formatos';
 import { mostraInconsistenciaSeparacao, pedidosInexistentes } from './inconsistencia';
+import { BotaoIniciarPausar } from './lista_trabalhos';
 
-const VERDE = '#4CAF50';
-const CINZA = '#9E9E9E';
 const VERMELHO_ACENTO = '#FF5252';
 const LARANJA = '#FF9800';
 
@@ -95,29 +91,11 @@ export const ItemListaSeparacao = memo(function ItemListaSeparacao({
   const inicio = separacao.dataHoraInicioSeparacao;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 64 }}>
-      <Box sx={{ flexShrink: 0, '& .MuiButton-root': { minWidth: 112 } }}>
-        {emAndamento ? (
-          <BotaoElevado
-            text="Pausar"
-            icon={<PauseCircleIcon />}
-            textColor="#fff"
-            iconColor="#fff"
-            backgroundColor={CINZA}
-            elevation={3}
-            action={() => executaUnico(_pausarSeparacao)}
-          />
-        ) : (
-          <BotaoElevado
-            text="Iniciar"
-            icon={<PlayCircleIcon />}
-            textColor="#fff"
-            iconColor="#fff"
-            backgroundColor={VERDE}
-            elevation={3}
-            action={() => executaUnico(_iniciarSeparacao)}
-          />
-        )}
-      </Box>
+      <BotaoIniciarPausar
+        emAndamento={emAndamento}
+        onIniciar={() => executaUnico(_iniciarSeparacao)}
+        onPausar={() => executaUnico(_pausarSeparacao)}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
           {`Separação ${textoDe(separacao.idSeparacao)}`}

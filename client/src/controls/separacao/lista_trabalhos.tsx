@@ -1,6 +1,9 @@
 import { Box, IconButton } from '@mui/material';
+import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCallback, useRef, type ReactNode } from 'react';
+import { BotaoElevado } from '../buttons/BotaoElevado';
 import { KvScaffold } from '../KvScaffold';
 import { TipoAviso } from '../tipoAviso';
 import { showAvisoTopo } from '../topBanner';
@@ -78,5 +81,45 @@ export function TelaListaTrabalhos({
         </PuxaParaAtualizar>
       }
     />
+  );
+}
+
+const VERDE = '#4CAF50';
+const CINZA = '#9E9E9E';
+
+/** "Pausar" on work in progress, "Iniciar" otherwise: the button at the start of each row. */
+export function BotaoIniciarPausar({
+  emAndamento,
+  onIniciar,
+  onPausar,
+}: {
+  emAndamento: boolean;
+  onIniciar: () => void;
+  onPausar: () => void;
+}) {
+  return (
+    <Box sx={{ flexShrink: 0, '& .MuiButton-root': { minWidth: 112 } }}>
+      {emAndamento ? (
+        <BotaoElevado
+          text="Pausar"
+          icon={<PauseCircleIcon />}
+          textColor="#fff"
+          iconColor="#fff"
+          backgroundColor={CINZA}
+          elevation={3}
+          action={onPausar}
+        />
+      ) : (
+        <BotaoElevado
+          text="Iniciar"
+          icon={<PlayCircleIcon />}
+          textColor="#fff"
+          iconColor="#fff"
+          backgroundColor={VERDE}
+          elevation={3}
+          action={onIniciar}
+        />
+      )}
+    </Box>
   );
 }
