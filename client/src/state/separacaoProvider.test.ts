@@ -225,11 +225,12 @@ describe('buscaSeparacoes', () => {
     ['o erro do servidor', { status: 500, texto: 'Banco fora do ar' }, /^Banco fora do ar$/],
     ['uma resposta que não é lista', { json: { IdSeparacao: 1 } }, /esperada uma lista/],
     ['um erro sem texto', { status: 500, texto: '' }, /Falha ao buscar as separações/],
-  ])('falha com %s, esvaziando a lista', async (_caso, resposta, mensagem) => {
-    provider.listaSeparacoes = [Separacao.vazia()];
+  ])('falha com %s, mantendo a lista que havia', async (_caso, resposta, mensagem) => {
+    const anterior = [Separacao.vazia()];
+    provider.listaSeparacoes = anterior;
     rota('GET', 'separacao/?Empresa=3', resposta);
     await expect(provider.buscaSeparacoes()).rejects.toThrow(mensagem);
-    expect(provider.listaSeparacoes).toEqual([]);
+    expect(provider.listaSeparacoes).toBe(anterior);
   });
 });
 

@@ -126,14 +126,15 @@ export class SeparacoesProvider extends ChangeNotifier {
 
   /**
    * Reloads the pickings offered. One unreadable record does not hide the others: every
-   * failure becomes one line of the `CustomException` thrown after the list is replaced.
+   * failure becomes one line of the `CustomException` thrown after the list is replaced. When
+   * the request itself fails (no answer, an error, not a list) the list shown stays as it was:
+   * an unreachable server must not blank the worker's list.
    */
   async buscaSeparacoes(): Promise<void> {
     const erros: string[] = [];
     const lista: Separacao[] = [];
     let maior = 0;
-    this.maiorIdSeparacao = 0;
-    this.listaSeparacoes = [];
+    let semResposta = false;
     try {
       const resposta = await this.client.getRequest(
         PATH_SEPARACAO + QUERY_EMPRESA + String(this.idEmpresa()),
@@ -156,12 +157,15 @@ export class SeparacoesProvider extends ChangeNotifier {
         }
       }
     } catch (error) {
+      semResposta = true;
       erros.push(textoOuPadrao(error, 'Falha ao buscar as separações no servidor.'));
     }
-    // Applied whole: two reloads in flight must not interleave their records.
-    this.listaSeparacoes = lista;
-    this.maiorIdSeparacao = maior;
-    this.notifyListeners();
+    if (!semResposta) {
+      // Applied whole: two reloads in flight must not interleave their records.
+      this.listaSeparacoes = lista;
+      this.maiorIdSeparacao = maior;
+      this.notifyListeners();
+    }
     if (erros.length > 0) throw new CustomException(erros.join('\n'));
   }
 

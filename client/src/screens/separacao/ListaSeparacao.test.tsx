@@ -354,12 +354,14 @@ describe('loading the list', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('a failed request shows the server text in the Erro dialog over an empty list', async () => {
-    rotas = {};
-    await abreLista([], { [LISTA]: erroTexto(500, 'Banco de dados indisponível') });
+  it('a failed reload shows the server text in the Erro dialog and keeps the list', async () => {
+    await abreLista([separacao(101)]);
+    await screen.findByRole('listitem', { name: 'Separação 101' });
+    servidor([], { [LISTA]: erroTexto(500, 'Banco de dados indisponível') });
+    await userEvent.click(screen.getByRole('button', { name: 'Recarregar' }));
     const dialogo = await screen.findByRole('alertdialog', { name: 'Erro' });
     expect(dialogo.textContent).toContain('Banco de dados indisponível');
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByRole('listitem', { name: 'Separação 101' })).toBeTruthy();
   });
 
   it('Recarregar and a pull from the top reload the list; a short pull does not', async () => {
