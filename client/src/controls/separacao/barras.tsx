@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { useMemo, useRef } from 'react';
 import type { ScreenMessenger, ShownSnackBar } from '../../platform/messenger';
 
 export const VERMELHO_ACENTO = '#FF5252';
@@ -37,6 +38,29 @@ export function mostraErroLeitura(
  */
 export function removeErroLeitura(messenger: ScreenMessenger, barra: ShownSnackBar | null): void {
   if (barra !== null && messenger.current?.id === barra.id) messenger.removeCurrentSnackBar();
+}
+
+/**
+ * The scan error bar of one screen: `mostra` replaces the bar on screen with the reason of the
+ * refused scan, `remove` takes that bar (and only that one) away after an accepted scan.
+ */
+export function useErroLeitura(messenger: ScreenMessenger): {
+  mostra: (titulo: string, texto: string) => void;
+  remove: () => void;
+} {
+  const barra = useRef<ShownSnackBar | null>(null);
+  return useMemo(
+    () => ({
+      mostra: (titulo: string, texto: string) => {
+        barra.current = mostraErroLeitura(messenger, titulo, texto);
+      },
+      remove: () => {
+        removeErroLeitura(messenger, barra.current);
+        barra.current = null;
+      },
+    }),
+    [messenger],
+  );
 }
 
 /** The notice that a priority picking has arrived, shown for 15 seconds. */

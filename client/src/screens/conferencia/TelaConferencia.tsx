@@ -6,7 +6,7 @@ import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao'
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { focaESeleciona, tocaFora, useAdiado } from '../../controls/separacao/adiado';
-import { mostraErroLeitura, removeErroLeitura } from '../../controls/separacao/barras';
+import { useErroLeitura } from '../../controls/separacao/barras';
 import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
 import { CardItem } from '../../controls/separacao/CardItem';
 import { mostraDialogoConcluido } from '../../controls/separacao/dialogos';
@@ -25,7 +25,6 @@ import {
   TITULO_COD_BARRAS_INVALIDO,
 } from '../../models/separacao/validacao';
 import { hideSoftKeyboard } from '../../platform/keyboard';
-import type { ShownSnackBar } from '../../platform/messenger';
 import { useMessenger, useNavigator, useRoute, useWillPop } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
@@ -91,7 +90,7 @@ export default function TelaConferencia() {
   const pisca = usePisca();
   const adia = useAdiado();
 
-  const barraErro = useRef<ShownSnackBar | null>(null);
+  const erroLeitura = useErroLeitura(messenger);
   const montado = useRef(true);
   const finalizando = useRef(false);
   /** Grows with every quantity the server refused; leaving checks it did not grow meanwhile. */
@@ -111,14 +110,7 @@ export default function TelaConferencia() {
       focaESeleciona(campos.focoCodBarras);
     });
 
-  const mostraErroScan = (titulo: string, texto: string) => {
-    barraErro.current = mostraErroLeitura(messenger, titulo, texto);
-  };
-
-  const removeErroScan = () => {
-    removeErroLeitura(messenger, barraErro.current);
-    barraErro.current = null;
-  };
+  const { mostra: mostraErroScan, remove: removeErroScan } = erroLeitura;
 
   const mostraErroCodBarras = () => {
     mudaFoco();

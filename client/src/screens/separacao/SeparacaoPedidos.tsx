@@ -14,11 +14,7 @@ import {
 } from '../../controls/separacao/adiado';
 import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblema';
 import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
-import {
-  mostraAvisoPrioridade,
-  mostraErroLeitura,
-  removeErroLeitura,
-} from '../../controls/separacao/barras';
+import { mostraAvisoPrioridade, useErroLeitura } from '../../controls/separacao/barras';
 import { CardItem } from '../../controls/separacao/CardItem';
 import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/separacao/dialogos';
 import { mostraDialogoLocal } from '../../controls/separacao/DialogoLocal';
@@ -47,7 +43,6 @@ import {
   type ResultadoLeitura,
 } from '../../models/separacao/validacao';
 import { hideSoftKeyboard } from '../../platform/keyboard';
-import type { ShownSnackBar } from '../../platform/messenger';
 import {
   useMessenger,
   useNavigator,
@@ -150,7 +145,7 @@ export default function SeparacaoPedidos() {
   const focoCodAplicado = useRef(false);
   const primeiraExibicao = useRef(true);
   const dialogoLocal = useRef(0);
-  const barraErro = useRef<ShownSnackBar | null>(null);
+  const erroLeitura = useErroLeitura(messenger);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -215,14 +210,7 @@ export default function SeparacaoPedidos() {
     }
   });
 
-  const mostraErroScan = (titulo: string, texto: string) => {
-    barraErro.current = mostraErroLeitura(messenger, titulo, texto);
-  };
-
-  const removeErroScan = () => {
-    removeErroLeitura(messenger, barraErro.current);
-    barraErro.current = null;
-  };
+  const { mostra: mostraErroScan, remove: removeErroScan } = erroLeitura;
 
   const mostraErroCodBarras = () => {
     mudaFoco('c');
