@@ -10,7 +10,16 @@ export interface KvModalOptions {
   barrierDismissible?: boolean;
 }
 
-function KvModalView({ title, titleStyle, content, buttons = [] }: KvModalOptions) {
+/** The centred box every modal dialog stands in. */
+export function ModalFrame({
+  label,
+  role = 'dialog',
+  children,
+}: {
+  label: string;
+  role?: 'dialog' | 'alertdialog';
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -24,9 +33,9 @@ function KvModalView({ title, titleStyle, content, buttons = [] }: KvModalOption
       }}
     >
       <Paper
-        role="dialog"
+        role={role}
         aria-modal="true"
-        aria-label={title}
+        aria-label={label}
         elevation={24}
         onClick={(e) => e.stopPropagation()}
         sx={{
@@ -39,23 +48,31 @@ function KvModalView({ title, titleStyle, content, buttons = [] }: KvModalOption
           borderRadius: '4px',
         }}
       >
-        <Typography
-          component="h2"
-          sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500, px: 3, pt: 3, pb: 1 }}
-          style={titleStyle}
-        >
-          {title}
-        </Typography>
-        <Box sx={{ overflowY: 'auto', px: 3, py: 1, whiteSpace: 'pre-line' }}>{content}</Box>
-        {buttons.length > 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', p: 1 }}>
-            {buttons.map((b, i) => (
-              <Box key={i}>{b}</Box>
-            ))}
-          </Box>
-        )}
+        {children}
       </Paper>
     </Box>
+  );
+}
+
+function KvModalView({ title, titleStyle, content, buttons = [] }: KvModalOptions) {
+  return (
+    <ModalFrame label={title}>
+      <Typography
+        component="h2"
+        sx={{ textAlign: 'center', fontSize: 20, fontWeight: 500, px: 3, pt: 3, pb: 1 }}
+        style={titleStyle}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ overflowY: 'auto', px: 3, py: 1, whiteSpace: 'pre-line' }}>{content}</Box>
+      {buttons.length > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', p: 1 }}>
+          {buttons.map((b, i) => (
+            <Box key={i}>{b}</Box>
+          ))}
+        </Box>
+      )}
+    </ModalFrame>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { ModalFrame } from '../dialogs/KvModal';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { navigator, useNavigator, useRoute } from '../../platform/navigation';
 
@@ -6,51 +7,24 @@ function ErroDialog({ linhas }: { linhas: readonly string[] }) {
   const nav = useNavigator();
   const entry = useRoute();
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        pointerEvents: 'none',
-      }}
-    >
-      <Paper
-        role="alertdialog"
-        aria-modal="true"
-        aria-label="Erro"
-        elevation={24}
-        onClick={(e) => e.stopPropagation()}
-        sx={{
-          pointerEvents: 'auto',
-          width: '100%',
-          maxWidth: 480,
-          maxHeight: '80vh',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: '4px',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3, pb: 2 }}>
-          <ErrorOutlineIcon sx={{ color: '#FF5252' }} />
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500 }}>
-            Erro
+    <ModalFrame label="Erro" role="alertdialog">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3, pb: 2 }}>
+        <ErrorOutlineIcon sx={{ color: '#FF5252' }} />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500 }}>
+          Erro
+        </Typography>
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: 3 }}>
+        {linhas.map((linha, i) => (
+          <Typography key={i} sx={{ width: '100%', wordBreak: 'break-word' }}>
+            {linha}
           </Typography>
-        </Box>
-        <Box sx={{ overflowY: 'auto', px: 3 }}>
-          {linhas.map((linha, i) => (
-            <Typography key={i} sx={{ width: '100%', wordBreak: 'break-word' }}>
-              {linha}
-            </Typography>
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <Button onClick={() => nav.remove(entry)}>OK</Button>
-        </Box>
-      </Paper>
-    </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+        <Button onClick={() => nav.remove(entry)}>OK</Button>
+      </Box>
+    </ModalFrame>
   );
 }
 
