@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './state/changeNotifier';
+import { ChangeNotifier } from './core/changeNotifier';
 import {
   sharedPreferencesService,
   type SharedPreferencesService,

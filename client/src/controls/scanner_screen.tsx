@@ -8,7 +8,7 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { BarcodeDetectorLike, DetectedBarcodeLike } from '../platform/barcode';
 import { useNavigator, useRoute } from '../platform/navigation';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 
 export type DetectorFactory = () => Promise<BarcodeDetectorLike>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /**
  * The text of one field, owned by the screen that shows the field. The screen reads the code

@@ -2,7 +2,7 @@ import { Box, Slide, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SentimentSatisfiedAltIcon from '@mui/icons-material/SentimentSatisfiedAlt';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { corTipoAviso, TipoAviso } from './tipoAviso';
 

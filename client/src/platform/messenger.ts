@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /** One bottom message bar. */
 export interface SnackBarOptions {

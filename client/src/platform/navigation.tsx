@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
 

@@ -1,5 +1,5 @@
 import type { InformacoesProvider } from './informacoesProvider';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /** Shared state of the put-away and location change module. */
 export class AlocacoesProvider extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import type { InformacoesProvider } from './informacoesProvider';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /** Shared state of the stock count module. */
 export class BalancoProvider extends ChangeNotifier {

@@ -4,7 +4,7 @@ import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../m
 import { getVersionName } from '../platform/version';
 import { http, type HttpService } from '../services/http';
 import { getPreferences, type PreferencesStore } from '../services/preferences';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 export const MODULOS = ['SEPARACAO', 'ALOCACAO', 'ENTREGA', 'BALANCO', 'CONFERENCIA'] as const;
 export type Modulo = (typeof MODULOS)[number];

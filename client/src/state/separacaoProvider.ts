@@ -12,7 +12,7 @@ import {
 } from '../models/separacao/validacao';
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
 /** What the picking module reads of the login context. */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './changeNotifier';
+import type { ChangeNotifier } from '../core/changeNotifier';
 
 /**
  * The one way screens read shared state: the component redraws whenever `notifier`

@@ -7,7 +7,7 @@ import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/lo
 import { getPreferences, type PreferencesStore } from '../../services/preferences';
 import { secureStorage } from '../../services/secure_storage';
 import { stagingNotifier, type StagingNotifier } from '../../staging_notifier';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
 
 export interface LoginDeps {
   client: HttpService;
