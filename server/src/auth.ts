@@ -9,6 +9,8 @@ export interface UsuarioSessao {
   idUsuario: number;
   nome: string;
   empresas: number[];
+  /** Module codes the login grants ("SEPARACAO", "BALANCO", ...). */
+  modulos: string[];
 }
 
 declare module 'fastify' {
@@ -105,7 +107,12 @@ export function usuarioDaSessao(
       [linha.id_usuario],
     )
     .map((e) => e.id_empresa);
-  return { idUsuario: linha.id_usuario, nome: linha.nome, empresas };
+  const modulos = db
+    .all<{ modulo: string }>('SELECT modulo FROM usuario_modulos WHERE id_usuario = ?', [
+      linha.id_usuario,
+    ])
+    .map((m) => m.modulo);
+  return { idUsuario: linha.id_usuario, nome: linha.nome, empresas, modulos };
 }
 
 /** onRequest hook of the API: every route that is not public needs a live session token. */
@@ -117,6 +124,34 @@ export function exigeSessao(db: Db) {
     const usuario = typeof token === 'string' ? usuarioDaSessao(db, token.trim()) : null;
     if (!usuario) throw new ErroHttp(401, SESSAO_EXPIRADA);
     request.usuario = usuario;
+  };
+}
+
+const NOMES_MODULO: Record<string, string> = {
+  SEPARACAO: 'Separação de Pedidos',
+  CONFERENCIA: 'Conferência',
+  ALOCACAO: 'Alocação',
+  BALANCO: 'Balanço',
+  ENTREGA: 'Entrega',
+};
+
+export const mensagemSemModulo = (modulos: readonly string[]): string =>
+  modulos.length === 1
+    ? `Seu usuário não tem acesso ao módulo ${NOMES_MODULO[modulos[0]!] ?? modulos[0]!}.`
+    : `Seu usuário não tem acesso aos módulos ${modulos.map((m) => NOMES_MODULO[m] ?? m).join(' e ')}.`;
+
+/**
+ * onRequest hook for a route file: its routes answer 403 unless the login grants one of the given
+ * modules. Runs after the session check and before the body is read, so a refused request
+ * changes nothing and is not told whether its body was valid.
+ */
+export function exigeModulo(...modulos: readonly string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (request.method === 'OPTIONS' || request.routeOptions.config.publica) return;
+    const usuario = usuarioDe(request);
+    if (!modulos.some((m) => usuario.modulos.includes(m))) {
+      throw semAcesso(mensagemSemModulo(modulos));
+    }
   };
 }
 

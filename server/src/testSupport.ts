@@ -48,3 +48,17 @@ export async function criaServidor(
     },
   };
 }
+
+/**
+ * Every row of every table except the sessions (signing in writes one): compare a snapshot taken
+ * before a refused request with one taken after it to show the refusal changed nothing.
+ */
+export function retratoBanco(db: Db): Record<string, unknown[]> {
+  const tabelas = db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessoes' ORDER BY name",
+  );
+  return Object.fromEntries(
+    // Table names come from the schema itself, never from a request.
+    tabelas.map(({ name }) => [name, db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
+  );
+}

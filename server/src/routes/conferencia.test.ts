@@ -12,6 +12,8 @@ let token: string;
 
 beforeEach(async () => {
   s = await criaServidor();
+  // "separador" plays a second checker here; the demo data grants him no checking.
+  s.db.run("INSERT INTO usuario_modulos (id_usuario, modulo, ordem) VALUES (2, 'CONFERENCIA', 9)");
   token = await s.login();
 });
 afterEach(() => s.fecha());

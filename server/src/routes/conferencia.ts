@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { exigeEmpresa, usuarioDe } from '../auth.js';
+import { exigeEmpresa, exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import {
   atualizaItem,
@@ -39,6 +39,7 @@ const corpoConferencia = {
 } as const;
 
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.addHook('onRequest', exigeModulo('CONFERENCIA'));
   const porId = { schema: { params: idParam('idConferencia') } };
 
   app.get<{ Querystring: { Empresa: number } }>(

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { usuarioDe } from '../auth.js';
+import { exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import { fechaProdutivo } from '../repo/produtivos.js';
 
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.addHook('onRequest', exigeModulo('SEPARACAO', 'CONFERENCIA'));
   // Shared by picking and checking.
   app.get<{ Params: { idProdutivo: string } }>(
     '/produtivo/finaliza/:idProdutivo',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { exigeEmpresa, usuarioDe } from '../auth.js';
+import { exigeEmpresa, exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import { abreProdutivo } from '../repo/produtivos.js';
 import {
@@ -53,6 +53,7 @@ const corpoSeparacao = {
 } as const;
 
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.addHook('onRequest', exigeModulo('SEPARACAO'));
   const porId = { schema: { params: idParam('idSeparacao') } };
 
   app.get<{ Querystring: { Empresa: number } }>(
