@@ -4,7 +4,14 @@
  * The token never lives here (see secure_storage).
  */
 export type PrefKey =
-  'baseUrl' | 'apelidoServer' | 'stagingMode' | 'idEmpresa' | 'modoAleatorio' | 'flagLocalUnico';
+  | 'baseUrl'
+  | 'apelidoServer'
+  | 'stagingMode'
+  | 'idEmpresa'
+  | 'modoAleatorio'
+  | 'flagLocalUnico'
+  /** Whether scans beep (the "Som" button of the scanning screens); absent means on. */
+  | 'somLeitura';
 
 const PREFIX = 'kv.';
 
