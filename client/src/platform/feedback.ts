@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { getPreferences, type PreferencesStore } from '../services/preferences';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 
 /** The part of Web Audio the tones use (a test hands in a recording fake). */
 export interface ToneContext {
