@@ -11,6 +11,7 @@ import { ErroHttp, enviaErro, mensagemErroFramework, mensagemValidacao } from '.
 import rotasAuth, { type Versoes } from './routes/auth.js';
 import rotasConferencia from './routes/conferencia.js';
 import rotasEmpresas from './routes/empresas.js';
+import rotasEntrega from './routes/entrega.js';
 import rotasLocalizacoes from './routes/localizacoes.js';
 import rotasProdutivo from './routes/produtivo.js';
 import rotasProdutos from './routes/produtos.js';
@@ -104,6 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(rotasProdutivo, { db });
       await api.register(rotasProdutos, { db });
       await api.register(rotasLocalizacoes, { db });
+      await api.register(rotasEntrega, { db });
     },
     { prefix: '/api' },
   );

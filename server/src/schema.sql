@@ -258,3 +258,65 @@ CREATE TABLE IF NOT EXISTS conferencia_itens (
   alerta_mensagem TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS conferencia_itens_conferencia ON conferencia_itens (id_conferencia);
+
+-- entrega ------------------------------------------------------------------------------------------
+
+-- Invoices and orders whose volumes are handed over. A document is identified by its company,
+-- kind of control number and control number, the key the client selects it by.
+CREATE TABLE IF NOT EXISTS entrega_origens (
+  id_entrega_origem INTEGER PRIMARY KEY,
+  empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  -- 1 order, 2 invoice.
+  tipo_origem INTEGER NOT NULL CHECK (tipo_origem IN (1, 2)),
+  tipo_controle INTEGER NOT NULL,
+  cod_controle INTEGER NOT NULL,
+  cod_pedido INTEGER,
+  num_documento INTEGER,
+  cod_entidade TEXT,
+  razao_entidade TEXT,
+  cod_transp TEXT,
+  razao_transp TEXT,
+  data_criacao TEXT NOT NULL,
+  UNIQUE (empresa, tipo_controle, cod_controle)
+);
+CREATE INDEX IF NOT EXISTS entrega_origens_data ON entrega_origens (empresa, data_criacao);
+
+CREATE TABLE IF NOT EXISTS entrega_volumes (
+  id_entrega_volume INTEGER PRIMARY KEY,
+  id_entrega_origem INTEGER NOT NULL REFERENCES entrega_origens (id_entrega_origem),
+  -- Two volumes may carry the same label; each scan confirms one of them.
+  cod_barras_etiqueta TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS entrega_volumes_origem ON entrega_volumes (id_entrega_origem);
+
+CREATE TABLE IF NOT EXISTS entregas (
+  id_entrega INTEGER PRIMARY KEY,
+  empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario),
+  data_entrega TEXT NOT NULL,
+  -- EF final delivery (the documents leave the pending list), ML change of location.
+  tipo_entrega TEXT NOT NULL CHECK (tipo_entrega IN ('EF', 'ML')),
+  nome_recebedor TEXT NOT NULL DEFAULT '',
+  rg_recebedor TEXT NOT NULL DEFAULT '',
+  cpf_recebedor TEXT NOT NULL DEFAULT '',
+  local TEXT NOT NULL DEFAULT '',
+  observacao TEXT NOT NULL DEFAULT ''
+);
+
+-- The documents of each delivery, in the order they were selected.
+CREATE TABLE IF NOT EXISTS entrega_documentos (
+  id_entrega INTEGER NOT NULL REFERENCES entregas (id_entrega) ON DELETE CASCADE,
+  id_entrega_origem INTEGER NOT NULL REFERENCES entrega_origens (id_entrega_origem),
+  ordem INTEGER NOT NULL,
+  PRIMARY KEY (id_entrega, id_entrega_origem)
+);
+CREATE INDEX IF NOT EXISTS entrega_documentos_origem ON entrega_documentos (id_entrega_origem);
+
+-- Proof photos, JPEG files exactly as the client sent them.
+CREATE TABLE IF NOT EXISTS entrega_imagens (
+  id_entrega_imagem INTEGER PRIMARY KEY,
+  id_entrega INTEGER NOT NULL REFERENCES entregas (id_entrega) ON DELETE CASCADE,
+  ordem INTEGER NOT NULL,
+  imagem BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS entrega_imagens_entrega ON entrega_imagens (id_entrega);
