@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataHora } from '../util.js';
-import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 
@@ -12,6 +12,12 @@ beforeEach(async () => {
   token = await s.login();
 });
 afterEach(() => s.fecha());
+
+/** "separador" (companies 1 and 3) granted the delivery module as well. */
+async function entregadorSemEmpresa2(): Promise<string> {
+  s.db.run("INSERT INTO usuario_modulos (id_usuario, modulo, ordem) VALUES (2, 'ENTREGA', 9)");
+  return s.login('separador');
+}
 
 const hoje = (): string => dataHora().slice(0, 10);
 const diasAtras = (n: number): string => {
@@ -134,7 +140,7 @@ describe('entrega/notas', () => {
 
   it('answers only the chosen company; another company needs access', async () => {
     expect(numeros(await notas({ Empresa: 2 }))).toEqual([2001]);
-    const separador = await s.login('separador');
+    const separador = await entregadorSemEmpresa2();
     const r = await s.get(
       `/api/entrega/notas?TipoFiltro=NF&Filtro=&Data=${hoje()}T00:00:00.000&SomentePendentes=1&Empresa=2`,
       separador,
@@ -154,6 +160,21 @@ describe('entrega/notas', () => {
     const r = await s.get(`/api/entrega/notas?${query}`, token);
     expect(r.statusCode).toBe(400);
     expect(r.body).toBe(mensagem);
+  });
+
+  it.each([
+    ['GET', '/api/entrega/notas?TipoFiltro=NF&Data=2026-01-01&Empresa=1'],
+    ['POST', '/api/entrega/volumes'],
+    ['POST', '/api/entrega/finaliza'],
+  ])('%s %s needs the delivery module', async (metodo, url) => {
+    const contador = await s.login('contador');
+    const antes = retratoBanco(s.db);
+    const r =
+      metodo === 'GET' ? await s.get(url, contador) : await s.post(url, corpoFinaliza(), contador);
+    expect(r.statusCode).toBe(403);
+    const mensagem = metodo === 'GET' ? r.body : (r.json() as string);
+    expect(mensagem).toBe('Seu usuário não tem acesso ao módulo Entrega.');
+    expect(retratoBanco(s.db)).toEqual(antes);
   });
 
   it('needs a session', async () => {
@@ -202,7 +223,7 @@ describe('entrega/volumes', () => {
       'O campo "ChavesSelecionadas[0].CodControle" é obrigatório.',
     ],
   ])('refuses keys %j', async (chaves, status, mensagem) => {
-    const separador = await s.login('separador');
+    const separador = await entregadorSemEmpresa2();
     const r = await s.post('/api/entrega/volumes', { ChavesSelecionadas: chaves }, separador);
     expect(r.statusCode).toBe(status);
     expect(r.json()).toBe(mensagem);
@@ -265,7 +286,7 @@ describe('entrega/finaliza', () => {
   });
 
   it('refuses the whole delivery when one document was already delivered', async () => {
-    const antes = entregas().length;
+    const antes = retratoBanco(s.db);
     const r = await s.post(
       '/api/entrega/finaliza',
       corpoFinaliza({ Chaves: [NF1001, NF990] }),
@@ -273,8 +294,7 @@ describe('entrega/finaliza', () => {
     );
     expect(r.statusCode).toBe(409);
     expect(r.json()).toMatch(/^A nota fiscal 990 já foi entregue \(entrega \d+\)\.$/);
-    expect(entregas().length).toBe(antes);
-    expect(s.db.first<{ n: number }>('SELECT COUNT(*) AS n FROM entrega_imagens')!.n).toBe(0);
+    expect(retratoBanco(s.db)).toEqual(antes);
   });
 
   it.each([
@@ -316,11 +336,11 @@ describe('entrega/finaliza', () => {
       'Documento não encontrado (empresa 1, controle 55/1).',
     ],
   ])('refuses %s and stores nothing', async (_caso, extra, mensagem) => {
-    const antes = entregas().length;
+    const antes = retratoBanco(s.db);
     const r = await s.post('/api/entrega/finaliza', corpoFinaliza(extra), token);
     expect(r.statusCode).toBeGreaterThanOrEqual(400);
     expect(r.json()).toBe(mensagem);
-    expect(entregas().length).toBe(antes);
+    expect(retratoBanco(s.db)).toEqual(antes);
   });
 
   it('takes a body of more than 20 MB on this route only', async () => {

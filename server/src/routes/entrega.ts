@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { exigeEmpresa, usuarioDe } from '../auth.js';
+import { exigeEmpresa, exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import {
   buscaNotas,
@@ -53,6 +53,8 @@ interface CorpoFinaliza {
 }
 
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.addHook('onRequest', exigeModulo('ENTREGA'));
+
   app.get<{ Querystring: QueryNotas }>(
     '/entrega/notas',
     {
