@@ -26,7 +26,8 @@ describe('leImagem', () => {
     [[0xff, 0xd8, 0xff, -1], 'A foto 3 não é uma lista de bytes (posição 3).'],
     [[0xff, 0xd8, 0xff, 1.5], 'A foto 3 não é uma lista de bytes (posição 3).'],
     [[0xff, null], 'A foto 3 não é uma lista de bytes (posição 1).'],
-    ['/9j/4AAQ', 'A foto 3 está vazia.'],
+    ['/9j/4AAQ', 'A foto 3 não é uma lista de bytes.'],
+    [[], 'A foto 3 está vazia.'],
   ])('refuses %j', (valor, mensagem) => {
     expect(() => leImagem(valor, 3)).toThrow(mensagem);
   });

@@ -212,9 +212,8 @@ const MARCA_JPEG = [0xff, 0xd8, 0xff] as const;
  */
 export function leImagem(valor: unknown, posicao: number): Buffer {
   const nome = `A foto ${posicao}`;
-  if (!Array.isArray(valor) || valor.length === 0) {
-    throw requisicaoInvalida(`${nome} está vazia.`);
-  }
+  if (!Array.isArray(valor)) throw requisicaoInvalida(`${nome} não é uma lista de bytes.`);
+  if (valor.length === 0) throw requisicaoInvalida(`${nome} está vazia.`);
   const bytes = Buffer.allocUnsafe(valor.length);
   for (let i = 0; i < valor.length; i++) {
     const b: unknown = valor[i];
