@@ -7,12 +7,12 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { ReactNode } from 'react';
 import { estados } from '../global';
-import { navigator } from '../platform/navigation';
+import { useNavigator, useRouteOrNull } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
 import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
 import { logout } from './logout';
-import { itensBarra } from './modulos';
+import { itemDoModuloAberto, itensBarra } from './modulos';
 
 const icones: Record<string, ReactNode> = {
   '/home': <HomeIcon />,
@@ -26,14 +26,24 @@ const icones: Record<string, ReactNode> = {
 export function KelvoBottomNavigationBar() {
   const informacoes = useNotifier(estados.informacoes);
   const staging = useNotifier(stagingNotifier).value;
+  const nav = useNotifier(useNavigator());
+  const proprio = useRouteOrNull();
   const itens = itensBarra(informacoes.modulos);
-  // An index that points past the bar's items (set from the module list) highlights nothing.
-  const indice =
-    informacoes.indiceNavigation >= 0 && informacoes.indiceNavigation < itens.length
-      ? informacoes.indiceNavigation
-      : -1;
+  // The highlight follows the module the screen belongs to, whichever way it was opened (menu,
+  // drawer, bar or Back): the stored index counts positions in the module list, not in the bar.
+  const ate = proprio === null ? -1 : nav.entries.indexOf(proprio);
+  const abaixo = ate < 0 ? nav.entries : nav.entries.slice(0, ate + 1);
+  const indice = itemDoModuloAberto(
+    abaixo.filter((e) => e.kind === 'screen').map((e) => e.name),
+    itens,
+  );
   return (
-    <Paper elevation={8} sx={{ position: 'relative', zIndex: 1000 }}>
+    <Paper
+      component="nav"
+      aria-label="Módulos"
+      elevation={8}
+      sx={{ position: 'relative', zIndex: 1000 }}
+    >
       <BottomNavigation
         showLabels
         value={indice}
@@ -50,10 +60,12 @@ export function KelvoBottomNavigationBar() {
             label={item.rotulo}
             icon={icones[item.chave]}
             data-chave={item.chave}
+            aria-current={i === indice ? 'page' : undefined}
             onClick={() => {
               setTimeout(() => informacoes.alteraIndiceNavigation(i), 0);
               if (item.rota === null) logout();
-              else void navigator.pushNamed(item.rota);
+              // A module already open below is gone back to, not stacked a second time.
+              else void nav.popToOrPushNamed(item.rota);
             }}
           />
         ))}

@@ -39,7 +39,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
         <ListItemButton
           onClick={vai(() => {
             informacoes.alteraIndiceNavigation(0);
-            void navigator.pushNamed('/home');
+            void navigator.popToOrPushNamed('/home');
           })}
         >
           <ListItemIcon>
@@ -59,7 +59,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
             key={m.codigo}
             onClick={vai(() => {
               informacoes.alteraIndiceNavigation(informacoes.modulos.indexOf(m.codigo));
-              void navigator.pushNamed(m.rota);
+              void navigator.popToOrPushNamed(m.rota);
             })}
           >
             <ListItemIcon>{m.icone}</ListItemIcon>

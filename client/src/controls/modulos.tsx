@@ -72,3 +72,49 @@ export function itensBarra(modulos: readonly string[]): ItemBarra[] {
   if (itens.length < 2) itens.push({ chave: 'Logout', rotulo: 'Logout', rota: null });
   return itens;
 }
+
+// The screens a module opens beyond its first one, for telling which module a screen belongs to
+// when the module's first screen is no longer below it (a list reopened as the only screen).
+const ROTAS_DOS_MODULOS: Record<string, readonly string[]> = {
+  SEPARACAO: ['/lista-separacoes', '/separacao-pedidos', '/finaliza-separacao'],
+  ALOCACAO: [
+    '/home-alocacao',
+    '/lista-guardas',
+    '/lista-itens-guardas',
+    '/guarda/itens/teste',
+    '/alocacao/troca-local-origem',
+    '/alocacao/troca-local-destino',
+    '/alocacao/troca-local-unico',
+  ],
+  ENTREGA: ['/home-entrega', '/selecao-nota', '/conf-volumes', '/finaliza-entrega'],
+  BALANCO: [
+    '/home-balanco',
+    '/config-contagem-balanco',
+    '/config-marca-balanco',
+    '/config-layout-balanco',
+    '/layout-balanco-unitario',
+    '/inserir-avulso-balanco',
+    '/layout-balanco-por-lista',
+    '/layout-balanco-codbarras',
+  ],
+  CONFERENCIA: ['/lista-conferencia', '/conferencia'],
+};
+
+/**
+ * The bar item of the module a screen belongs to, from the routes of the stack up to that
+ * screen (bottom first): the nearest module screen at or below it decides, and shared screens
+ * (company switch, location maintenance, pages) are looked through. -1 when that module has no
+ * item (the stock count) or no module is open.
+ */
+export function itemDoModuloAberto(
+  rotas: readonly (string | null)[],
+  itens: readonly ItemBarra[],
+): number {
+  for (let i = rotas.length - 1; i >= 0; i--) {
+    const rota = rotas[i];
+    if (rota === '/home') return itens.findIndex((item) => item.chave === '/home');
+    const modulo = ENTRADAS_MODULOS.find((m) => ROTAS_DOS_MODULOS[m.codigo]?.includes(rota ?? ''));
+    if (modulo) return itens.findIndex((item) => item.chave === modulo.rota);
+  }
+  return -1;
+}

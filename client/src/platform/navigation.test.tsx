@@ -119,4 +119,40 @@ describe('navigator', () => {
     act(() => void nav.pop());
     await waitFor(() => expect(document.activeElement).toBe(campo));
   });
+
+  describe('going back to a screen already open, or opening it', () => {
+    it.each([
+      ['opens a screen not on the stack', ['/a'], '/b', true, ['/a', '/b']],
+      ['goes back to the nearest copy below', ['/a', '/b', '/login'], '/a', true, ['/a']],
+      ['does nothing on the screen itself', ['/a', '/b'], '/b', false, ['/a', '/b']],
+    ])('%s', async (_caso, pilha, alvo, mudou, depois) => {
+      const nav = montar();
+      act(() => pilha.forEach((r) => void nav.pushNamed(r)));
+      let resposta: boolean | undefined;
+      await act(async () => {
+        resposta = await nav.popToOrPushNamed(alvo);
+      });
+      expect(resposta).toBe(mudou);
+      expect(nav.entries.map((e) => e.name)).toEqual(depois);
+    });
+
+    it.each([
+      [true, ['/a']],
+      [false, ['/a', '/q']],
+    ])(
+      'asks each screen above it first, and stops where one says no (%s)',
+      async (valor, pilha) => {
+        const resposta = { valor };
+        const nav = montar({ '/q': () => <Pergunta resposta={resposta} /> });
+        act(() => {
+          void nav.pushNamed('/a');
+          void nav.pushNamed('/q');
+          void nav.pushNamed('/b');
+          void nav.showDialog(() => <p>dialogo</p>);
+        });
+        await act(() => nav.popToOrPushNamed('/a'));
+        expect(nav.entries.map((e) => e.name)).toEqual(pilha);
+      },
+    );
+  });
 });

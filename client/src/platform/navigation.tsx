@@ -214,6 +214,26 @@ export class NavigatorState extends ChangeNotifier {
     return done as Promise<T | undefined>;
   }
 
+  /**
+   * Goes back to the named screen when it is already on the stack, or opens it. Every entry
+   * above it leaves as by Back, so a screen holding unsent work asks first; when it says no,
+   * the navigation stops there. Answers false when it stopped or nothing changed.
+   */
+  async popToOrPushNamed(name: string): Promise<boolean> {
+    let alvo: RouteEntry | undefined;
+    for (const e of this.entries) if (e.kind === 'screen' && e.name === name) alvo = e;
+    if (alvo === undefined) {
+      void this.pushNamed(name);
+      return true;
+    }
+    if (this.top === alvo) return false;
+    while (this.top !== alvo && this.entries.includes(alvo)) {
+      const antes = this.top;
+      if (!(await this.maybePop()) || this.top === antes) return false;
+    }
+    return this.top === alvo;
+  }
+
   /** Pops until the top entry is the named route (or only one entry is left). */
   popUntil(name: string): void {
     const removed: RouteEntry[] = [];
@@ -264,6 +284,11 @@ export function useRoute(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRoute fora de uma tela');
   return entry;
+}
+
+/** The entry this component stands in, or null outside the navigator (a control in a test). */
+export function useRouteOrNull(): RouteEntry | null {
+  return useContext(RouteContext);
 }
 
 /** The route's arguments, as given to the push that opened it. */

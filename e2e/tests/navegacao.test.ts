@@ -1,0 +1,56 @@
+// The frame's ways between modules: the bottom bar and the drawer.
+import type { Page } from '@playwright/test';
+import { abreMenu, entraNaEmpresa, telaAtual } from '../support/app.js';
+import { rotasNaPilha } from '../support/separacao.js';
+import { expect, test } from '../support/server.js';
+
+const barra = (page: Page) => telaAtual(page).getByRole('navigation', { name: 'Módulos' });
+const destacado = (page: Page) => barra(page).locator('[aria-current="page"]');
+
+test('the bottom bar highlights the open module and goes back to one already open', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  await expect(destacado(page)).toHaveText('Home');
+  const base = await rotasNaPilha(page);
+
+  // Five taps on the open module stack nothing.
+  for (let i = 0; i < 5; i++) await barra(page).getByRole('button', { name: 'Separação' }).click();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
+  await expect(destacado(page)).toHaveText('Separação');
+  await expect.poll(() => rotasNaPilha(page)).toEqual([...base, '/lista-separacoes']);
+
+  await barra(page).getByRole('button', { name: 'Conferência' }).click();
+  await expect(destacado(page)).toHaveText('Conferência');
+  await barra(page).getByRole('button', { name: 'Separação' }).click();
+  await expect.poll(() => rotasNaPilha(page)).toEqual([...base, '/lista-separacoes']);
+  await expect(destacado(page)).toHaveText('Separação');
+
+  await barra(page).getByRole('button', { name: 'Home' }).click();
+  await expect.poll(() => rotasNaPilha(page)).toEqual(base);
+
+  // The stock count has no item of its own: nothing is highlighted, not the item at its position
+  // in the module list.
+  await telaAtual(page).getByText('Balanço de Estoque').click();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Balanço de Estoque');
+  await expect(barra(page).getByRole('button', { name: 'Entrega' })).toBeVisible();
+  await expect(destacado(page)).toHaveCount(0);
+});
+
+test('the drawer goes back to a module already open instead of opening it again', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  const base = await rotasNaPilha(page);
+  await telaAtual(page).getByText('Separação de Pedidos').click();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
+  await abreMenu(page);
+  await page
+    .getByRole('presentation')
+    .getByRole('button', { name: 'Separação de Pedidos' })
+    .click();
+  await expect(page.getByRole('presentation')).toBeHidden();
+  await expect.poll(() => rotasNaPilha(page)).toEqual([...base, '/lista-separacoes']);
+});
