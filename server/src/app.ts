@@ -8,6 +8,7 @@ import { exigeSessao } from './auth.js';
 import { inteiroDoAmbiente } from './config.js';
 import type { Db } from './db.js';
 import { ErroHttp, enviaErro, mensagemErroFramework, mensagemValidacao } from './erros.js';
+import rotasAlocacao from './routes/alocacao.js';
 import rotasAuth, { type Versoes } from './routes/auth.js';
 import rotasConferencia from './routes/conferencia.js';
 import rotasEmpresas from './routes/empresas.js';
@@ -106,6 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(rotasProdutos, { db });
       await api.register(rotasLocalizacoes, { db });
       await api.register(rotasEntrega, { db });
+      await api.register(rotasAlocacao, { db });
     },
     { prefix: '/api' },
   );

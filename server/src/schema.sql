@@ -320,3 +320,62 @@ CREATE TABLE IF NOT EXISTS entrega_imagens (
   imagem BLOB NOT NULL
 );
 CREATE INDEX IF NOT EXISTS entrega_imagens_entrega ON entrega_imagens (id_entrega);
+
+-- alocacao ----------------------------------------------------------------------------------------
+
+-- Received documents waiting to be put away (or, with tipo_origem other than 0, goods taken out of
+-- their locations by a location change and waiting to go to the new ones).
+CREATE TABLE IF NOT EXISTS alocacoes (
+  id_alocacao INTEGER PRIMARY KEY,
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  -- Keys of the ERP record the document came from; documents sharing all three are shown as one.
+  chave_empresa INTEGER NOT NULL,
+  chave_tipo_movimento INTEGER NOT NULL,
+  chave_codigo_registro INTEGER NOT NULL,
+  data_criacao TEXT NOT NULL,
+  numero_documento TEXT,
+  cod_entidade TEXT,
+  razao_social TEXT,
+  tipo_origem INTEGER NOT NULL DEFAULT 0,
+  flag_concluido INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS alocacoes_empresa ON alocacoes (id_empresa, flag_concluido);
+
+CREATE TABLE IF NOT EXISTS alocacao_itens (
+  id_alocacao_item INTEGER PRIMARY KEY,
+  id_alocacao INTEGER NOT NULL REFERENCES alocacoes (id_alocacao) ON DELETE CASCADE,
+  id_empresa INTEGER NOT NULL,
+  codigo INTEGER NOT NULL,
+  -- '' for products not controlled by lot.
+  chave_lote TEXT NOT NULL DEFAULT '',
+  -- Suggested location; '' when the ERP suggested none.
+  local_sugerido TEXT NOT NULL DEFAULT '',
+  -- As the ERP import wrote it: a number or a numeric text. Left without a declared type so
+  -- SQLite keeps texts as texts.
+  quant_sugerida NOT NULL,
+  quant_guardada REAL NOT NULL DEFAULT 0,
+  quant_excedente REAL NOT NULL DEFAULT 0,
+  local_guardado TEXT NOT NULL DEFAULT '',
+  local_excedente TEXT NOT NULL DEFAULT '',
+  -- Replacement location chosen on the device instead of the suggested one.
+  local_alterado TEXT NOT NULL DEFAULT '',
+  flag_concluido INTEGER NOT NULL DEFAULT 0,
+  -- Put away outside the system: closed without moving stock.
+  flag_inativo INTEGER NOT NULL DEFAULT 0,
+  data_inicio TEXT,
+  data_conclusao TEXT,
+  id_usuario INTEGER REFERENCES usuarios (id_usuario),
+  FOREIGN KEY (id_empresa, codigo) REFERENCES produtos (id_empresa, codigo)
+);
+CREATE INDEX IF NOT EXISTS alocacao_itens_alocacao ON alocacao_itens (id_alocacao);
+CREATE INDEX IF NOT EXISTS alocacao_itens_produto ON alocacao_itens (id_empresa, codigo);
+
+-- What each put-away line placed in each location, so a later step or a clear moves exactly that
+-- stock back out. tipo 'G' main location, 'E' excess location.
+CREATE TABLE IF NOT EXISTS alocacao_guardas (
+  id_alocacao_item INTEGER NOT NULL REFERENCES alocacao_itens (id_alocacao_item) ON DELETE CASCADE,
+  tipo TEXT NOT NULL CHECK (tipo IN ('G', 'E')),
+  localizacao TEXT NOT NULL,
+  quantidade REAL NOT NULL,
+  PRIMARY KEY (id_alocacao_item, tipo, localizacao)
+);

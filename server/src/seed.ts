@@ -4,6 +4,7 @@ import { criaHashSenha } from './auth.js';
 import { arquivoBanco, preparaPastaBanco } from './config.js';
 import { openDb, type Db } from './db.js';
 import { semeiaEntrega } from './seedEntrega.js';
+import { semeiaAlocacao } from './seedAlocacao.js';
 import { dataHora } from './util.js';
 
 /** GTIN check digit (EAN-13, DUN-14) for the digits before it. */
@@ -1020,6 +1021,7 @@ export function seed(db: Db, agora: Date = new Date()): void {
     for (const e of EMPRESAS) {
       semeiaCatalogo(db, e.id, instante);
       semeiaTrabalho(db, e.id, agora);
+      semeiaAlocacao(db, e.id, agora);
     }
     semeiaEntrega(db, agora);
   });

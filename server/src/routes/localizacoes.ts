@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { exigeEmpresa } from '../auth.js';
 import type { Db } from '../db.js';
-import { requisicaoInvalida } from '../erros.js';
+import { naoEncontrado, requisicaoInvalida } from '../erros.js';
+import { localCadastrado } from '../repo/alocacoes.js';
 import { buscaLocalizacoes, incluiLocalizacao } from '../repo/produtos.js';
 import { empresaCorpo } from './schemas.js';
 
@@ -39,6 +40,20 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       const empresa = empresaDe(request.body);
       exigeEmpresa(request, empresa);
       return incluiLocalizacao(db, empresa, request.body.Local);
+    },
+  );
+
+  // The location as the server stores it, so the device shows and sends that form.
+  app.post<{ Body: CorpoLocal }>(
+    '/localizacoes/busca-local-banco',
+    { schema: { body: corpoLocal } },
+    async (request, reply) => {
+      const empresa = empresaDe(request.body);
+      exigeEmpresa(request, empresa);
+      const local = localCadastrado(db, empresa, request.body.Local);
+      if (!local) throw naoEncontrado(`Local ${request.body.Local.trim()} não cadastrado.`);
+      // A JSON string: Fastify would send a returned string as bare text.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(local));
     },
   );
 };
