@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 
@@ -37,6 +37,12 @@ const estoque = (codigo: number, local: string, lote = '') =>
       WHERE id_empresa = 1 AND codigo = ? AND localizacao = ? AND chave_lote = ?`,
     [codigo, local, lote],
   )?.quantidade ?? 0;
+
+/** "separador" (companies 1 and 3) given the module, to try another company's documents. */
+async function separadorComAlocacao(): Promise<string> {
+  s.db.run("INSERT INTO usuario_modulos (id_usuario, modulo, ordem) VALUES (2, 'ALOCACAO', 9)");
+  return s.login('separador');
+}
 
 /** The item body the device sends, with the keys this server reads. */
 function passo(ids: number[], docs: number[], campos: Registro = {}): Registro {
@@ -97,7 +103,7 @@ describe('pending documents', () => {
   it('refuses a company the user was not granted, in plain text', async () => {
     const r = await s.get(
       '/api/alocacao?TipoAgrupamento=CC&Filtro=&Empresa=2',
-      await s.login('separador'),
+      await separadorComAlocacao(),
     );
     expect(r.statusCode).toBe(403);
     expect(r.body).toBe('Usuário sem acesso à empresa 2.');
@@ -147,7 +153,7 @@ describe('items and brands', () => {
     const r = await s.post(
       '/api/alocacao/itens',
       { ChavesSelecionadas: [201], IdEmpresa: 2 },
-      await s.login('separador'),
+      await separadorComAlocacao(),
     );
     expect(r.statusCode).toBe(403);
     expect(r.json()).toBe('Usuário sem acesso à empresa 2.');
@@ -276,12 +282,32 @@ describe('storing a step', () => {
     ],
     ['no line', passo([], [101]), 400, 'O campo "IdAlocacaoItem" é inválido.'],
   ])('refuses %s in plain text and stores nothing', async (_caso, corpo, status, texto) => {
-    const outro = await s.login('separador');
-    const r = await put('/api/alocacao/item', corpo, status === 404 ? outro : token);
+    const r = await put(
+      '/api/alocacao/item',
+      corpo,
+      status === 404 ? await separadorComAlocacao() : token,
+    );
     expect(r.statusCode).toBe(status);
     expect(r.headers['content-type']).toMatch(/^text\/plain/);
     expect(r.body).toBe(texto);
     expect(linha(1001)).toMatchObject({ quant_guardada: 0, quant_excedente: 0 });
+  });
+});
+
+describe('module rights', () => {
+  it('answers 403 to a login without the module and changes nothing', async () => {
+    const contador = await s.login('contador');
+    const antes = retratoBanco(s.db);
+    const r = await put(
+      '/api/alocacao/item',
+      passo([1001], [101], { QuantGuardada: 1, LocalGuardado: 'A-01-01' }),
+      contador,
+    );
+    expect(r.statusCode).toBe(403);
+    expect(r.body).toBe('Seu usuário não tem acesso ao módulo Alocação.');
+    const lista = await s.get('/api/alocacao?TipoAgrupamento=CC&Filtro=&Empresa=1', contador);
+    expect(lista.statusCode).toBe(403);
+    expect(retratoBanco(s.db)).toEqual(antes);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { exigeEmpresa, usuarioDe } from '../auth.js';
+import { exigeEmpresa, exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import { requisicaoInvalida } from '../erros.js';
 import {
@@ -49,6 +49,7 @@ interface CorpoItens {
 }
 
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  app.addHook('onRequest', exigeModulo('ALOCACAO'));
   app.get<Pendencias>(
     '/alocacao',
     {
