@@ -3,13 +3,14 @@ import { formataInicioSeparacao, formataPeso, textoDe } from './lista_formatos';
 
 describe('start time of a picking row', () => {
   it.each([
-    ['2024-05-01T15:30:00', '01/05/2024 03:30'],
+    ['2024-05-01T15:30:00', '01/05/2024 15:30'],
     // The server's own form, with a blank between date and time.
-    ['2024-05-01 15:30:00', '01/05/2024 03:30'],
-    ['2024-12-31 00:05:00', '31/12/2024 12:05'],
+    ['2024-05-01 15:30:00', '01/05/2024 15:30'],
+    ['2024-05-01 03:30:00', '01/05/2024 03:30'],
+    ['2024-12-31 00:05:00', '31/12/2024 00:05'],
     ['2024-01-09 12:45:10.250', '09/01/2024 12:45'],
     ['2024-01-09 09:00:00', '09/01/2024 09:00'],
-  ])('%s is shown as %s (12-hour, no marker)', (texto, esperado) => {
+  ])('%s is shown as %s (24-hour)', (texto, esperado) => {
     expect(formataInicioSeparacao(texto)).toBe(esperado);
   });
 

@@ -12,13 +12,13 @@ export function formataPeso(peso: number): string {
 }
 
 /**
- * The start time of a picking in the list rows: 12-hour hours without a marker, as the rows
- * have always shown it. A value that is no date-time is shown as it came rather than hidden,
- * so the worker still sees that the picking was started.
+ * The start time of a picking in the list rows, with 24-hour hours: 12-hour hours without an
+ * AM/PM marker made "02:35" mean two different times of a shift. A value that is no date-time
+ * is shown as it came rather than hidden, so the worker still sees that the picking was started.
  */
 export function formataInicioSeparacao(texto: string): string {
   const data = parseISO(texto.trim());
-  return isValid(data) ? format(data, 'dd/MM/yyyy hh:mm', { locale: ptBR }) : texto;
+  return isValid(data) ? format(data, 'dd/MM/yyyy HH:mm', { locale: ptBR }) : texto;
 }
 
 /** A number of the server shown in a text; a missing one shows nothing instead of "null". */

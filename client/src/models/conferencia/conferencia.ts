@@ -110,8 +110,8 @@ function dois(n: number): string {
 }
 
 /**
- * A start time as the list row shows it, "dd/MM/yyyy hh:mm" with 12-hour hours (01 to 12) and
- * no AM/PM marker. A time read with a zone is shown in UTC, the same wall-clock time it is
+ * A start time as the list row shows it, "dd/MM/yyyy HH:mm" with 24-hour hours (12-hour hours
+ * without a marker made "02:35" mean two times of a shift). A time read with a zone is shown in UTC, the same wall-clock time it is
  * written back with, so the row and the record sent never disagree.
  */
 export function formataDataHoraLista(data: DataHora): string {
@@ -122,6 +122,5 @@ export function formataDataHoraLista(data: DataHora): string {
   const ano = utc ? d.getUTCFullYear() : d.getFullYear();
   const horas = utc ? d.getUTCHours() : d.getHours();
   const minutos = utc ? d.getUTCMinutes() : d.getMinutes();
-  const horas12 = horas % 12 === 0 ? 12 : horas % 12;
-  return `${dois(dia)}/${dois(mes)}/${String(ano).padStart(4, '0')} ${dois(horas12)}:${dois(minutos)}`;
+  return `${dois(dia)}/${dois(mes)}/${String(ano).padStart(4, '0')} ${dois(horas)}:${dois(minutos)}`;
 }
