@@ -18,6 +18,7 @@ import rotasProdutivo from './routes/produtivo.js';
 import rotasProdutos from './routes/produtos.js';
 import rotasSeparacao from './routes/separacao.js';
 import { instalaGanchosDeTeste } from './testHooks.js';
+import { compiladorValidacao } from './validacao.js';
 
 export interface AppOptions {
   db: Db;
@@ -54,6 +55,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
+  app.setValidatorCompiler(compiladorValidacao);
 
   await app.register(cors, {
     origin: '*',

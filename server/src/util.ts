@@ -24,13 +24,26 @@ export function numeroLeniente(valor: unknown, campo: string): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
   if (typeof valor === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(valor)) return Number(valor);
-  throw requisicaoInvalida(`O campo "${campo}" deve ser um número: ${JSON.stringify(valor)}.`);
+  // JSON.stringify writes a too-large number (1e400 reads as Infinity) as null.
+  const escrito = typeof valor === 'number' ? String(valor) : JSON.stringify(valor);
+  throw requisicaoInvalida(`O campo "${campo}" deve ser um número: ${escrito}.`);
 }
 
-export function quantidadeNaoNegativa(valor: unknown, campo: string): number | null {
+/**
+ * No line holds more than this: a larger quantity is a typing or scanning slip (a barcode read
+ * into the quantity field), not stock.
+ */
+export const MAIOR_QUANTIDADE = 1_000_000;
+
+/** A quantity between 0 and MAIOR_QUANTIDADE, or null when not sent. */
+export function quantidade(valor: unknown, campo: string): number | null {
   const numero = numeroLeniente(valor, campo);
-  if (numero !== null && numero < 0) {
-    throw requisicaoInvalida(`O campo "${campo}" não pode ser negativo.`);
+  if (numero === null) return null;
+  if (numero < 0) throw requisicaoInvalida(`O campo "${campo}" não pode ser negativo.`);
+  if (numero > MAIOR_QUANTIDADE) {
+    throw requisicaoInvalida(
+      `O campo "${campo}" deve ser no máximo ${MAIOR_QUANTIDADE.toLocaleString('pt-BR')}.`,
+    );
   }
   return numero;
 }

@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { dataHora, flag, quantidadeNaoNegativa } from '../util.js';
+import { dataHora, flag, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
 export interface ConferenciaLinha {
@@ -179,7 +179,7 @@ function validaItem(
   }
   return {
     id,
-    qtdConferida: quantidadeNaoNegativa(item.QtdConferida, `QtdConferida do item ${id}`),
+    qtdConferida: quantidade(item.QtdConferida, `QtdConferida do item ${id}`),
     mensagem: item.AlertaMensagem ?? null,
   };
 }

@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { arredonda, dataHora, flag, quantidadeNaoNegativa, numeroLeniente } from '../util.js';
+import { arredonda, dataHora, flag, quantidade } from '../util.js';
 
 export interface SeparacaoLinha {
   id_separacao: number;
@@ -363,10 +363,10 @@ export function gravaSeparacao(
       }
       itens.push({
         id: idItem,
-        qtdSeparada: quantidadeNaoNegativa(item.QtdSeparada, `QtdSeparada do item ${idItem}`),
+        qtdSeparada: quantidade(item.QtdSeparada, `QtdSeparada do item ${idItem}`),
         flagAlerta: item.FlagAlerta ?? null,
         mensagem: item.AlertaMensagem ?? null,
-        alertaQtd: numeroLeniente(item.AlertaQtd, `AlertaQtd do item ${idItem}`),
+        alertaQtd: quantidade(item.AlertaQtd, `AlertaQtd do item ${idItem}`),
       });
     }
   }

@@ -14,7 +14,7 @@ import {
   type ItemConferenciaEnviado,
 } from '../repo/conferencias.js';
 import { abreProdutivo } from '../repo/produtivos.js';
-import { empresaQuery, idParam, qualquer, textoOuNulo } from './schemas.js';
+import { empresaQuery, id, idParam, qualquer, textoOuNulo } from './schemas.js';
 
 type PorId = { Params: { idConferencia: number } };
 
@@ -22,8 +22,8 @@ const corpoItem = {
   type: 'object',
   required: ['IdConferenciaItem', 'IdConferencia'],
   properties: {
-    IdConferenciaItem: { type: 'integer' },
-    IdConferencia: { type: 'integer' },
+    IdConferenciaItem: id,
+    IdConferencia: id,
     QtdConferida: qualquer,
     AlertaMensagem: textoOuNulo,
   },
@@ -33,7 +33,7 @@ const corpoConferencia = {
   type: 'object',
   required: ['IdConferencia'],
   properties: {
-    IdConferencia: { type: 'integer' },
+    IdConferencia: id,
     ListaConferencias: { type: ['array', 'null'], items: corpoItem },
   },
 } as const;

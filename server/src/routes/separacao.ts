@@ -15,7 +15,7 @@ import {
   separacaoJson,
   type SeparacaoEnviada,
 } from '../repo/separacoes.js';
-import { empresaQuery, idParam, qualquer, textoOuNulo } from './schemas.js';
+import { empresaQuery, id, idParam, qualquer, textoOuNulo } from './schemas.js';
 
 type PorId = { Params: { idSeparacao: number } };
 
@@ -23,14 +23,14 @@ const corpoSeparacao = {
   type: 'object',
   required: ['IdSeparacao', 'ListaPedidos'],
   properties: {
-    IdSeparacao: { type: 'integer' },
+    IdSeparacao: id,
     ListaPedidos: {
       type: 'array',
       items: {
         type: 'object',
         required: ['IdPedidoSeparacao'],
         properties: {
-          IdPedidoSeparacao: { type: 'integer' },
+          IdPedidoSeparacao: id,
           LocalSeparacao: textoOuNulo,
           ListaItens: {
             type: ['array', 'null'],
@@ -38,7 +38,7 @@ const corpoSeparacao = {
               type: 'object',
               required: ['IdPedidoSeparacaoItem'],
               properties: {
-                IdPedidoSeparacaoItem: { type: 'integer' },
+                IdPedidoSeparacaoItem: id,
                 QtdSeparada: qualquer,
                 FlagAlerta: { type: ['boolean', 'null'] },
                 AlertaMensagem: textoOuNulo,
@@ -100,7 +100,7 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         params: {
           type: 'object',
           required: ['maiorIdSeparacao'],
-          properties: { maiorIdSeparacao: { type: 'integer', minimum: 0 } },
+          properties: { maiorIdSeparacao: { ...id, minimum: 0 } },
         },
       },
     },
