@@ -115,7 +115,7 @@ describe('checking rows', () => {
       'an order, started, with priority',
       { TipoOrigem: 1, DataInicio: '2024-05-01T15:30:00', FlagPrioridade: true },
       'Pedido',
-      '01/05/2024 03:30',
+      '01/05/2024 15:30',
       true,
     ],
     ['an invoice', { TipoOrigem: 2 }, 'Nota Fiscal', null, false],

@@ -181,7 +181,7 @@ describe('picking rows', () => {
 
     const r101 = await linha(101);
     expect(within(r101).getByText('Separação 101')).toBeTruthy();
-    expect(within(r101).getByTestId('inicio-separacao').textContent).toBe('01/05/2024 03:30');
+    expect(within(r101).getByTestId('inicio-separacao').textContent).toBe('01/05/2024 15:30');
     expect(within(r101).getByTestId('peso-separacao').textContent).toBe(' Peso: 1,00Kg');
     expect(within(r101).queryByTitle('Separação com prioridade')).not.toBeNull();
     expect(within(r101).getByTestId('pedido-1010').textContent).toContain(
