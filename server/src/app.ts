@@ -10,6 +10,7 @@ import type { Db } from './db.js';
 import { ErroHttp, enviaErro, mensagemErroFramework, mensagemValidacao } from './erros.js';
 import rotasAlocacao from './routes/alocacao.js';
 import rotasAuth, { type Versoes } from './routes/auth.js';
+import rotasBalanco from './routes/balanco.js';
 import rotasConferencia from './routes/conferencia.js';
 import rotasEmpresas from './routes/empresas.js';
 import rotasEntrega from './routes/entrega.js';
@@ -110,6 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(rotasLocalizacoes, { db });
       await api.register(rotasEntrega, { db });
       await api.register(rotasAlocacao, { db });
+      await api.register(rotasBalanco, { db });
     },
     { prefix: '/api' },
   );

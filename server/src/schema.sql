@@ -379,3 +379,55 @@ CREATE TABLE IF NOT EXISTS alocacao_guardas (
   quantidade REAL NOT NULL,
   PRIMARY KEY (id_alocacao_item, tipo, localizacao)
 );
+
+-- Stock count -------------------------------------------------------------------------------------
+
+CREATE TABLE IF NOT EXISTS balancos (
+  id_balanco INTEGER PRIMARY KEY,
+  -- The company whose stock is counted.
+  id_empresa INTEGER NOT NULL REFERENCES empresas (id_empresa),
+  descricao TEXT NOT NULL,
+  data_criacao TEXT,
+  -- Rounds before this one are closed by the office: their readings can no longer change.
+  contagem_liberada INTEGER NOT NULL DEFAULT 1 CHECK (contagem_liberada BETWEEN 1 AND 3),
+  -- Stock adjusted and the count closed: no longer offered to the hand-helds.
+  flag_encerrado INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS balancos_empresa ON balancos (id_empresa, flag_encerrado);
+
+CREATE TABLE IF NOT EXISTS balanco_itens (
+  id_balanco_item INTEGER PRIMARY KEY,
+  id_balanco INTEGER NOT NULL REFERENCES balancos (id_balanco) ON DELETE CASCADE,
+  -- Product code in the count's company; the descriptions come from the catalogue.
+  codigo INTEGER NOT NULL,
+  -- '' for products not controlled by lot, and for a count without locations.
+  chave_lote TEXT NOT NULL DEFAULT '',
+  nome_lote TEXT NOT NULL DEFAULT '',
+  -- Stored trimmed and upper-cased, the form the client searches with.
+  chave_localizacao TEXT NOT NULL DEFAULT '',
+  nome_localizacao TEXT NOT NULL DEFAULT '',
+  -- Found on the shelf during the count, not in the list prepared by the office.
+  flag_avulso INTEGER NOT NULL DEFAULT 0,
+  sequencia_ordem INTEGER NOT NULL,
+  UNIQUE (id_balanco, codigo, chave_lote, chave_localizacao)
+);
+CREATE INDEX IF NOT EXISTS balanco_itens_ordem ON balanco_itens (id_balanco, sequencia_ordem);
+
+-- The counted quantity of an item in one round: the total on the shelf, replaced by each reading.
+CREATE TABLE IF NOT EXISTS balanco_leituras (
+  id_balanco_item INTEGER NOT NULL REFERENCES balanco_itens (id_balanco_item) ON DELETE CASCADE,
+  contagem INTEGER NOT NULL CHECK (contagem BETWEEN 1 AND 3),
+  quantidade REAL NOT NULL CHECK (quantidade >= 0),
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario),
+  data_hora TEXT NOT NULL,
+  PRIMARY KEY (id_balanco_item, contagem)
+);
+
+-- The round each worker last worked on in a count: the single-item count and the clearing of a
+-- reading do not say which round they are for.
+CREATE TABLE IF NOT EXISTS balanco_contagem_usuario (
+  id_balanco INTEGER NOT NULL REFERENCES balancos (id_balanco) ON DELETE CASCADE,
+  id_usuario INTEGER NOT NULL REFERENCES usuarios (id_usuario) ON DELETE CASCADE,
+  contagem INTEGER NOT NULL CHECK (contagem BETWEEN 1 AND 3),
+  PRIMARY KEY (id_balanco, id_usuario)
+);

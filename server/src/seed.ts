@@ -5,6 +5,7 @@ import { arquivoBanco, preparaPastaBanco } from './config.js';
 import { openDb, type Db } from './db.js';
 import { semeiaEntrega } from './seedEntrega.js';
 import { semeiaAlocacao } from './seedAlocacao.js';
+import { seedBalanco } from './seedBalanco.js';
 import { dataHora } from './util.js';
 
 /** GTIN check digit (EAN-13, DUN-14) for the digits before it. */
@@ -1024,6 +1025,7 @@ export function seed(db: Db, agora: Date = new Date()): void {
       semeiaAlocacao(db, e.id, agora);
     }
     semeiaEntrega(db, agora);
+    seedBalanco(db, agora);
   });
 }
 
