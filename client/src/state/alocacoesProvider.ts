@@ -1,12 +1,636 @@
-import type { InformacoesProvider } from './informacoesProvider';
 import { ChangeNotifier } from '../core/changeNotifier';
+import {
+  FiltroStatusItemAlocacao,
+  ItemAlocacao,
+  TipoOrdemAlocacaoItem,
+} from '../models/alocacao/itemAlocacao';
+import { MarcaAlocacao } from '../models/alocacao/marca';
+import { PendenciaAlocacao } from '../models/alocacao/pendenciaAlocacao';
+import { ResponseLocalizacao } from '../models/alocacao/responseLocalizacao';
+import { CustomException } from '../models/custom_exception';
+import { descreveValor, ErroLeitura, somaQuantidades, type JsonMap } from '../models/json';
+import { textoDoErro } from '../services/errors';
+import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 
-/** Shared state of the put-away and location change module. */
+/** What the put-away module reads of the login context. */
+export interface LoginAlocacao {
+  empresaSelecionada: { idEmpresa: number | null } | null;
+  usuario: Record<string, unknown>;
+  permissoes: Record<string, unknown>;
+}
+
+export type ClienteAlocacao = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
+
+const PATH_ALOCACAO = 'alocacao';
+const PATH_ITENS = 'alocacao/itens';
+const PATH_MARCAS = 'alocacao/marcas';
+const PATH_ITEM = 'alocacao/item';
+const PATH_INATIVA = 'alocacao/inativa-item';
+const PATH_BUSCA_LOCAL_BANCO = 'localizacoes/busca-local-banco';
+
+export const MENSAGEM_FALHA_GUARDA = 'Não foi possível gravar a guarda no servidor.';
+
+/** Removes backslashes and apostrophes, which scanners and keyboards slip into locations. */
+export function trataStringLocal(texto: string): string {
+  return texto.replace(/[\\']/g, '');
+}
+
+/**
+ * The text of a server failure for the worker: the leading "Exception: " of some servers goes,
+ * and a body that is a web page (a proxy's error) is not shown as markup.
+ */
+export function mensagemDoErro(error: unknown, padrao = MENSAGEM_FALHA_GUARDA): string {
+  const texto = textoDoErro(error)
+    .replace(/^Exception: /, '')
+    .trim();
+  if (texto === '' || /^<(!doctype|html|\?xml)/i.test(texto)) return padrao;
+  return texto;
+}
+
+function compara(a: string | null, b: string | null): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function campoDeOrdem(item: ItemAlocacao, tipo: TipoOrdemAlocacaoItem): string | null {
+  switch (tipo) {
+    case TipoOrdemAlocacaoItem.Local:
+      return item.localSugerido;
+    case TipoOrdemAlocacaoItem.Marca:
+      return item.marcaNome;
+    case TipoOrdemAlocacaoItem.NumFabricante:
+      return item.numFabricante;
+    case TipoOrdemAlocacaoItem.NumOriginal:
+      return item.numOriginal;
+    default:
+      return item.descricao;
+  }
+}
+
+function chaveMescla(i: ItemAlocacao): string {
+  return [i.chaveProduto, i.chaveLocal, i.chaveLote, i.descricao, i.numOriginal, i.numFabricante]
+    .map((v) => (v === null ? 'null' : String(v)))
+    .join('-');
+}
+
+function listaDeObjetos<T>(resposta: unknown, oQue: string, ler: (j: JsonMap) => T): T[] {
+  if (!isJsonList(resposta)) {
+    throw new ErroLeitura(
+      `Resposta inesperada do servidor: esperada uma lista de ${oQue}, recebido ${descreveValor(resposta)}.`,
+    );
+  }
+  return resposta.map((elemento, i) => {
+    if (!isJsonMap(elemento)) {
+      throw new ErroLeitura(`${oQue} ${i + 1} inválido: recebido ${descreveValor(elemento)}.`);
+    }
+    try {
+      return ler(elemento);
+    } catch (error) {
+      throw new ErroLeitura(`${oQue} ${i + 1}: ${textoDoErro(error)}`);
+    }
+  });
+}
+
+const agora = () => ({ instante: new Date(), utc: false });
+
+/** The fields a clear changes, to put back when the server refuses it. */
+type Retrato = Pick<
+  ItemAlocacao,
+  | 'flagExcedente'
+  | 'quantGuardada'
+  | 'quantExcedente'
+  | 'quantPendente'
+  | 'localGuardado'
+  | 'localExcedente'
+  | 'flagConcluido'
+>;
+
+function retrato(i: ItemAlocacao): Retrato {
+  return {
+    flagExcedente: i.flagExcedente,
+    quantGuardada: i.quantGuardada,
+    quantExcedente: i.quantExcedente,
+    quantPendente: i.quantPendente,
+    localGuardado: i.localGuardado,
+    localExcedente: i.localExcedente,
+    flagConcluido: i.flagConcluido,
+  };
+}
+
+/**
+ * Shared state of the put-away and location change module: the pending documents and the
+ * chosen ones, the items loaded for them and the working list, the item being put away, and
+ * every server call of the module.
+ */
 export class AlocacoesProvider extends ChangeNotifier {
-  informacoes: InformacoesProvider | null = null;
+  informacoes: LoginAlocacao | null;
 
-  update(informacoes: InformacoesProvider): void {
+  pendencias: PendenciaAlocacao[] = [];
+  itensSelecao: ItemAlocacao[] = [];
+  /** The working list: the chosen items (the same objects as in `itensSelecao`). */
+  itensSelecionados: ItemAlocacao[] = [];
+  idsSelecionados: number[] = [];
+  codigosMarcas: string[] = [];
+  marcasAlocacao: MarcaAlocacao[] = [];
+  marcasSelecionadas: MarcaAlocacao[] = [];
+  tipoAgrupamento = 'CC';
+  filtroPendencia = '';
+  selecionarTodosItens = true;
+  todasPendenciasSelecionadas = false;
+  itemAtual = new ItemAlocacao();
+  excedente = false;
+  inativarAlocacao = false;
+  qtdGuardada = 0;
+  qtdExcedente = 0;
+  tipoOrdemPendentes = TipoOrdemAlocacaoItem.Descricao;
+
+  /** Why the last load of pending documents or items failed; null after a good one. */
+  erroPendencias: string | null = null;
+  erroItens: string | null = null;
+  /** A step, clear or inactivation is on its way: the next one waits for its answer. */
+  enviando = false;
+
+  // Only the answer of the latest load is applied: an older one arriving late is dropped.
+  private geracaoPendencias = 0;
+  private geracaoItens = 0;
+
+  constructor(
+    private readonly client: ClienteAlocacao = http,
+    informacoes: LoginAlocacao | null = null,
+  ) {
+    super();
     this.informacoes = informacoes;
+  }
+
+  update(informacoes: LoginAlocacao | null): void {
+    this.informacoes = informacoes;
+    this.notifyListeners();
+  }
+
+  private idEmpresa(): number {
+    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  }
+
+  /** The signed-in user's id; null when the login context has none. */
+  idUsuario(): number | null {
+    const id = this.informacoes?.usuario['IdUsuario'];
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+    if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) return Number(id);
+    return null;
+  }
+
+  /** The permission to put an item somewhere else than its suggested location. */
+  get permiteTrocaLocal(): boolean {
+    return this.informacoes?.permissoes['PERMITE_TROCA_LOCAL'] === true;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Life cycle
+
+  async init(): Promise<void> {
+    this.reset();
+    try {
+      await this.buscaPendencias();
+    } catch (error) {
+      console.warn('init:', textoDoErro(error));
+    }
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.itemAtual = new ItemAlocacao();
+    this.idsSelecionados = [];
+    this.itensSelecao = [];
+    this.itensSelecionados = [];
+    this.pendencias = [];
+  }
+
+  reseta(): void {
+    this.marcasSelecionadas = [];
+    this.codigosMarcas = [];
+    this.itensSelecao = [];
+    this.itensSelecionados = [];
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Pending documents
+
+  /**
+   * Loads the pending documents and joins those sharing their keys. A failure keeps the rows
+   * shown and is kept in `erroPendencias` for the screen (an empty list would look like "nothing
+   * to put away"); it is also thrown.
+   */
+  async buscaPendencias(): Promise<void> {
+    const geracao = ++this.geracaoPendencias;
+    const caminho =
+      `${PATH_ALOCACAO}?TipoAgrupamento=${encodeURIComponent(this.tipoAgrupamento)}` +
+      `&Filtro=${encodeURIComponent(this.filtroPendencia)}&Empresa=${this.idEmpresa()}`;
+    let lidas: PendenciaAlocacao[];
+    try {
+      const resposta = await this.client.getRequest(caminho);
+      lidas = listaDeObjetos(resposta, 'Documento', (j) => PendenciaAlocacao.fromJson(j));
+    } catch (error) {
+      if (geracao === this.geracaoPendencias) {
+        this.erroPendencias = mensagemDoErro(error, 'Não foi possível carregar as pendências.');
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (geracao !== this.geracaoPendencias) return;
+    const grupos = new Map<string, PendenciaAlocacao>();
+    for (const p of lidas) {
+      const grupo = grupos.get(p.chaveGrupo);
+      if (grupo === undefined) {
+        grupos.set(p.chaveGrupo, p);
+        continue;
+      }
+      grupo.idsAlocacao.push(...p.idsAlocacao);
+      grupo.qtdContados += p.qtdContados;
+      grupo.qtdItens += p.qtdItens;
+      grupo.qtdPendentes += p.qtdPendentes;
+      grupo.qtdUnidades += p.qtdUnidades;
+    }
+    this.pendencias = [...grupos.values()];
+    this.erroPendencias = null;
+    this.notifyListeners();
+  }
+
+  async setFiltroPendencia(texto: string): Promise<void> {
+    this.filtroPendencia = texto;
+    await this.buscaPendencias();
+    this.notifyListeners();
+  }
+
+  setTipoAgrupamento(texto: string): void {
+    this.tipoAgrupamento = texto;
+    this.buscaPendencias().catch((error: unknown) => {
+      console.warn('setTipoAgrupamento:', textoDoErro(error));
+    });
+    this.notifyListeners();
+  }
+
+  selecionaChave(ids: number[]): void {
+    if (ids.every((id) => this.idsSelecionados.includes(id))) {
+      for (const id of ids) {
+        const i = this.idsSelecionados.indexOf(id);
+        if (i >= 0) this.idsSelecionados.splice(i, 1);
+      }
+    } else {
+      this.idsSelecionados.push(...ids);
+    }
+    this.notifyListeners();
+  }
+
+  isPendenciaSelecionada(ids: number[]): boolean {
+    return ids.every((id) => this.idsSelecionados.includes(id));
+  }
+
+  selecionarTodasPendencias(): void {
+    this.todasPendenciasSelecionadas = !this.todasPendenciasSelecionadas;
+    this.idsSelecionados = this.todasPendenciasSelecionadas
+      ? this.pendencias.flatMap((p) => p.idsAlocacao)
+      : [];
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Items and brands
+
+  /**
+   * Loads the items of the chosen documents and brands, merging lines of the same product,
+   * location, lot and codes. A failure empties the list, keeps its text in `erroItens` and is
+   * thrown.
+   */
+  async carregaItensParaSelecao(): Promise<void> {
+    const geracao = ++this.geracaoItens;
+    this.itensSelecao = [];
+    this.itemAtual = new ItemAlocacao();
+    this.notifyListeners();
+    let lidos: ItemAlocacao[];
+    try {
+      const resposta = await this.client.postRequest(PATH_ITENS, {
+        ChavesSelecionadas: [...this.idsSelecionados],
+        Marcas: [...this.codigosMarcas],
+        IdEmpresa: this.idEmpresa(),
+      });
+      lidos = listaDeObjetos(resposta, 'Item', (j) => ItemAlocacao.fromJson(j));
+    } catch (error) {
+      if (geracao === this.geracaoItens) {
+        this.erroItens = mensagemDoErro(error, 'Não foi possível carregar os itens.');
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (geracao !== this.geracaoItens) return;
+    const mesclados = new Map<string, ItemAlocacao>();
+    for (const item of lidos) {
+      const chave = chaveMescla(item);
+      const mantido = mesclados.get(chave);
+      if (mantido === undefined) {
+        mesclados.set(chave, item);
+        continue;
+      }
+      mantido.idsAlocacaoItem.push(...item.idsAlocacaoItem.slice(0, 1));
+      mantido.idsAlocacao.push(...item.idsAlocacao.slice(0, 1));
+      mantido.quantAgrupada += 1;
+      mantido.quantSugerida = somaQuantidades(mantido.quantSugerida, item.quantSugerida);
+      mantido.quantPendente = somaQuantidades(mantido.quantPendente, item.quantPendente);
+      mantido.quantGuardada = somaQuantidades(mantido.quantGuardada, item.quantGuardada);
+      mantido.quantExcedente = somaQuantidades(mantido.quantExcedente, item.quantExcedente);
+      if (mantido.quantExcedente > 0) mantido.flagExcedente = true;
+    }
+    const itens = [...mesclados.values()];
+    for (const item of itens) item.flagConcluido = item.estaCompleto();
+    itens.sort((a, b) => {
+      if (a.descricao === null) return b.descricao === null ? 0 : -1;
+      if (b.descricao === null) return 1;
+      return compara(a.descricao, b.descricao);
+    });
+    this.itensSelecao = itens;
+    this.itensSelecionados = this.selecionarTodosItens ? [...itens] : [];
+    this.erroItens = null;
+    this.notifyListeners();
+  }
+
+  async getMarcasAlocacao(): Promise<void> {
+    this.marcasAlocacao = [];
+    const resposta = await this.client.postRequest(PATH_MARCAS, {
+      ChavesSelecionadas: [...this.idsSelecionados],
+    });
+    this.marcasAlocacao = listaDeObjetos(resposta, 'Marca', (j) => MarcaAlocacao.fromJson(j));
+    this.notifyListeners();
+  }
+
+  async selecionaMarcas(marcas: MarcaAlocacao[]): Promise<void> {
+    this.codigosMarcas = marcas.map((m) => m.codigo);
+    this.marcasSelecionadas = [...marcas];
+    await this.carregaItensParaSelecao();
+    this.notifyListeners();
+  }
+
+  async removeMarca(marca: MarcaAlocacao): Promise<void> {
+    this.marcasSelecionadas = this.marcasSelecionadas.filter((m) => m !== marca);
+    const i = this.codigosMarcas.indexOf(marca.codigo);
+    if (i >= 0) this.codigosMarcas.splice(i, 1);
+    await this.carregaItensParaSelecao();
+    this.notifyListeners();
+  }
+
+  selecionaItem(item: ItemAlocacao, selecionado: boolean): void {
+    const i = this.itensSelecionados.indexOf(item);
+    if (selecionado && i < 0) this.itensSelecionados.push(item);
+    if (!selecionado && i >= 0) this.itensSelecionados.splice(i, 1);
+    this.notifyListeners();
+  }
+
+  isSelecionado(item: ItemAlocacao): boolean {
+    return this.itensSelecionados.includes(item);
+  }
+
+  selecionarTodos(flag: boolean): void {
+    this.selecionarTodosItens = flag;
+    this.itensSelecionados = flag ? [...this.itensSelecao] : [];
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Working list
+
+  setTipoOrdemPendentes(tipo: TipoOrdemAlocacaoItem): void {
+    this.tipoOrdemPendentes = tipo;
+    this.organizaLista();
+    this.notifyListeners();
+  }
+
+  /** Sorts the working list; items without the sort value (no brand, no description) go last. */
+  organizaLista(): void {
+    const tipo = this.tipoOrdemPendentes;
+    this.itensSelecionados.sort((a, b) => {
+      const x = campoDeOrdem(a, tipo);
+      const y = campoDeOrdem(b, tipo);
+      if (x === null) return y === null ? 0 : 1;
+      if (y === null) return -1;
+      return compara(x, y);
+    });
+    this.notifyListeners();
+  }
+
+  obtemListaItens(filtro: FiltroStatusItemAlocacao): ItemAlocacao[] {
+    switch (filtro) {
+      case FiltroStatusItemAlocacao.SomentePendentes:
+        return this.itensSelecionados.filter((i) => !i.flagConcluido);
+      case FiltroStatusItemAlocacao.SomenteConcluidos:
+        return this.itensSelecionados.filter((i) => i.flagConcluido);
+      default:
+        return this.itensSelecionados;
+    }
+  }
+
+  checaTodosConcluidos(): boolean {
+    return this.itensSelecionados.every((i) => i.flagConcluido);
+  }
+
+  setItemAtual(item: ItemAlocacao): void {
+    this.itemAtual = item;
+    this.notifyListeners();
+  }
+
+  pesquisaItem(codigo: string): boolean {
+    const item = this.itensSelecionados.find((i) => !i.flagConcluido && i.validaCodBarras(codigo));
+    if (item !== undefined) this.setItemAtual(item);
+    else this.notifyListeners();
+    return item !== undefined;
+  }
+
+  existeItemConcluido(codigo: string): boolean {
+    return this.itensSelecionados.some((i) => i.flagConcluido && i.validaCodBarras(codigo));
+  }
+
+  validaProduto(codigo: string): boolean {
+    return this.itemAtual.validaCodBarras(codigo.trim());
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The put-away step
+
+  setQtdGuardada(quantidade: number): void {
+    this.qtdGuardada = quantidade;
+    this.notifyListeners();
+  }
+
+  setQtdExcedente(quantidade: number): void {
+    this.qtdExcedente = quantidade;
+    this.notifyListeners();
+  }
+
+  setLocal(texto: string): void {
+    this.itemAtual.localGuardado = texto;
+    this.notifyListeners();
+  }
+
+  setLocalExcedente(texto: string): void {
+    this.itemAtual.localExcedente = texto;
+    this.notifyListeners();
+  }
+
+  setUsuarioItemAtual(id: number | null): void {
+    this.itemAtual.idUsuario = id;
+    this.notifyListeners();
+  }
+
+  setExcedente(flag: boolean): void {
+    this.excedente = flag;
+    this.notifyListeners();
+  }
+
+  setInativarAlocacao(flag: boolean): void {
+    this.inativarAlocacao = flag;
+    this.notifyListeners();
+  }
+
+  validaExcedente(texto: string): boolean {
+    return !this.itemAtual.flagExcedente || texto !== '';
+  }
+
+  /** Whether a scanned location is where the current item goes (its changed location first). */
+  validaLocal(texto: string): boolean {
+    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    const informado = trataStringLocal(texto);
+    const item = this.itemAtual;
+    if (item.flagLocalAlterado && item.localAlterado !== '') {
+      if (normal(item.localAlterado) === normal(texto)) return true;
+    }
+    return normal(item.localSugerido) === normal(texto) && informado !== '';
+  }
+
+  /**
+   * Sends one step of the current item: the amounts of `qtdGuardada` and `qtdExcedente` added to
+   * what it holds. Resolves false, sending nothing, while another send is on its way. A refusal
+   * leaves the item as it was and is thrown as a `CustomException` with the server's text.
+   */
+  async guardaItem(): Promise<boolean> {
+    if (this.enviando) return false;
+    const item = this.itemAtual;
+    const copia = item.copyWith();
+    copia.quantGuardada = somaQuantidades(this.qtdGuardada, item.quantGuardada);
+    copia.setQtdExcedente(somaQuantidades(this.qtdExcedente, item.quantExcedente));
+    copia.flagConcluido = copia.estaCompleto();
+    copia.dataConclusao = agora();
+    this.enviando = true;
+    this.notifyListeners();
+    try {
+      await this.client.putRequest(PATH_ITEM, copia.toJson());
+    } catch (error) {
+      this.qtdGuardada = 0;
+      this.qtdExcedente = 0;
+      throw new CustomException(mensagemDoErro(error));
+    } finally {
+      this.enviando = false;
+      this.notifyListeners();
+    }
+    item.flagConcluido = copia.flagConcluido;
+    item.dataConclusao = agora();
+    // Also on the completing step: a later clear or list must show what the server holds.
+    item.quantGuardada = copia.quantGuardada;
+    item.setQtdExcedente(copia.quantExcedente);
+    item.quantPendente = Math.max(
+      0,
+      somaQuantidades(
+        somaQuantidades(item.quantSugerida, -item.quantGuardada),
+        -item.quantExcedente,
+      ),
+    );
+    if (copia.flagConcluido) {
+      this.organizaLista();
+      this.itemAtual = new ItemAlocacao();
+    }
+    this.qtdGuardada = 0;
+    this.qtdExcedente = 0;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Closes the current item without storing it. Resolves false while another send is on its way. */
+  async setGuardaInativada(): Promise<boolean> {
+    if (this.enviando) return false;
+    const item = this.itemAtual;
+    const copia = item.copyWith();
+    copia.dataConclusao = agora();
+    copia.idUsuario = this.idUsuario();
+    this.enviando = true;
+    this.notifyListeners();
+    try {
+      await this.client.putRequest(PATH_INATIVA, copia.toJson());
+    } catch (error) {
+      this.qtdGuardada = 0;
+      this.qtdExcedente = 0;
+      throw new CustomException(mensagemDoErro(error));
+    } finally {
+      this.enviando = false;
+      this.notifyListeners();
+    }
+    item.flagConcluido = true;
+    item.dataConclusao = agora();
+    this.organizaLista();
+    this.itemAtual = new ItemAlocacao();
+    this.qtdGuardada = 0;
+    this.qtdExcedente = 0;
+    this.inativarAlocacao = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Clears what the current item holds, on the server too. When the server refuses, the item
+   * gets its values back (the device must not show as cleared what the server still holds) and
+   * the error is thrown. Resolves false while another send is on its way.
+   */
+  async resetaItem(): Promise<boolean> {
+    if (this.enviando) return false;
+    const item = this.itemAtual;
+    const antes = retrato(item);
+    item.flagExcedente = false;
+    item.quantGuardada = 0;
+    item.quantExcedente = 0;
+    item.localGuardado = '';
+    item.localExcedente = '';
+    item.limparGuarda = true;
+    item.flagConcluido = false;
+    this.qtdGuardada = 0;
+    this.qtdExcedente = 0;
+    try {
+      return await this.guardaItem();
+    } catch (error) {
+      Object.assign(item, antes);
+      throw error;
+    } finally {
+      item.limparGuarda = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Looks a location up; the answer carries the stored form, or why it failed. Never throws. */
+  async verificaLocalExisteStr(texto: string): Promise<ResponseLocalizacao> {
+    try {
+      const resposta = await this.client.postRequest(PATH_BUSCA_LOCAL_BANCO, {
+        Local: texto,
+        Empresa: this.idEmpresa(),
+      });
+      if (typeof resposta !== 'string') {
+        return new ResponseLocalizacao(false, 'Resposta inesperada do servidor.');
+      }
+      return new ResponseLocalizacao(true, resposta);
+    } catch (error) {
+      return new ResponseLocalizacao(false, textoDoErro(error));
+    }
+  }
+
+  alterarLocal(texto: string): void {
+    this.itemAtual.localAlterado = texto;
+    this.itemAtual.localGuardado = texto;
+    this.itemAtual.flagLocalAlterado = true;
     this.notifyListeners();
   }
 }
