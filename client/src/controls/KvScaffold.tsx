@@ -44,6 +44,16 @@ export interface KvScaffoldProps {
 
 const ALTURA_BARRA_INFERIOR = 56;
 
+// A thumb, often in a glove, needs 48 × 48 px to hit a button without hitting its neighbour.
+const ALVO = { width: 48, height: 48 } as const;
+
+/**
+ * The hardware scanner types into the focused field: a tap on the title bar's buttons leaves
+ * the focus where it is, and the drawer gives it back to that field when it closes. A button
+ * keeping the focus would also be pressed by the next scan's Enter.
+ */
+const semFoco = (e: { preventDefault(): void }) => e.preventDefault();
+
 function faixa(staging: boolean, corEmpresa: string): string {
   return staging
     ? 'linear-gradient(to right, #F44336, #000 70%)'
@@ -86,7 +96,13 @@ export function KvScaffold({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static" elevation={4} sx={{ bgcolor: cor }} data-staging={staging}>
         <Toolbar sx={{ height: 80, minHeight: 80, px: 1 }} disableGutters>
-          <IconButton color="inherit" aria-label="Abrir menu" onClick={() => setDrawerAberto(true)}>
+          <IconButton
+            color="inherit"
+            aria-label="Abrir menu"
+            sx={ALVO}
+            onMouseDown={semFoco}
+            onClick={() => setDrawerAberto(true)}
+          >
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
@@ -101,13 +117,15 @@ export function KvScaffold({
                 {`${title} - ${informacoes.versao}`}
               </Typography>
             </Box>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 10 }} data-testid="empresa-titulo">
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} data-testid="empresa-titulo">
               {`${empresa?.nome ?? ''} - ${empresa?.idEmpresa ?? ''}`}
             </Typography>
           </Box>
           <IconButton
             color="inherit"
             aria-label="Pesquisar produtos"
+            sx={ALVO}
+            onMouseDown={semFoco}
             onClick={abreConsultaProdutos}
           >
             <SearchIcon />

@@ -3,6 +3,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -12,6 +13,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import type { ReactNode } from 'react';
 import { estados } from '../global';
 import { navigator } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
@@ -19,6 +21,27 @@ import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
 import { logout } from './logout';
 import { modulosOferecidos } from './modulos';
+
+const ID_TITULO = 'drawer-kelvo-titulo';
+
+function Entrada({
+  icone,
+  texto,
+  onClick,
+}: {
+  icone: ReactNode;
+  texto: string;
+  onClick: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton sx={{ minHeight: 48 }} onClick={onClick}>
+        <ListItemIcon>{icone}</ListItemIcon>
+        <ListItemText primary={texto} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
 
 export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
   const informacoes = useNotifier(estados.informacoes);
@@ -28,57 +51,64 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
     acao();
   };
   return (
-    <Drawer open={aberto} onClose={onFechar} slotProps={{ paper: { sx: { width: 280 } } }}>
+    <Drawer
+      open={aberto}
+      onClose={onFechar}
+      slotProps={{
+        paper: {
+          sx: { width: 280 },
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': ID_TITULO,
+        },
+      }}
+    >
       <Box
         sx={{ bgcolor: corPrincipal(staging), color: '#fff', px: 2, pt: 5, pb: 3 }}
         data-testid="drawer-header"
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Kelvo Logística</Typography>
+        <Typography id={ID_TITULO} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          Kelvo Logística
+        </Typography>
       </Box>
       <List>
-        <ListItemButton
+        <Entrada
+          icone={<HomeIcon />}
+          texto={informacoes.empresaSelecionada?.nome ?? ''}
           onClick={vai(() => {
             informacoes.alteraIndiceNavigation(0);
             void navigator.popToOrPushNamed('/home');
           })}
-        >
-          <ListItemIcon>
-            <HomeIcon />
-          </ListItemIcon>
-          <ListItemText primary={informacoes.empresaSelecionada?.nome ?? ''} />
-        </ListItemButton>
-        <ListItemButton disableRipple sx={{ cursor: 'default' }}>
+        />
+        <ListItem sx={{ minHeight: 48 }}>
           <ListItemIcon>
             <PersonIcon />
           </ListItemIcon>
           <ListItemText primary={informacoes.nomeUsuario} />
-        </ListItemButton>
-        <Divider />
+        </ListItem>
+      </List>
+      <Divider />
+      <List>
         {modulosOferecidos(informacoes.modulos).map((m) => (
-          <ListItemButton
+          <Entrada
             key={m.codigo}
+            icone={m.icone}
+            texto={m.texto}
             onClick={vai(() => {
               informacoes.alteraIndiceNavigation(informacoes.modulos.indexOf(m.codigo));
               void navigator.popToOrPushNamed(m.rota);
             })}
-          >
-            <ListItemIcon>{m.icone}</ListItemIcon>
-            <ListItemText primary={m.texto} />
-          </ListItemButton>
+          />
         ))}
-        <Divider />
-        <ListItemButton onClick={vai(() => void navigator.pushNamed('/troca-empresa'))}>
-          <ListItemIcon>
-            <RefreshIcon />
-          </ListItemIcon>
-          <ListItemText primary="Trocar Empresa" />
-        </ListItemButton>
-        <ListItemButton onClick={vai(logout)}>
-          <ListItemIcon>
-            <PowerSettingsNewIcon />
-          </ListItemIcon>
-          <ListItemText primary="Logout" />
-        </ListItemButton>
+      </List>
+      <Divider />
+      <List>
+        <Entrada
+          icone={<RefreshIcon />}
+          texto="Trocar Empresa"
+          onClick={vai(() => void navigator.pushNamed('/troca-empresa'))}
+        />
+        <Entrada icone={<PowerSettingsNewIcon />} texto="Logout" onClick={vai(logout)} />
       </List>
       <Typography sx={{ textAlign: 'end', px: 2, pb: 2, color: 'text.secondary' }}>
         {informacoes.versao}

@@ -45,10 +45,10 @@ export function mostraNaoEncontrado(messenger: ScreenMessenger): void {
 
 const texto = (v: string | number | null) => (v === null ? '' : String(v));
 
-function CartaoProduto({ produto: p }: { produto: ProdutoBusca }) {
+function CartaoProduto({ produto: p, divisor }: { produto: ProdutoBusca; divisor: boolean }) {
   const linha = { display: 'flex', justifyContent: 'space-between', gap: 1 } as const;
   return (
-    <ListItem sx={{ display: 'block', py: 1 }} data-testid="produto">
+    <ListItem sx={{ display: 'block', py: 1 }} divider={divisor} data-testid="produto">
       <Typography sx={{ fontWeight: 500 }}>
         {`${texto(p.codigo)} - ${texto(p.descricao)} - ${texto(p.marca)}`}
       </Typography>
@@ -153,11 +153,12 @@ export default function ConsultaProdutos() {
           </Box>
           <Divider />
           <List disablePadding>
-            {informacoes.produtos.map((p, i) => (
-              <Box key={`${p.codigo ?? 'x'}-${i}`}>
-                {i > 0 && <Divider sx={{ opacity: 0.6 }} />}
-                <CartaoProduto produto={p} />
-              </Box>
+            {informacoes.produtos.map((p, i, todos) => (
+              <CartaoProduto
+                key={`${p.codigo ?? 'x'}-${i}`}
+                produto={p}
+                divisor={i < todos.length - 1}
+              />
             ))}
           </List>
         </Box>

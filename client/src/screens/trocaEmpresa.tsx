@@ -1,4 +1,12 @@
-import { Avatar, Box, List, ListItemButton, ListItemText, ListSubheader } from '@mui/material';
+import {
+  Avatar,
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  ListSubheader,
+} from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -66,24 +74,26 @@ export default function TrocaEmpresa() {
                 {grupo.empresas.map((e) => {
                   const cor = e.corSistema.toCss();
                   return (
-                    <ListItemButton
-                      key={e.idEmpresa ?? e.nome}
-                      onClick={() => void escolhe(e)}
-                      data-testid={`empresa-${e.idEmpresa}`}
-                      aria-selected={e.selecionada}
-                    >
-                      <Avatar
-                        sx={{ bgcolor: cor, color: '#fff', fontWeight: 700, mr: 2, fontSize: 16 }}
+                    <ListItem key={e.idEmpresa ?? e.nome} disablePadding>
+                      <ListItemButton
+                        onClick={() => void escolhe(e)}
+                        data-testid={`empresa-${e.idEmpresa}`}
+                        // The chosen company; "selected" belongs to options of a list box.
+                        aria-current={e.selecionada || undefined}
                       >
-                        {e.idEmpresa}
-                      </Avatar>
-                      <ListItemText primary={e.nome} />
-                      {e.selecionada ? (
-                        <CheckCircleIcon sx={{ color: cor }} data-testid="marcada" />
-                      ) : (
-                        <CheckCircleOutlineIcon sx={{ color: 'grey.500' }} />
-                      )}
-                    </ListItemButton>
+                        <Avatar
+                          sx={{ bgcolor: cor, color: '#fff', fontWeight: 700, mr: 2, fontSize: 16 }}
+                        >
+                          {e.idEmpresa}
+                        </Avatar>
+                        <ListItemText primary={e.nome} />
+                        {e.selecionada ? (
+                          <CheckCircleIcon sx={{ color: cor }} data-testid="marcada" />
+                        ) : (
+                          <CheckCircleOutlineIcon sx={{ color: 'grey.500' }} />
+                        )}
+                      </ListItemButton>
+                    </ListItem>
                   );
                 })}
               </Box>
