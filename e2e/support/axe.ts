@@ -20,7 +20,10 @@ export async function violacoesGraves(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails the test when the page as it stands has a serious or critical accessibility finding. */
+/**
+ * Fails the test when the page as it stands has a serious or critical accessibility finding.
+ * The road goes on after a finding, so one run names every screen that has one.
+ */
 export async function semViolacoesGraves(page: Page, onde: string): Promise<void> {
-  expect(await violacoesGraves(page), `accessibility of ${onde}`).toEqual([]);
+  expect.soft(await violacoesGraves(page), `accessibility of ${onde}`).toEqual([]);
 }
