@@ -1,12 +1,521 @@
-import type { InformacoesProvider } from './informacoesProvider';
+import { AlertaBalanco } from '../models/balanco/alertaBalanco';
+import { Balanco } from '../models/balanco/balanco';
+import { BalancoItem } from '../models/balanco/balancoItem';
+import { ItemHistorico } from '../models/balanco/itemHistorico';
+import { Marca } from '../models/balanco/marca';
+import { ProdutoBalanco } from '../models/balanco/produtoBalanco';
+import { CustomException } from '../models/custom_exception';
+import {
+  descreveValor,
+  ErroLeitura,
+  isJsonObject,
+  lerQuantidadeDigitada,
+  somaQuantidades,
+  type JsonMap,
+} from '../models/json';
+import { textoDoErro } from '../services/errors';
+import { http, isJsonList, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';
 
-/** Shared state of the stock count module. */
-export class BalancoProvider extends ChangeNotifier {
-  informacoes: InformacoesProvider | null = null;
+/** What the count module reads of the login context. */
+export interface LoginBalanco {
+  empresaSelecionada: { idEmpresa: number | null } | null;
+  usuario: Record<string, unknown>;
+  /** The company counts without locations. */
+  ignorarLocalBalanco: boolean;
+}
 
-  update(informacoes: InformacoesProvider): void {
+export type ClienteBalanco = Pick<HttpService, 'getRequest' | 'postRequest'>;
+
+export const LAYOUT_UNITARIO = 1;
+export const LAYOUT_LISTA = 2;
+export const LAYOUT_COD_BARRAS = 3;
+
+export const TAMANHO_HISTORICO = 50;
+
+export const NENHUM_ITEM = 'Nenhum item encontrado!';
+export const NENHUM_ITEM_PAGINA = 'Nenhum item encontrado';
+export const QUANTIDADE_INVALIDA = 'Quantidade inválida!';
+export const CODBARRAS_INVALIDO = 'Cód.Barras inválido!';
+export const SEM_PRODUTO_AVULSO = 'Busque um produto para incluir no balanço!';
+
+const PATH_BALANCO = 'balanco';
+
+/** A refused reading, naming the field the worker must fix. */
+export class ErroLeituraBalanco extends CustomException {
+  constructor(
+    message: string,
+    readonly campo: 'quantidade' | 'codBarras' | null,
+  ) {
+    super(message);
+    this.name = 'ErroLeituraBalanco';
+  }
+}
+
+/** The items a scanned barcode names, with the quantity taken when it was scanned. */
+export interface LeituraIdentificada {
+  itens: BalancoItem[];
+  quantidade: number;
+}
+
+function lista(resposta: unknown, oQue: string): unknown[] {
+  if (!isJsonList(resposta)) {
+    throw new ErroLeitura(
+      `Resposta inesperada do servidor: esperada uma lista de ${oQue}, recebido ${descreveValor(resposta)}.`,
+    );
+  }
+  return resposta;
+}
+
+function objeto(resposta: unknown, oQue: string): JsonMap {
+  if (!isJsonObject(resposta)) {
+    throw new ErroLeitura(
+      `Resposta inesperada do servidor: esperado ${oQue}, recebido ${descreveValor(resposta)}.`,
+    );
+  }
+  return resposta;
+}
+
+function leItens(resposta: unknown): BalancoItem[] {
+  return lista(resposta, 'itens').map((e) => BalancoItem.fromJson(objeto(e, 'um item')));
+}
+
+/** The user id the login carries; 1 when it has none. */
+function idUsuarioDe(usuario: Record<string, unknown> | undefined): number {
+  const id = usuario?.['IdUsuario'];
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  if (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) return Number(id);
+  return 1;
+}
+
+/**
+ * The state of the stock count module: the counts offered, the one being worked on with its
+ * loaded items, the chosen round, marks and layout, the next item to count, the product search
+ * and the history of readings. It performs every server call of the module.
+ */
+export class BalancoProvider extends ChangeNotifier {
+  informacoes: LoginBalanco | null;
+  /** Sent as the pending-only filter of the count list. */
+  somentePendentes = '1';
+  listaBalancos: Balanco[] = [];
+  marcas: Marca[] = [];
+  balancoAtual: Balanco | null = null;
+  avulsoAtual: BalancoItem | null = null;
+  contagemAtual = 1;
+  layout = LAYOUT_UNITARIO;
+  selecionaTodasMarcas = false;
+  listaProdutos: ProdutoBalanco[] = [];
+  /** Readings stored in this count, oldest first. */
+  listaHistorico: ItemHistorico[] = [];
+  proximoItem: BalancoItem | null = null;
+  /** True while a loose item is being added; a second insertion waits for none. */
+  incluindoAvulso = false;
+
+  /**
+   * Totals stored during this visit of the barcode layout, per item id: a reading sends the
+   * total on the shelf, the sum of the visit's readings of that item.
+   */
+  private lidosNaVisita = new Map<number, number>();
+  /**
+   * Readings go out one at a time, in scan order. Each computes its total only when its turn
+   * comes, from what the server has confirmed so far, so two quick readings of one item never
+   * race and a stale smaller total never lands after a larger one.
+   */
+  private envios: Promise<unknown> = Promise.resolve();
+  /**
+   * Several loads replace the count or its item list and may overlap; each takes a number when
+   * sent and an answer older than the last one applied is dropped.
+   */
+  private ultimoPedido = 0;
+  private ultimoAplicado = 0;
+
+  constructor(
+    private readonly client: ClienteBalanco = http,
+    informacoes: LoginBalanco | null = null,
+  ) {
+    super();
+    this.informacoes = informacoes;
+  }
+
+  update(informacoes: LoginBalanco | null): void {
     this.informacoes = informacoes;
     this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Values of the login context and of the count
+
+  get ignorarLocal(): boolean {
+    return this.informacoes?.ignorarLocalBalanco === true;
+  }
+
+  private idEmpresa(): number {
+    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  }
+
+  private idBalanco(): number | null {
+    return this.balancoAtual?.idBalanco ?? null;
+  }
+
+  /** Every mark, selected or not. */
+  todasMarcas(): string[] {
+    return this.marcas.map((m) => m.idMarca);
+  }
+
+  marcasSelecionadas(): string[] {
+    return this.marcas.filter((m) => m.selecionada).map((m) => m.idMarca);
+  }
+
+  get algumaMarcaSelecionada(): boolean {
+    return this.marcas.some((m) => m.selecionada);
+  }
+
+  private novoPedido(): number {
+    return ++this.ultimoPedido;
+  }
+
+  /** Whether the answer to request `pedido` is still the newest one; marks it applied. */
+  private aplica(pedido: number): boolean {
+    if (pedido < this.ultimoAplicado) return false;
+    this.ultimoAplicado = pedido;
+    return true;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Setters and local operations
+
+  setContagemAtual(n: number): void {
+    this.contagemAtual = n;
+    this.notifyListeners();
+  }
+
+  setLayoutAtual(n: number): void {
+    this.layout = n;
+    this.notifyListeners();
+  }
+
+  selecionaBalanco(balanco: Balanco): void {
+    this.listaHistorico = [];
+    this.proximoItem = null;
+    this.balancoAtual = balanco;
+    this.novoPedido();
+    this.notifyListeners();
+  }
+
+  selecionaMarca(index: number, value: boolean): void {
+    const marca = this.marcas[index];
+    if (marca) marca.selecionada = value;
+    this.notifyListeners();
+  }
+
+  setSelecionaTodasMarcas(value: boolean): void {
+    this.selecionaTodasMarcas = value;
+    for (const m of this.marcas) m.selecionada = value;
+    this.notifyListeners();
+  }
+
+  limpaListaItens(): void {
+    if (this.balancoAtual) {
+      this.balancoAtual.listaItens = [];
+      // A background load still on its way must not bring the cleared items back.
+      this.ultimoAplicado = this.novoPedido();
+    }
+    this.notifyListeners();
+  }
+
+  setAvulsoAtual(produto: ProdutoBalanco | null): void {
+    this.avulsoAtual = produto === null ? null : BalancoItem.fromProduto(produto);
+    this.notifyListeners();
+  }
+
+  /** Starts a visit of the barcode layout: readings accumulate again from zero. */
+  iniciaVisita(): void {
+    this.lidosNaVisita = new Map();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Server operations
+
+  /**
+   * Reloads the counts offered. The answer replaces the list whole; a failure is thrown and
+   * leaves the list on screen as it was.
+   */
+  async buscaBalancos(): Promise<void> {
+    const resposta = await this.client.getRequest(
+      `${PATH_BALANCO}?SomentePendendes=${encodeURIComponent(this.somentePendentes)}` +
+        `&IdEmpresa=${this.idEmpresa()}`,
+    );
+    const novos = lista(resposta, 'balanços').map((e) => Balanco.fromJson(objeto(e, 'um balanço')));
+    this.listaBalancos = novos;
+    this.notifyListeners();
+  }
+
+  /** The marks of the chosen count and round; the select-all switch applies to them. */
+  async buscaMarcas(): Promise<void> {
+    this.marcas = [];
+    this.notifyListeners();
+    const resposta = await this.client.getRequest(
+      `${PATH_BALANCO}/marca?IdBalanco=${this.idBalanco() ?? 0}&ContagemAtual=${this.contagemAtual}`,
+    );
+    this.marcas = lista(resposta, 'marcas').map((e) => Marca.fromJson(objeto(e, 'uma marca')));
+    this.setSelecionaTodasMarcas(this.selecionaTodasMarcas);
+  }
+
+  /** Loads the chosen count for the chosen round, layout and marks. */
+  async carregaBalancoAtual(): Promise<void> {
+    const pedido = this.novoPedido();
+    const resposta = await this.client.postRequest(PATH_BALANCO, {
+      IdBalanco: this.idBalanco() ?? 1,
+      ContagemAtual: this.contagemAtual,
+      Layout: this.layout,
+      Marcas: this.todasMarcas(),
+    });
+    const balanco = Balanco.fromJson(objeto(resposta, 'um balanço'));
+    if (this.aplica(pedido)) this.balancoAtual = balanco;
+    if (this.ignorarLocal) this.carregaItensEmSegundoPlano();
+    this.notifyListeners();
+  }
+
+  /** Without locations the items come from the whole count; a failure keeps what is shown. */
+  private carregaItensEmSegundoPlano(): void {
+    this.buscaItensLocal('').catch((error: unknown) => {
+      console.warn('buscaItensLocal:', textoDoErro(error));
+    });
+  }
+
+  /** Asks which item the server proposes next; none once everything is counted. */
+  async carregaProximoItem(): Promise<void> {
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/proximo-item`, {
+      IdBalanco: this.idBalanco() ?? 1,
+      ChaveProduto: this.balancoAtual?.itemAtual?.chaveProduto ?? '',
+      ContagemAtual: this.contagemAtual,
+      Marcas: this.todasMarcas(),
+    });
+    this.proximoItem = isJsonObject(resposta) ? BalancoItem.fromJson(resposta) : null;
+    if (this.ignorarLocal) this.carregaItensEmSegundoPlano();
+    this.notifyListeners();
+  }
+
+  /** Loads the items of a location ("" for all) as the count's item list. */
+  async buscaItensLocal(local: string): Promise<void> {
+    const pedido = this.novoPedido();
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/local`, {
+      IdBalanco: this.idBalanco(),
+      Local: local,
+      Marcas: this.todasMarcas(),
+      LocalInicial: '',
+      LocalFinal: '',
+      ContagemAtual: this.contagemAtual,
+    });
+    const itens = leItens(resposta);
+    if (itens.length === 0) throw new CustomException(NENHUM_ITEM);
+    if (this.aplica(pedido) && this.balancoAtual) this.balancoAtual.listaItens = itens;
+    this.notifyListeners();
+  }
+
+  /** The items a barcode names at a location; stores nothing. */
+  async buscaItensLocalCodBarras(local: string, codBarras: string): Promise<BalancoItem[]> {
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/local`, {
+      IdBalanco: this.idBalanco(),
+      Local: local,
+      Marcas: this.todasMarcas(),
+      CodBarras: codBarras,
+      LocalInicial: '',
+      LocalFinal: '',
+      ContagemAtual: this.contagemAtual,
+    });
+    const itens = leItens(resposta);
+    if (itens.length === 0) throw new CustomException(NENHUM_ITEM);
+    return itens;
+  }
+
+  /**
+   * Stores a counted total of an item. The history gets its entry only once the server stored
+   * the reading, so it never shows a reading the server does not have; the oldest entry goes
+   * when it is full.
+   */
+  async guardaItem(item: BalancoItem, quantidade: number, qtdLida: number): Promise<void> {
+    const pedido = this.novoPedido();
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/${this.idBalanco() ?? 1}`, {
+      IdBalancoItem: item.idBalancoItem ?? 0,
+      IdUsuario: idUsuarioDe(this.informacoes?.usuario),
+      Quantidade: quantidade,
+      Marcas: this.todasMarcas(),
+      ContagemAtual: this.contagemAtual,
+    });
+    const corpo = objeto(resposta, 'a resposta da leitura');
+    const balanco = Balanco.fromJson(objeto(corpo['balanco'], 'o balanço da leitura'));
+    const lido = item.copia();
+    lido.quantidade = quantidade;
+    const historico = [...this.listaHistorico, ItemHistorico.fromBalancoItem(lido, qtdLida)];
+    this.listaHistorico = historico.slice(-TAMANHO_HISTORICO);
+    if (this.aplica(pedido)) this.balancoAtual = balanco;
+    this.notifyListeners();
+  }
+
+  /**
+   * Checks a reading of the barcode layout and finds its items. The quantity is read here, once,
+   * when the code is scanned; a decimal comma is accepted and 0 is a valid count.
+   */
+  async identificaLeitura(
+    local: string,
+    codBarras: string,
+    qtdTexto: string,
+  ): Promise<LeituraIdentificada> {
+    const quantidade = lerQuantidadeDigitada(qtdTexto);
+    if (quantidade === null || quantidade < 0) {
+      throw new ErroLeituraBalanco(QUANTIDADE_INVALIDA, 'quantidade');
+    }
+    const codigo = codBarras.trim();
+    if (codigo === '') throw new ErroLeituraBalanco(CODBARRAS_INVALIDO, 'codBarras');
+    const itens = await this.buscaItensLocalCodBarras(local.trim().toUpperCase(), codigo);
+    return { itens, quantidade };
+  }
+
+  /**
+   * Stores one reading of the barcode layout: the item's total on the shelf is this visit's
+   * earlier readings of it plus this one. Readings queue up and go out in scan order. Resolves
+   * with whether the count has nothing left to count; a failure is thrown and changes nothing.
+   */
+  registraLeitura(item: BalancoItem, qtdLida: number): Promise<boolean> {
+    const envio = this.envios.then(async () => {
+      const id = item.idBalancoItem ?? 0;
+      const total = somaQuantidades(this.lidosNaVisita.get(id) ?? 0, qtdLida);
+      await this.guardaItem(item, total, qtdLida);
+      this.lidosNaVisita.set(id, total);
+      await this.carregaProximoItem();
+      return this.proximoItem === null;
+    });
+    this.envios = envio.catch(() => undefined);
+    return envio;
+  }
+
+  /** Resolves once every reading queued so far has been answered. */
+  async aguardaLeituras(): Promise<void> {
+    let atual: Promise<unknown>;
+    do {
+      atual = this.envios;
+      await atual;
+    } while (atual !== this.envios);
+  }
+
+  /**
+   * The single-item count: sends the item with its counted total to "balanco/". The item in
+   * memory takes the total only once the server accepted it.
+   */
+  async efetuaContagem(item: BalancoItem, quantidade: number): Promise<void> {
+    const enviado = item.copia();
+    enviado.quantidade = quantidade;
+    await this.client.postRequest(`${PATH_BALANCO}/`, enviado.toJson());
+    item.quantidade = quantidade;
+  }
+
+  /** Counts the current item of the single-item layout and moves on to the next one. */
+  async handleContagem(quantidade: number): Promise<void> {
+    const item = this.balancoAtual?.itemAtual;
+    if (item) {
+      await this.efetuaContagem(item, quantidade);
+      // The last item has no next one: staying on it is the answer.
+      this.handleProximo(1).catch((error: unknown) => {
+        console.warn('handleProximo:', textoDoErro(error));
+      });
+    }
+    this.notifyListeners();
+  }
+
+  handleProximo(n: number): Promise<void> {
+    return this.handleProximoAnterior(true, n);
+  }
+
+  handleAnterior(n: number): Promise<void> {
+    return this.handleProximoAnterior(false, n);
+  }
+
+  /** Moves the single-item and list layouts forward or back by `qtdRegistros` items. */
+  async handleProximoAnterior(proximo: boolean, qtdRegistros: number): Promise<void> {
+    const balanco = this.balancoAtual;
+    const itens = balanco?.listaItens ?? [];
+    const referencia = itens.length <= 1 ? balanco?.itemAtual : itens[itens.length - 1];
+    const pedido = this.novoPedido();
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/proximo`, {
+      IdBalanco: balanco?.idBalanco ?? null,
+      IdBalancoItem: referencia?.idBalancoItem ?? null,
+      Proximo: proximo,
+      QtdRegistros: qtdRegistros,
+      Marcas: this.marcasSelecionadas(),
+      ContagemAtual: this.contagemAtual,
+      LocalInicial: '',
+      LocalFinal: '',
+    });
+    const novos = leItens(resposta);
+    if (novos.length === 0) throw new CustomException(NENHUM_ITEM_PAGINA);
+    if (!this.aplica(pedido) || !balanco) return;
+    balanco.listaItens = [];
+    if (novos.length === 1) balanco.itemAtual = novos[0] ?? null;
+    else balanco.listaItens = novos;
+    this.notifyListeners();
+  }
+
+  /** Takes back the reading of an item in the worker's round. */
+  async limpaContagem(idBalancoItem: number): Promise<void> {
+    await this.client.getRequest(`${PATH_BALANCO}/limpa-contagem/${idBalancoItem}`);
+    this.lidosNaVisita.delete(idBalancoItem);
+    this.notifyListeners();
+  }
+
+  /** The server's alert about a barcode at a location; null when it raises none. */
+  async verificaAlerta(local: string, codBarras: string): Promise<AlertaBalanco | null> {
+    const resposta = await this.client.getRequest(
+      `/verifica-alerta/${this.idBalanco() ?? ''}/${encodeURIComponent(codBarras)}/` +
+        encodeURIComponent(local),
+    );
+    const json = objeto(resposta, 'um alerta');
+    if (json['CodigoAlerta'] === undefined || json['CodigoAlerta'] === null) return null;
+    return AlertaBalanco.fromJson(json);
+  }
+
+  /** Searches the catalogue for a loose item; the list is emptied first. */
+  async pesquisaProdutos(
+    codigo: string,
+    descricao: string,
+    numOriginal: string,
+    codBarras: string,
+  ): Promise<void> {
+    this.listaProdutos = [];
+    this.notifyListeners();
+    const e = encodeURIComponent;
+    const resposta = await this.client.getRequest(
+      `produto?Codigo=${e(codigo)}&Descricao=${e(descricao)}&NumOriginal=${e(numOriginal)}` +
+        `&CodBarras=${e(codBarras)}&IdEmpresa=${this.idEmpresa()}` +
+        `&IdBalanco=${this.idBalanco() ?? ''}`,
+    );
+    if (isJsonList(resposta)) {
+      this.listaProdutos = resposta.map((p) => ProdutoBalanco.fromJson(objeto(p, 'um produto')));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds the loose item to the count, then reloads the count and makes the new item current.
+   * Without a chosen product nothing is sent; while one insertion runs, another is refused.
+   */
+  async incluirAvulso(): Promise<void> {
+    const avulso = this.avulsoAtual;
+    if (avulso === null || !avulso.chaveProduto) throw new CustomException(SEM_PRODUTO_AVULSO);
+    if (this.incluindoAvulso) return;
+    this.incluindoAvulso = true;
+    this.notifyListeners();
+    try {
+      const enviado = avulso.copia();
+      enviado.idBalanco = this.idBalanco();
+      const resposta = await this.client.postRequest(`${PATH_BALANCO}/avulso`, enviado.toJson());
+      const criado = BalancoItem.fromJson(objeto(resposta, 'o item incluído'));
+      avulso.idBalanco = enviado.idBalanco;
+      await this.carregaBalancoAtual();
+      if (this.balancoAtual) this.balancoAtual.itemAtual = criado;
+    } finally {
+      this.incluindoAvulso = false;
+      this.notifyListeners();
+    }
   }
 }
