@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { App } from './App';
+import { StateRegistry } from './global';
 import { NavigatorState } from './platform/navigation';
 
 function Quebrada(): never {
@@ -15,7 +16,7 @@ describe('app frame', () => {
       '/a': () => <p>tela a</p>,
       '/quebrada': () => <Quebrada />,
     });
-    render(<App nav={nav} />);
+    render(<App nav={nav} estados={new StateRegistry()} />);
     act(() => {
       void nav.pushNamed('/a');
       void nav.pushNamed('/quebrada');

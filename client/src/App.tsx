@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { TopBannerView } from './controls/topBanner';
+import { EstadosProvider, type StateRegistry } from './global';
 import {
   navigator,
   NavigatorView,
@@ -36,7 +37,13 @@ function renderDialog(entry: RouteEntry, content: ReactNode, onBarrier: () => vo
   );
 }
 
-export function App({ nav = navigator }: { nav?: NavigatorState }) {
+export function App({
+  estados,
+  nav = navigator,
+}: {
+  estados: StateRegistry;
+  nav?: NavigatorState;
+}) {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') void nav.maybePop();
@@ -48,22 +55,24 @@ export function App({ nav = navigator }: { nav?: NavigatorState }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ErrorBoundary>
-        <NavigatorView
-          navigator={nav}
-          renderDialog={renderDialog}
-          renderScreen={(entry, content) => (
-            <ErrorBoundary
-              onVoltar={() =>
-                nav.canPop() ? nav.remove(entry) : void nav.pushNamedAndRemoveUntil('/login')
-              }
-            >
-              {content}
-            </ErrorBoundary>
-          )}
-        />
-        <TopBannerView />
-      </ErrorBoundary>
+      <EstadosProvider estados={estados}>
+        <ErrorBoundary>
+          <NavigatorView
+            navigator={nav}
+            renderDialog={renderDialog}
+            renderScreen={(entry, content) => (
+              <ErrorBoundary
+                onVoltar={() =>
+                  nav.canPop() ? nav.remove(entry) : void nav.pushNamedAndRemoveUntil('/login')
+                }
+              >
+                {content}
+              </ErrorBoundary>
+            )}
+          />
+          <TopBannerView />
+        </ErrorBoundary>
+      </EstadosProvider>
     </ThemeProvider>
   );
 }

@@ -6,7 +6,7 @@ import { InformacoesProvider } from './state/informacoesProvider';
 describe('shared state registry', () => {
   it('binds each feature state at creation and again at every login-context change', () => {
     const informacoes = new InformacoesProvider();
-    const registro = new StateRegistry(informacoes);
+    const registro = new StateRegistry({ informacoes });
     const estados = [
       registro.separacoes,
       registro.alocacoes,
@@ -27,7 +27,7 @@ describe('shared state registry', () => {
   });
 
   it('creates each feature state once, at first use', () => {
-    const registro = new StateRegistry(new InformacoesProvider());
+    const registro = new StateRegistry({ informacoes: new InformacoesProvider() });
     expect(registro.separacoes).toBe(registro.separacoes);
     expect(registro.conferencia).toBe(registro.conferencia);
   });

@@ -1,3 +1,6 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { http, type HttpService } from './services/http';
+import { getPreferences, type PreferencesStore } from './services/preferences';
 import { AlocacoesProvider } from './state/alocacoesProvider';
 import { BalancoProvider } from './state/balancoProvider';
 import { ConferenciaProvider } from './state/conferenciaProvider';
@@ -9,12 +12,21 @@ interface Vinculavel {
   update(informacoes: InformacoesProvider): void;
 }
 
+export interface StateRegistryOptions {
+  /** The server client every state object calls through. */
+  client?: HttpService;
+  prefs?: PreferencesStore;
+  informacoes?: InformacoesProvider;
+}
+
 /**
- * The process-wide shared state objects. The login context exists from start-up; each feature
- * state is created at first use and bound to the login context then and at every change the
- * login context announces.
+ * The shared state objects of one run of the app (or of one test). The login context exists
+ * from the start; each feature state is created at first use and bound to the login context
+ * then and at every change the login context announces. Every object calls the server through
+ * the registry's one client.
  */
 export class StateRegistry {
+  readonly client: HttpService;
   readonly informacoes: InformacoesProvider;
   private readonly criados: Vinculavel[] = [];
   private _separacoes: SeparacoesProvider | null = null;
@@ -23,11 +35,21 @@ export class StateRegistry {
   private _entrega: EntregaProvider | null = null;
   private _balanco: BalancoProvider | null = null;
 
-  constructor(informacoes: InformacoesProvider = new InformacoesProvider()) {
-    this.informacoes = informacoes;
-    informacoes.addListener(() => {
+  private _prefs: PreferencesStore | null;
+
+  constructor(options: StateRegistryOptions = {}) {
+    this.client = options.client ?? http;
+    this._prefs = options.prefs ?? null;
+    this.informacoes =
+      options.informacoes ?? new InformacoesProvider(this.client, () => this.prefs);
+    this.informacoes.addListener(() => {
       for (const estado of this.criados) estado.update(this.informacoes);
     });
+  }
+
+  /** The device's preferences, opened at first use. */
+  get prefs(): PreferencesStore {
+    return (this._prefs ??= getPreferences());
   }
 
   private vincula<T extends Vinculavel>(estado: T): T {
@@ -37,7 +59,7 @@ export class StateRegistry {
   }
 
   get separacoes(): SeparacoesProvider {
-    return (this._separacoes ??= this.vincula(new SeparacoesProvider()));
+    return (this._separacoes ??= this.vincula(new SeparacoesProvider(this.client)));
   }
 
   get alocacoes(): AlocacoesProvider {
@@ -45,7 +67,7 @@ export class StateRegistry {
   }
 
   get conferencia(): ConferenciaProvider {
-    return (this._conferencia ??= this.vincula(new ConferenciaProvider()));
+    return (this._conferencia ??= this.vincula(new ConferenciaProvider(this.client)));
   }
 
   get entrega(): EntregaProvider {
@@ -57,4 +79,22 @@ export class StateRegistry {
   }
 }
 
-export const estados = new StateRegistry();
+const EstadosContext = createContext<StateRegistry | null>(null);
+
+/** Makes `estados` the registry every screen below reads with `useEstados()`. */
+export function EstadosProvider({
+  estados,
+  children,
+}: {
+  estados: StateRegistry;
+  children?: ReactNode;
+}): ReactNode {
+  return createElement(EstadosContext.Provider, { value: estados }, children);
+}
+
+/** The shared state objects of the app (or of the test) this screen is drawn in. */
+export function useEstados(): StateRegistry {
+  const estados = useContext(EstadosContext);
+  if (estados === null) throw new Error('useEstados fora de um EstadosProvider');
+  return estados;
+}

@@ -2,12 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { ErrorBoundary } from './controls/ErrorBoundary';
+import { StateRegistry } from './global';
 import { navigator } from './platform/navigation';
 import { routes } from './routes';
 import { LoginComFaixa } from './screens/login';
 import { stagingNotifier } from './staging_notifier';
-import './global';
 import './main.css';
+
+// The one set of shared state objects of this run.
+const estados = new StateRegistry();
 
 // The stored staging flag arrives a moment after start; the ribbon follows when it does.
 void stagingNotifier.load();
@@ -30,7 +33,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <App estados={estados} />
     </StrictMode>,
   );
 }

@@ -2,7 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { navigator, useMessenger } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
 import { useNotifier } from '../state/useNotifier';
@@ -71,7 +71,7 @@ export function KvScaffold({
   floatingActionButton,
   floatingActionButtonLocation = 'centerFloat',
 }: KvScaffoldProps) {
-  const informacoes = useNotifier(estados.informacoes);
+  const informacoes = useNotifier(useEstados().informacoes);
   const staging = useNotifier(stagingNotifier).value;
   const messenger = useMessenger();
   const [drawerAberto, setDrawerAberto] = useState(false);

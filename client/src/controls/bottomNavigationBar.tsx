@@ -6,7 +6,7 @@ import OutboxIcon from '@mui/icons-material/Outbox';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { ReactNode } from 'react';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { useNavigator, useRouteOrNull } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
 import { useNotifier } from '../state/useNotifier';
@@ -24,6 +24,7 @@ const icones: Record<string, ReactNode> = {
 };
 
 export function KelvoBottomNavigationBar() {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
   const staging = useNotifier(stagingNotifier).value;
   const nav = useNotifier(useNavigator());
@@ -63,7 +64,7 @@ export function KelvoBottomNavigationBar() {
             aria-current={i === indice ? 'page' : undefined}
             onClick={() => {
               setTimeout(() => informacoes.alteraIndiceNavigation(i), 0);
-              if (item.rota === null) logout();
+              if (item.rota === null) logout(estados);
               // A module already open below is gone back to, not stacked a second time.
               else void nav.popToOrPushNamed(item.rota);
             }}

@@ -14,7 +14,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
 import { useNotifier } from '../state/useNotifier';
@@ -44,6 +44,7 @@ function Entrada({
 }
 
 export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
   const staging = useNotifier(stagingNotifier).value;
   const vai = (acao: () => void) => () => {
@@ -108,7 +109,11 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
           texto="Trocar Empresa"
           onClick={vai(() => void navigator.pushNamed('/troca-empresa'))}
         />
-        <Entrada icone={<PowerSettingsNewIcon />} texto="Logout" onClick={vai(logout)} />
+        <Entrada
+          icone={<PowerSettingsNewIcon />}
+          texto="Logout"
+          onClick={vai(() => logout(estados))}
+        />
       </List>
       <Typography sx={{ textAlign: 'end', px: 2, pb: 2, color: 'text.secondary' }}>
         {informacoes.versao}

@@ -18,7 +18,7 @@ import { AZUL } from '../controls/cores';
 import { KvScaffold } from '../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../controls/textController';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/Produto';
 import type { ScreenMessenger } from '../platform/messenger';
 import { navigator, useMessenger } from '../platform/navigation';
@@ -72,6 +72,7 @@ function CartaoProduto({ produto: p, divisor }: { produto: ProdutoBusca; divisor
 }
 
 export default function ConsultaProdutos() {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
   const messenger = useMessenger();
   const [controller] = useState(() => new TextController());

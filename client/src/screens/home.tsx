@@ -2,11 +2,12 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import { modulosOferecidos } from '../controls/modulos';
 import { KvScaffold } from '../controls/KvScaffold';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
 
 export default function Home() {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
   return (
     <KvScaffold

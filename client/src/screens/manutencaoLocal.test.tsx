@@ -1,16 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStub, type Stub } from '../../test/stubServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenHarness } from '../../test/screenHarness';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { TextController } from '../controls/textController';
-import { estados } from '../global';
-import { navigator as nav, NavigatorView } from '../platform/navigation';
-import { http } from '../services/http';
+import { useEstados } from '../global';
 import ManutencaoLocal from './manutencaoLocal';
 
 function Origem() {
+  const estados = useEstados();
   const [controller] = useState(() => new TextController());
   return (
     <KvTextFieldLeitor
@@ -22,29 +21,20 @@ function Origem() {
   );
 }
 
-let stub: Stub;
-
-beforeAll(async () => {
-  stub = await startStub();
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
+const h = screenHarness();
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.handler = (req) =>
+  h.stub.handler = (req) =>
     req.url.endsWith('/localizacoes/incluir')
       ? { json: [{ Localizacao: 'B-02-01' }] }
       : { json: [{ Localizacao: 'A-01-01' }, { Localizacao: 'A-01-02' }] };
-  void estados.informacoes.setRetornoLocalManutencao('');
-  // Dialogs and screens use the app's one navigator, so the test drives that one.
-  nav.setRoutes({
-    '/origem': () => <Origem />,
-    '/manutencao-local': () => <ManutencaoLocal />,
-  });
-  render(<NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />);
-  act(() => void nav.pushNamedAndRemoveUntil('/origem'));
+  h.abre(
+    {
+      '/origem': () => <Origem />,
+      '/manutencao-local': () => <ManutencaoLocal />,
+    },
+    '/origem',
+  );
 });
 
 async function abreManutencao() {
@@ -61,8 +51,8 @@ describe('location maintenance from a scanner field', () => {
     await waitFor(() =>
       expect(screen.getByLabelText('Local destino')).toHaveProperty('value', 'A-01-02'),
     );
-    expect(nav.entries.map((e) => e.name)).toEqual(['/origem']);
-    expect(stub.requests[0]?.json).toEqual({ Local: 'A-01', Empresa: null });
+    expect(h.nav.entries.map((e) => e.name)).toEqual(['/origem']);
+    expect(h.stub.requests[0]?.json).toEqual({ Local: 'A-01', Empresa: null });
   });
 
   it('leaving with Back gives the field the earlier pick again', async () => {
@@ -73,7 +63,7 @@ describe('location maintenance from a scanner field', () => {
       expect(screen.getByLabelText('Local destino')).toHaveProperty('value', 'A-01-01'),
     );
     await abreManutencao();
-    await act(() => nav.maybePop());
+    await act(() => h.nav.maybePop());
     await waitFor(() =>
       expect(screen.getByLabelText('Local destino')).toHaveProperty('value', 'A-01-01'),
     );
@@ -85,24 +75,24 @@ describe('location maintenance from a scanner field', () => {
     const dialogo = await screen.findByRole('dialog', { name: 'Informe o nome do novo Local' });
     await userEvent.click(screen.getByRole('button', { name: 'Gravar' }));
     expect(dialogo.isConnected).toBe(true);
-    expect(stub.requests).toHaveLength(0);
+    expect(h.stub.requests).toHaveLength(0);
 
     await userEvent.click(screen.getByRole('button', { name: 'Modo teclado' }));
     await userEvent.type(screen.getByLabelText('Local para inclusão'), 'B-02-01');
     await userEvent.click(screen.getByRole('button', { name: 'Gravar' }));
     await screen.findByText('B-02-01');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stub.requests.at(-1)?.url).toBe('/api/localizacoes/incluir');
-    expect(stub.requests.at(-1)?.json).toEqual({ Local: 'B-02-01', Empresa: null });
+    expect(h.stub.requests.at(-1)?.url).toBe('/api/localizacoes/incluir');
+    expect(h.stub.requests.at(-1)?.json).toEqual({ Local: 'B-02-01', Empresa: null });
   });
 
   it('a failing search keeps the previous list and shows nothing', async () => {
     await abreManutencao();
     await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
     await screen.findByText('A-01-02');
-    stub.handler = () => ({ status: 500, json: 'Falha no banco' });
+    h.stub.handler = () => ({ status: 500, json: 'Falha no banco' });
     await userEvent.click(screen.getByRole('button', { name: 'Pesquisar' }));
-    await waitFor(() => expect(stub.requests).toHaveLength(2));
+    await waitFor(() => expect(h.stub.requests).toHaveLength(2));
     expect(screen.getByText('A-01-02')).toBeTruthy();
     expect(screen.queryByText(/Falha no banco/)).toBeNull();
   });

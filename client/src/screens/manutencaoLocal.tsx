@@ -19,7 +19,7 @@ import { closeDialog, KvAlert } from '../controls/dialogs/KvAlert';
 import { KvScaffold } from '../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../controls/textController';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
 
@@ -46,6 +46,7 @@ function CampoNovoLocal({
 }
 
 export default function ManutencaoLocal() {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
   const [filtro, setFiltro] = useState('');
   const [novoLocal] = useState(() => new TextController());

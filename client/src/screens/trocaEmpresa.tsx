@@ -12,7 +12,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useEffect } from 'react';
 import { KvScaffold } from '../controls/KvScaffold';
-import { estados } from '../global';
+import { useEstados } from '../global';
 import type { Empresa } from '../models/empresa';
 import { useNotifier } from '../state/useNotifier';
 
@@ -40,12 +40,13 @@ export function agrupaEmpresas(lista: readonly Empresa[]): Grupo[] {
 }
 
 export default function TrocaEmpresa() {
+  const estados = useEstados();
   const informacoes = useNotifier(estados.informacoes);
 
   useEffect(() => {
     // A failure here is not shown: the list keeps what it had.
     estados.informacoes.buscaEmpresas().catch(() => {});
-  }, []);
+  }, [estados.informacoes]);
 
   const escolhe = async (empresa: Empresa) => {
     try {

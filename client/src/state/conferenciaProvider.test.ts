@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientFor, startStub, type Stub, type StubAnswer } from '../../test/stubServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientFor, startStub, type Rota, type Stub, type StubAnswer } from '../../test/stubServer';
 import { Conferencia } from '../models/conferencia/conferencia';
 import { ItemConferencia } from '../models/conferencia/item_conferencia';
 import { CustomException } from '../models/custom_exception';
@@ -9,19 +9,16 @@ import { ConferenciaProvider, type LoginConferencia } from './conferenciaProvide
 type Json = Record<string, unknown>;
 
 let stub: Stub;
-let rotas: Map<string, StubAnswer | (() => StubAnswer)>;
 let provider: ConferenciaProvider;
 let avisos: number;
 
 /** The answer of the stub for "METHOD path" (path as appended to the base address). */
-function rota(chave: string, resposta: StubAnswer | (() => StubAnswer)): void {
-  rotas.set(chave, resposta);
+function rota(chave: string, resposta: Rota): void {
+  stub.rotas[chave] = resposta;
 }
 
 /** What the server received, as "METHOD path". */
-function pedidos(): string[] {
-  return stub.requests.map((r) => `${r.method} ${r.url.replace(/^\/api\//, '')}`);
-}
+const pedidos = () => stub.pedidos();
 
 function corpos(caminho: string): Json[] {
   return stub.requests.filter((r) => r.url === '/api/' + caminho).map((r) => r.json as Json);
@@ -34,23 +31,14 @@ function login(idEmpresa: number | null = 3, idUsuario: unknown = 9): LoginConfe
   };
 }
 
-beforeAll(async () => {
+// A fresh server per test: a request left over from one test never reaches the next.
+beforeEach(async () => {
   stub = await startStub();
-});
-afterAll(() => stub.close());
-
-beforeEach(() => {
-  stub.requests.length = 0;
-  rotas = new Map();
-  stub.handler = (req) => {
-    const achada = rotas.get(`${req.method} ${req.url.replace(/^\/api\//, '')}`);
-    if (achada === undefined) return { status: 404, text: `Cannot ${req.method} ${req.url}` };
-    return typeof achada === 'function' ? achada() : achada;
-  };
   provider = new ConferenciaProvider(clientFor(stub.base).client, login());
   avisos = 0;
   provider.addListener(() => avisos++);
 });
+afterEach(() => stub.close());
 
 // ---------------------------------------------------------------------------------------------
 // Factories of server records
@@ -375,11 +363,11 @@ describe('atualizaItemModoAleatorio', () => {
     let n = 0;
     rota('POST conferencia/atualiza-item', () => {
       n++;
-      // The first answer is slow: the later scans must wait for it, not overtake it.
-      if (n === 1) return { delay: 80, json: '' };
       if (n === 2) return { status: 409, json: 'Quantidade divergente' };
       return { json: '' };
     });
+    // The first answer is held back: the later scans must wait for it, not overtake it.
+    const primeiro = stub.segura('POST conferencia/atualiza-item');
     const envios = [
       provider.atualizaItemModoAleatorio(1),
       provider.atualizaItemModoAleatorio(12),
@@ -388,6 +376,9 @@ describe('atualizaItemModoAleatorio', () => {
     provider.mudaItemAtual(1);
     envios.push(provider.atualizaItemModoAleatorio(4));
     expect(provider.itens.map((i) => i.qtdConferida)).toEqual([15, 4]);
+    await primeiro.chegou;
+    expect(pedidos()).toEqual(['POST conferencia/atualiza-item']);
+    primeiro.solta();
     const resultados = await Promise.allSettled(envios);
     expect(resultados.map((r) => r.status)).toEqual([
       'fulfilled',
@@ -451,11 +442,15 @@ describe('finalizaConferencia', () => {
 
   it('espera as quantidades a caminho; uma recusa torna o item pendente e nada é finalizado', async () => {
     await abre([item(1, { QtdConferida: 4 })]);
-    rota('POST conferencia/atualiza-item', { delay: 50, status: 500, json: 'falhou' });
+    rota('POST conferencia/atualiza-item', { status: 500, json: 'falhou' });
     rota('POST conferencia/finaliza', { json: '' });
+    const refusa = stub.segura('POST conferencia/atualiza-item');
     const envio = erroDe(provider.atualizaItemModoAleatorio(1));
     expect(provider.checaTodosConferidos()).toBe(true);
-    expect(await provider.finalizaConferencia()).toBe(false);
+    const finalizada = provider.finalizaConferencia();
+    await refusa.chegou;
+    refusa.solta();
+    expect(await finalizada).toBe(false);
     expect(await envio).toBeInstanceOf(CustomException);
     expect(pedidos()).toEqual(['POST conferencia/atualiza-item']);
   });

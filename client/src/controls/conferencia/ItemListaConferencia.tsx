@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { memo } from 'react';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import {
   formataDataHoraLista,
   STATUS_EM_ANDAMENTO,
@@ -39,7 +39,7 @@ export const ItemListaConferencia = memo(function ItemListaConferencia({
   executaUnico,
 }: ItemListaConferenciaProps) {
   const messenger = useMessenger();
-  const provider = estados.conferencia;
+  const provider = useEstados().conferencia;
 
   const _iniciarConferencia = async () => {
     try {

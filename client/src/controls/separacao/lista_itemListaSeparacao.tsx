@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { memo } from 'react';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import type { Separacao } from '../../models/separacao/separacao';
 import { useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
@@ -39,7 +39,7 @@ export const ItemListaSeparacao = memo(function ItemListaSeparacao({
   executaUnico,
 }: ItemListaSeparacaoProps) {
   const messenger = useMessenger();
-  const provider = estados.separacoes;
+  const provider = useEstados().separacoes;
 
   const _showDialog = (texto: string) => {
     messenger.removeCurrentSnackBar();

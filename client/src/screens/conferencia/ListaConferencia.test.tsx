@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
-import { topBanner, TopBannerView } from '../../controls/topBanner';
-import { navigator as nav, NavigatorView, useRouteArguments } from '../../platform/navigation';
-import { http } from '../../services/http';
+import { describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import { erroTexto, type Rota, type StubAnswer } from '../../../test/stubServer';
+import { useRouteArguments } from '../../platform/navigation';
 import ListaConferencia from './ListaConferencia';
 
 type Json = Record<string, unknown>;
@@ -38,40 +37,20 @@ function conferencia(id: number, over: Json = {}): Json {
   };
 }
 
-type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
-let stub: Stub;
-let rotas: Record<string, Rota>;
-
-const erroTexto = (status: number, text: string): StubAnswer => ({
-  status,
-  text,
-  contentType: 'text/plain; charset=utf-8',
-});
-const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
-const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
+const h = screenHarness();
+const pedidos = () => h.pedidos();
 const LISTA = 'GET conferencia/?Empresa=1';
 
 function servidor(lista: Json[], extra: Record<string, Rota> = {}): void {
-  rotas = { [LISTA]: { json: lista }, ...extra };
+  const rotas: Record<string, Rota> = { [LISTA]: { json: lista }, ...extra };
   for (const c of lista) {
     const id = String(c['IdConferencia']);
     rotas[`GET conferencia/inicia/${id}`] ??= { json: true };
     rotas[`GET conferencia/pausa/${id}`] ??= { json: true };
     rotas[`GET conferencia/${id}`] ??= { json: c };
   }
+  h.rotas(rotas);
 }
-
-beforeAll(async () => {
-  stub = await startStub((req) => {
-    const rota = rotas[`${req.method} ${caminho(req)}`];
-    if (rota === undefined) return erroTexto(404, `Rota não encontrada: ${req.url}`);
-    return typeof rota === 'function' ? rota(req) : rota;
-  });
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
-afterEach(() => topBanner.hide());
 
 function TelaConferenciaFalsa() {
   const args = useRouteArguments<unknown>();
@@ -80,23 +59,18 @@ function TelaConferenciaFalsa() {
 
 async function abreLista(lista: Json[], extra: Record<string, Rota> = {}) {
   servidor(lista, extra);
-  stub.requests.length = 0;
-  nav.setRoutes({
-    '/lista-conferencia': () => <ListaConferencia />,
-    '/conferencia': () => <TelaConferenciaFalsa />,
-  });
-  void nav.pushNamedAndRemoveUntil('/lista-conferencia');
-  render(
-    <>
-      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
-      <TopBannerView />
-    </>,
+  h.abre(
+    {
+      '/lista-conferencia': () => <ListaConferencia />,
+      '/conferencia': () => <TelaConferenciaFalsa />,
+    },
+    '/lista-conferencia',
   );
   await waitFor(() => expect(pedidos()).toContain(LISTA));
 }
 
 const linha = (id: number) => screen.findByRole('listitem', { name: `Conferência ${id}` });
-const rotasAbertas = () => nav.entries.map((e) => e.name);
+const rotasAbertas = () => h.rotasAbertas();
 const contaListas = () => pedidos().filter((p) => p === LISTA).length;
 
 describe('checking rows', () => {
@@ -146,7 +120,7 @@ describe('starting and pausing', () => {
     expect(JSON.parse(tela.textContent ?? '')).toEqual({ idConferencia: 32 });
     expect(pedidos()).toEqual([LISTA, 'GET conferencia/inicia/32', 'GET conferencia/32']);
 
-    act(() => void nav.pop());
+    act(() => void h.nav.pop());
     const row = await linha(32);
     await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
     await within(row).findByRole('button', { name: 'Iniciar' });
@@ -170,10 +144,12 @@ describe('starting and pausing', () => {
     await abreLista([conferencia(31, { StatusConferencia: 1 })], {
       'GET conferencia/pausa/31': erroTexto(500, 'Falha ao pausar'),
     });
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const row = await linha(31);
     await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
-    await waitFor(() => expect(pedidos()).toContain('GET conferencia/pausa/31'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The refusal is only logged; once it is, the row has had its chance to change.
+    await waitFor(() => expect(aviso).toHaveBeenCalledWith('pausaConferencia:', 'Falha ao pausar'));
+    aviso.mockRestore();
     expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
@@ -205,10 +181,12 @@ describe('loading the list', () => {
   it('a failed load shows nothing and keeps the rows listed before', async () => {
     await abreLista([conferencia(31)]);
     await linha(31);
-    rotas[LISTA] = erroTexto(500, 'Banco de dados indisponível');
-    await userEvent.click(screen.getByRole('button', { name: 'Recarregar' }));
+    h.stub.rotas[LISTA] = erroTexto(500, 'Banco de dados indisponível');
+    const recarregar = screen.getByRole('button', { name: 'Recarregar' });
+    await userEvent.click(recarregar);
     await waitFor(() => expect(contaListas()).toBe(2));
-    await new Promise((r) => setTimeout(r, 50));
+    // The button comes back once the failed reload has been dealt with.
+    await waitFor(() => expect(recarregar).toHaveProperty('disabled', false));
     expect(await linha(31)).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByTestId('top-banner')).toBeNull();
@@ -223,7 +201,8 @@ describe('loading the list', () => {
       fireEvent.touchEnd(lista, { touches: [] });
     };
     puxa(40);
-    await new Promise((r) => setTimeout(r, 50));
+    // A reload would have started within the touch's own redraw and disabled the button.
+    expect(screen.getByRole('button', { name: 'Recarregar' })).toHaveProperty('disabled', false);
     expect(contaListas()).toBe(1);
     puxa(200);
     await waitFor(() => expect(contaListas()).toBe(2));

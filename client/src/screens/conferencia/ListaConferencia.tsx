@@ -10,7 +10,7 @@ import {
   TelaListaTrabalhos,
   useExecutaUnico,
 } from '../../controls/separacao/lista_trabalhos';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { navigator, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { useNotifier } from '../../state/useNotifier';
@@ -32,6 +32,7 @@ const EntradaConferencia = memo(function EntradaConferencia(props: ItemListaConf
 });
 
 export default function ListaConferencia() {
+  const estados = useEstados();
   const provider = useNotifier(estados.conferencia);
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);
@@ -47,14 +48,14 @@ export default function ListaConferencia() {
     } finally {
       if (!route.removed) setAtualizando(false);
     }
-  }, [route]);
+  }, [route, estados.conferencia]);
 
   useEffect(() => {
     // Once per screen, also when the development double-run of effects happens.
     if (carregou.current) return;
     carregou.current = true;
     void estados.conferencia.buscaConferencias();
-  }, []);
+  }, [estados.conferencia]);
 
   const _irConferencia = useCallback(
     async (idConferencia: number) => {
@@ -68,7 +69,7 @@ export default function ListaConferencia() {
         mostraFalhaAbertura(error);
       }
     },
-    [route],
+    [route, estados.conferencia],
   );
 
   return (

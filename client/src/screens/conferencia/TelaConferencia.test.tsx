@@ -1,11 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
-import { topBanner, TopBannerView } from '../../controls/topBanner';
-import { estados } from '../../global';
-import { navigator as nav, NavigatorView } from '../../platform/navigation';
-import { http } from '../../services/http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import { erroTexto, type Rota } from '../../../test/stubServer';
 import TelaConferencia from './TelaConferencia';
 
 type Json = Record<string, unknown>;
@@ -34,61 +31,36 @@ function conferencia(itens: Json[]): Json {
   return { IdConferencia: 7, TipoOrigem: 1, StatusConferencia: 1, ListaConferencias: itens };
 }
 
-type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
-let stub: Stub;
-let rotas: Record<string, Rota>;
-
-const erroTexto = (status: number, text: string): StubAnswer => ({
-  status,
-  text,
-  contentType: 'text/plain; charset=utf-8',
-});
-const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
-const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
+const h = screenHarness();
+const pedidos = () => h.pedidos();
 const ATUALIZA = 'POST conferencia/atualiza-item';
 const FINALIZA = 'POST conferencia/finaliza';
 const enviosItem = () =>
-  stub.requests.filter((r) => `${r.method} ${caminho(r)}` === ATUALIZA).map((r) => r.json as Json);
+  h.stub.requests.filter((r) => r.chave === ATUALIZA).map((r) => r.json as Json);
 
-beforeAll(async () => {
-  stub = await startStub((req) => {
-    const rota = rotas[`${req.method} ${caminho(req)}`];
-    if (rota === undefined) return erroTexto(404, `Rota não encontrada: ${req.url}`);
-    return typeof rota === 'function' ? rota(req) : rota;
-  });
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
 afterEach(async () => {
-  await estados.conferencia.aguardaEnvios();
-  topBanner.hide();
+  await h.estados.conferencia.aguardaEnvios();
 });
 
 /** The checking screen over a list, with the checking loaded as the list leaves it. */
 async function abreTela(itens: Json[], extra: Record<string, Rota> = {}) {
-  rotas = {
+  h.rotas({
     'GET conferencia/7': { json: conferencia(itens) },
     'GET conferencia/produtivo/inicia/7': { json: 77 },
     'GET produtivo/finaliza/77': { json: true },
     [ATUALIZA]: { json: true },
     [FINALIZA]: { json: true },
     ...extra,
-  };
-  estados.conferencia.idProdutivo = null;
-  await estados.conferencia.init(7);
-  stub.requests.length = 0;
-  nav.setRoutes({
-    '/lista-conferencia': () => <div data-testid="lista-conferencia" />,
-    '/conferencia': () => <TelaConferencia />,
   });
-  void nav.pushNamedAndRemoveUntil('/lista-conferencia');
-  void nav.pushNamed('/conferencia', { idConferencia: 7 });
-  render(
-    <>
-      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
-      <TopBannerView />
-    </>,
+  await h.estados.conferencia.init(7);
+  h.stub.requests.length = 0;
+  h.abre(
+    {
+      '/lista-conferencia': () => <div data-testid="lista-conferencia" />,
+      '/conferencia': () => <TelaConferencia />,
+    },
+    '/lista-conferencia',
+    ['/conferencia', { idConferencia: 7 }],
   );
 }
 
@@ -112,7 +84,7 @@ async function le(codigo: string, qtd?: string) {
 const card = () => screen.queryByTestId('card-item');
 const qtdsCard = () => screen.getByTestId('card-quantidades').textContent;
 const barra = () => screen.queryByTestId('message-bar')?.textContent ?? null;
-const rotasAbertas = () => nav.entries.map((e) => e.name);
+const rotasAbertas = () => h.rotasAbertas();
 const linhaLista = (posicao: number) =>
   screen
     .getAllByTestId('linha-item')
@@ -158,7 +130,7 @@ describe('scans', () => {
     else expect(card()).toBeNull();
     if (texto === null) expect(barra()).toBeNull();
     else expect(barra()).toContain(texto);
-    await estados.conferencia.aguardaEnvios();
+    await h.estados.conferencia.aguardaEnvios();
     expect(enviosItem().map((b) => b['QtdConferida'])).toEqual(
       qtdEnviada === null ? [] : [qtdEnviada],
     );
@@ -195,7 +167,7 @@ describe('a quantity the server refuses', () => {
     expect(campoQtd().value).toBe('2');
 
     // Scanned again once the server accepts: only this scan's quantity goes, and the bar goes.
-    rotas[ATUALIZA] = { json: true };
+    h.stub.rotas[ATUALIZA] = { json: true };
     await le('UN1');
     await waitFor(() => expect(campoQtd().value).toBe('1'));
     expect(enviosItem().map((b) => b['QtdConferida'])).toEqual([2, 2]);
@@ -204,12 +176,13 @@ describe('a quantity the server refuses', () => {
   });
 
   it('leaving while it is on its way waits for the answer and stays when it was refused', async () => {
-    await abreTela([item(1)], {
-      [ATUALIZA]: { ...erroTexto(500, 'Servidor ocupado'), delay: 150 },
-    });
+    await abreTela([item(1)], { [ATUALIZA]: erroTexto(500, 'Servidor ocupado') });
+    const envio = h.stub.segura(ATUALIZA);
     await inicia();
     await le('UN1');
+    await envio.chegou;
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    envio.solta();
     await waitFor(() => expect(barra()).toContain('Servidor ocupado'));
     expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
   });
@@ -237,18 +210,18 @@ describe('finishing', () => {
     ]);
 
     // Tried again: the productivity record is already closed, only the checking goes.
-    rotas[FINALIZA] = { json: true };
-    const listaAntes = nav.entries[0]?.key;
+    h.stub.rotas[FINALIZA] = { json: true };
+    const listaAntes = h.nav.entries[0]?.key;
     await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
     await screen.findByTestId('lista-conferencia');
     await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
-    expect(nav.entries[0]?.key).not.toBe(listaAntes);
+    expect(h.nav.entries[0]?.key).not.toBe(listaAntes);
     expect(pedidos().filter((p) => p.includes('finaliza'))).toEqual([
       'GET produtivo/finaliza/77',
       FINALIZA,
       FINALIZA,
     ]);
-    const enviada = stub.requests.at(-1)?.json as Json;
+    const enviada = h.stub.requests.at(-1)?.json as Json;
     expect((enviada['ListaConferencias'] as Json[])[0]?.['QtdConferida']).toBe(2);
   });
 
@@ -280,7 +253,7 @@ describe('problem reports', () => {
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Gravar' }));
     // The reported item is settled and the next pending one becomes current.
     expect(linhaLista(0).dataset['estado']).toBe('alerta');
-    expect(estados.conferencia.indiceAtual).toBe(1);
+    expect(h.estados.conferencia.indiceAtual).toBe(1);
 
     await userEvent.click(
       within(linhaLista(0)).getByRole('button', { name: 'Item com problema na conferência' }),
@@ -315,11 +288,11 @@ describe('leaving', () => {
     ['the system back closes the screen at once', false],
   ])('%s', async (_caso, seta) => {
     await abreTela([item(1)]);
-    const lista = nav.entries[0]?.key;
+    const lista = h.nav.entries[0]?.key;
     if (seta) await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    else await act(() => nav.maybePop());
+    else await act(() => h.nav.maybePop());
     await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
-    expect(nav.entries[0]?.key !== lista).toBe(seta);
+    expect(h.nav.entries[0]?.key !== lista).toBe(seta);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ import { usePisca } from '../../controls/separacao/pisca';
 import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { showAvisoTopo } from '../../controls/topBanner';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
 import { validaLeituraConferencia } from '../../models/conferencia/validacao';
 import {
@@ -71,6 +71,7 @@ const revisaoItem = (i: ItemConferencia) => i.revisao;
  * checking into the checking state before it opens this screen.
  */
 export default function TelaConferencia() {
+  const estados = useEstados();
   const conf = useNotifier(estados.conferencia);
   const nav = useNavigator();
   const route = useRoute();

@@ -15,6 +15,7 @@ import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
 import { AZUL_CLARO } from '../../controls/cores';
 import { AlertError } from '../../controls/dialogs/AlertError';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
+import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { stagingNotifier } from '../../staging_notifier';
@@ -71,7 +72,8 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
 }
 
 export default function Login() {
-  const [estado] = useState(() => new LoginState());
+  const estados = useEstados();
+  const [estado] = useState(() => new LoginState(estados));
   const s = useNotifier(estado);
   const loginRef = useRef<HTMLInputElement>(null);
   const senhaRef = useRef<HTMLInputElement>(null);

@@ -1,10 +1,10 @@
-import { estados } from '../../global';
+import type { StateRegistry } from '../../global';
 import type { InformacoesProvider } from '../../state/informacoesProvider';
 import { getVersionName } from '../../platform/version';
 import { textoDoErro } from '../../services/errors';
-import { http, type HttpService } from '../../services/http';
+import type { HttpService } from '../../services/http';
 import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/login_service';
-import { getPreferences, type PreferencesStore } from '../../services/preferences';
+import type { PreferencesStore } from '../../services/preferences';
 import { secureStorage } from '../../services/secure_storage';
 import { stagingNotifier, type StagingNotifier } from '../../staging_notifier';
 import { ChangeNotifier } from '../../core/changeNotifier';
@@ -18,10 +18,10 @@ export interface LoginDeps {
   versionName: () => Promise<string>;
 }
 
-const depsPadrao = (): LoginDeps => ({
-  client: http,
+const depsPadrao = (estados: StateRegistry): LoginDeps => ({
+  client: estados.client,
   informacoes: estados.informacoes,
-  prefs: getPreferences,
+  prefs: () => estados.prefs,
   staging: stagingNotifier,
   guardaToken: (token) => secureStorage.write('token', token),
   versionName: getVersionName,
@@ -44,9 +44,9 @@ export class LoginState extends ChangeNotifier {
   private fechado = false;
   private readonly deps: LoginDeps;
 
-  constructor(deps: Partial<LoginDeps> = {}) {
+  constructor(estados: StateRegistry, deps: Partial<LoginDeps> = {}) {
     super();
-    this.deps = { ...depsPadrao(), ...deps };
+    this.deps = { ...depsPadrao(estados), ...deps };
     this.stagingChoice = this.deps.staging.value;
   }
 

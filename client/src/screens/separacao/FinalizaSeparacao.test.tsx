@@ -1,12 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
-import { topBanner, TopBannerView } from '../../controls/topBanner';
-import { estados } from '../../global';
+import { describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
 import { Separacao } from '../../models/separacao/separacao';
-import { navigator as nav, NavigatorView } from '../../platform/navigation';
-import { http } from '../../services/http';
 import FinalizaSeparacao from './FinalizaSeparacao';
 
 type Json = Record<string, unknown>;
@@ -45,52 +41,27 @@ function separacao(separadas: number): Json {
   };
 }
 
-type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
-let stub: Stub;
-let rotas: Record<string, Rota>;
-const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
-const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
-const rotasAbertas = () => nav.entries.map((e) => e.name);
+const h = screenHarness();
+const pedidos = () => h.pedidos();
+const rotasAbertas = () => h.rotasAbertas();
 const PRODUTIVO = 'GET produtivo/finaliza/77';
 const PARCIAL = 'POST separacao/grava-local-encomenda';
 const COMPLETA = 'POST separacao/finaliza';
 
-beforeAll(async () => {
-  stub = await startStub((req) => {
-    const rota = rotas[`${req.method} ${caminho(req)}`];
-    if (rota === undefined) return { status: 404, text: 'sem rota' };
-    return typeof rota === 'function' ? rota(req) : rota;
-  });
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
-
-beforeEach(() => {
-  topBanner.hide();
-  stub.requests.length = 0;
-  rotas = {};
-});
-afterEach(() => topBanner.hide());
-
 /** Opens list → picking → finishing with the picking loaded and its productivity record open. */
 async function abreFinalizacao(json: Json, idProdutivo: number | null = 77) {
-  const provider = estados.separacoes;
+  const provider = h.estados.separacoes;
   provider.preencheItens(Separacao.fromJson(json));
   provider.idProdutivo = idProdutivo;
-  nav.setRoutes({
-    '/lista-separacoes': () => <div>lista</div>,
-    '/separacao-pedidos': () => <div>separação</div>,
-    '/finaliza-separacao': () => <FinalizaSeparacao />,
-  });
-  void nav.pushNamedAndRemoveUntil('/lista-separacoes');
-  void nav.pushNamed('/separacao-pedidos');
-  void nav.pushNamed('/finaliza-separacao');
-  render(
-    <>
-      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
-      <TopBannerView />
-    </>,
+  h.abre(
+    {
+      '/lista-separacoes': () => <div>lista</div>,
+      '/separacao-pedidos': () => <div>separação</div>,
+      '/finaliza-separacao': () => <FinalizaSeparacao />,
+    },
+    '/lista-separacoes',
+    '/separacao-pedidos',
+    '/finaliza-separacao',
   );
   return screen.findByRole('textbox', { name: 'Localização da separação' });
 }
@@ -118,7 +89,7 @@ function instalaWakeLockFalso() {
 }
 
 const finaliza = () => userEvent.click(screen.getByRole('button', { name: 'Finalizar separação' }));
-const espera = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const semIndicador = () => waitFor(() => expect(screen.queryByTestId('enviando')).toBeNull());
 
 describe('finishing a picking', () => {
   it.each([
@@ -127,7 +98,7 @@ describe('finishing a picking', () => {
   ])(
     'with %s of 4 lines settled: %s %s, sent to %s, then the list as the only screen',
     async (separadas, texto, situacao, destino) => {
-      rotas = { [PRODUTIVO]: { json: true }, [destino]: { json: true } };
+      h.rotas({ [PRODUTIVO]: { json: true }, [destino]: { json: true } });
       const campo = await abreFinalizacao(separacao(separadas));
       expect(screen.getByTestId('percentual-texto').textContent).toBe(texto);
       expect(screen.getByTestId('percentual-situacao').textContent).toBe(situacao);
@@ -142,13 +113,13 @@ describe('finishing a picking', () => {
       await finaliza();
       await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-separacoes']));
       expect(pedidos()).toEqual([PRODUTIVO, destino]);
-      const enviado = stub.requests[1]?.json as { ListaPedidos: Json[] };
+      const enviado = h.stub.requests[1]?.json as { ListaPedidos: Json[] };
       expect(enviado.ListaPedidos.map((p) => p['LocalSeparacao'])).toEqual(['DOCA 3', 'DOCA 3']);
     },
   );
 
   it('without a productivity record nothing is closed, only the picking is sent', async () => {
-    rotas = { [COMPLETA]: { json: true } };
+    h.rotas({ [COMPLETA]: { json: true } });
     await abreFinalizacao(separacao(4), null);
     await finaliza();
     await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-separacoes']));
@@ -157,11 +128,11 @@ describe('finishing a picking', () => {
 
   it('a failed send shows the error at the top and keeps the worker here with the picking intact', async () => {
     let falha = true;
-    rotas = {
+    h.rotas({
       [PRODUTIVO]: { json: true },
       [PARCIAL]: () =>
         falha ? { status: 500, json: 'Banco de dados indisponível' } : { json: true },
-    };
+    });
     const campo = await abreFinalizacao(separacao(3));
     await userEvent.clear(campo);
     await userEvent.type(campo, 'DOCA 3');
@@ -176,30 +147,30 @@ describe('finishing a picking', () => {
       '/finaliza-separacao',
     ]);
     expect(campo).toHaveProperty('value', 'DOCA 3');
-    const provider = estados.separacoes;
+    const provider = h.estados.separacoes;
     expect(provider.itens.map((l) => l.qtdSeparada)).toEqual([3, 3, 3, 1]);
     expect(provider.pedidos.map((p) => p.localSeparacao)).toEqual(['DOCA 3', 'DOCA 3']);
 
     // The server is back: sending again closes no second productivity record.
     falha = false;
-    await espera(550);
+    await semIndicador();
     await finaliza();
     await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-separacoes']));
     expect(pedidos()).toEqual([PRODUTIVO, PARCIAL, PARCIAL]);
-    const enviado = stub.requests[2]?.json as { ListaPedidos: { ListaItens: Json[] }[] };
+    const enviado = h.stub.requests[2]?.json as { ListaPedidos: { ListaItens: Json[] }[] };
     expect(enviado.ListaPedidos.flatMap((p) => p.ListaItens.map((l) => l['QtdSeparada']))).toEqual([
       3, 3, 3, 1,
     ]);
   });
 
   it('a failure to close the productivity record sends nothing and stays', async () => {
-    rotas = {
+    h.rotas({
       [PRODUTIVO]: {
         status: 500,
         text: 'Produtivo não encontrado',
         contentType: 'text/plain; charset=utf-8',
       },
-    };
+    });
     await abreFinalizacao(separacao(4));
     await finaliza();
     const aviso = await screen.findByTestId('top-banner');
@@ -209,30 +180,44 @@ describe('finishing a picking', () => {
   });
 
   it('taps within half a second send once; a tap after that sends again while the first waits', async () => {
-    rotas = { [PARCIAL]: { status: 500, json: 'Tempo esgotado no servidor', delay: 1500 } };
+    h.rotas({ [PARCIAL]: { status: 500, json: 'Tempo esgotado no servidor' } });
+    const primeiro = h.stub.segura(PARCIAL);
+    const segundo = h.stub.segura(PARCIAL);
     await abreFinalizacao(separacao(3), null);
-    await finaliza();
-    await finaliza();
+    // The half-second block is the behaviour here, so its clock is the test's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const botao = screen.getByRole('button', { name: 'Finalizar separação' });
+    fireEvent.click(botao);
+    fireEvent.click(botao);
     expect(screen.getByTestId('enviando')).toBeTruthy();
-    await waitFor(() => expect(pedidos()).toEqual([PARCIAL]));
-    await espera(250);
+    await primeiro.chegou;
+    act(() => vi.advanceTimersByTime(250));
+    fireEvent.click(botao);
     expect(pedidos()).toEqual([PARCIAL]);
 
-    await espera(300);
-    await finaliza();
-    await waitFor(() => expect(pedidos()).toEqual([PARCIAL, PARCIAL]));
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(botao);
+    await segundo.chegou;
+    expect(pedidos()).toEqual([PARCIAL, PARCIAL]);
     // Still waiting for the answers: the indicator stays after the half-second block.
     expect(screen.getByTestId('enviando')).toBeTruthy();
-    await screen.findByTestId('top-banner', {}, { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByTestId('enviando')).toBeNull(), { timeout: 3000 });
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    expect(screen.getByTestId('enviando')).toBeTruthy();
+    primeiro.solta();
+    segundo.solta();
+    await screen.findByTestId('top-banner');
+    await semIndicador();
+    await h.stub.ocioso();
+    expect(pedidos()).toEqual([PARCIAL, PARCIAL]);
   });
 
   it('the back arrow returns to the picking without sending anything', async () => {
     await abreFinalizacao(separacao(3));
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
-    expect(stub.requests).toHaveLength(0);
-    expect(estados.separacoes.pedidos.map((p) => p.localSeparacao)).toEqual(['MESA 1', null]);
+    expect(h.stub.requests).toHaveLength(0);
+    expect(h.estados.separacoes.pedidos.map((p) => p.localSeparacao)).toEqual(['MESA 1', null]);
   });
 
   it('keeps the screen awake while open and lets go when it closes', async () => {

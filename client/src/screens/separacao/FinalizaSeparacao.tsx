@@ -6,7 +6,7 @@ import { BarraFinalizaSeparacao } from '../../controls/separacao/finaliza_barraI
 import { textoDe } from '../../controls/separacao/lista_formatos';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { showAvisoTopo } from '../../controls/topBanner';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { navigator, useIsCurrentRoute, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
@@ -16,6 +16,7 @@ import { useNotifier } from '../../state/useNotifier';
 export const BLOQUEIO_ENVIO_MS = 500;
 
 export default function FinalizaSeparacao() {
+  const estados = useEstados();
   const provider = useNotifier(estados.separacoes);
   const route = useRoute();
   const atual = useIsCurrentRoute();

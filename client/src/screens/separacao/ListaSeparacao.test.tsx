@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
-import { topBanner, TopBannerView } from '../../controls/topBanner';
-import { navigator as nav, NavigatorView, useRouteArguments } from '../../platform/navigation';
-import { http } from '../../services/http';
+import { describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import { erroTexto, type Rota } from '../../../test/stubServer';
+import { useRouteArguments } from '../../platform/navigation';
 import ListaSeparacao from './ListaSeparacao';
 
 // ---------------------------------------------------------------------------------------------
@@ -56,22 +55,12 @@ function separacao(id: number, over: Json = {}): Json {
 // ---------------------------------------------------------------------------------------------
 // A logistics server answering from a table keyed by "METHOD path".
 
-type Rota = StubAnswer | ((req: StubRequest) => StubAnswer);
-let stub: Stub;
-let rotas: Record<string, Rota>;
-
-/** A failed GET: the server sends its message as plain text. */
-const erroTexto = (status: number, text: string): StubAnswer => ({
-  status,
-  text,
-  contentType: 'text/plain; charset=utf-8',
-});
-const caminho = (req: StubRequest) => req.url.replace(/^\/api\//, '');
-const pedidos = () => stub.requests.map((r) => `${r.method} ${caminho(r)}`);
+const h = screenHarness();
+const pedidos = () => h.pedidos();
 const LISTA = 'GET separacao/?Empresa=1';
 
 function servidor(lista: Json[], extra: Record<string, Rota> = {}): void {
-  rotas = { [LISTA]: { json: lista }, ...extra };
+  const rotas: Record<string, Rota> = { [LISTA]: { json: lista }, ...extra };
   for (const s of lista) {
     const id = String(s['IdSeparacao']);
     rotas[`GET separacao/pedido-existe/${id}`] ??= { json: [{ idPedido: 1, flagExiste: true }] };
@@ -79,18 +68,8 @@ function servidor(lista: Json[], extra: Record<string, Rota> = {}): void {
     rotas[`GET separacao/pausa/${id}`] ??= { json: true };
     rotas[`GET separacao/${id}`] ??= { json: s };
   }
+  h.rotas(rotas);
 }
-
-beforeAll(async () => {
-  stub = await startStub((req) => {
-    const rota = rotas[`${req.method} ${caminho(req)}`];
-    if (rota === undefined) return erroTexto(404, `Rota não encontrada: ${req.url}`);
-    return typeof rota === 'function' ? rota(req) : rota;
-  });
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
 
 function TelaSeparacao() {
   const args = useRouteArguments<unknown>();
@@ -99,20 +78,13 @@ function TelaSeparacao() {
 
 async function abreLista(lista: Json[], extra: Record<string, Rota> = {}) {
   servidor(lista, extra);
-  stub.requests.length = 0;
-  // Dialogs and screens use the app's one navigator, so the test drives that one.
-  nav.setRoutes({
-    '/lista-separacoes': () => <ListaSeparacao />,
-    '/separacao-pedidos': () => <TelaSeparacao />,
-    '/outra': () => <div>outra</div>,
-  });
-  // Replaced before the first draw, so the list of an earlier test is never mounted again.
-  void nav.pushNamedAndRemoveUntil('/lista-separacoes');
-  render(
-    <>
-      <NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />
-      <TopBannerView />
-    </>,
+  h.abre(
+    {
+      '/lista-separacoes': () => <ListaSeparacao />,
+      '/separacao-pedidos': () => <TelaSeparacao />,
+      '/outra': () => <div>outra</div>,
+    },
+    '/lista-separacoes',
   );
   await waitFor(() => expect(pedidos()).toContain(LISTA));
 }
@@ -140,14 +112,7 @@ function instalaWakeLockFalso() {
 }
 
 const linha = (id: number) => screen.findByRole('listitem', { name: `Separação ${id}` });
-const rotasAbertas = () => nav.entries.map((e) => e.name);
-
-beforeEach(() => {
-  topBanner.hide();
-});
-afterEach(() => {
-  topBanner.hide();
-});
+const rotasAbertas = () => h.rotasAbertas();
 
 describe('picking rows', () => {
   it.each([
@@ -231,7 +196,7 @@ describe('starting and pausing', () => {
     await abreLista([separacao(102)]);
     await userEvent.click(within(await linha(102)).getByRole('button', { name: 'Iniciar' }));
     await screen.findByTestId('tela-separacao');
-    act(() => void nav.pop());
+    act(() => void h.nav.pop());
     const row = await linha(102);
     await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
     await within(row).findByRole('button', { name: 'Iniciar' });
@@ -244,10 +209,12 @@ describe('starting and pausing', () => {
     await abreLista([separacao(101, { TipoStatus: 1 })], {
       'GET separacao/pausa/101': erroTexto(500, 'Falha ao pausar'),
     });
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const row = await linha(101);
     await userEvent.click(within(row).getByRole('button', { name: 'Pausar' }));
-    await waitFor(() => expect(pedidos()).toContain('GET separacao/pausa/101'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The refusal is only logged; once it is, the row has had its chance to change.
+    await waitFor(() => expect(aviso).toHaveBeenCalledWith('pausaSeparacao:', 'Falha ao pausar'));
+    aviso.mockRestore();
     expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
@@ -265,12 +232,13 @@ describe('starting and pausing', () => {
   });
 
   it('a second tap while the first start waits for the server does nothing', async () => {
-    await abreLista([separacao(102)], {
-      'GET separacao/pedido-existe/102': { json: [{ idPedido: 1, flagExiste: true }], delay: 300 },
-    });
+    await abreLista([separacao(102)]);
+    const verificacao = h.stub.segura('GET separacao/pedido-existe/102');
     const botao = within(await linha(102)).getByRole('button', { name: 'Iniciar' });
     await userEvent.click(botao);
+    await verificacao.chegou;
     await userEvent.click(botao);
+    verificacao.solta();
     await screen.findByTestId('tela-separacao');
     expect(pedidos().filter((p) => p.includes('pedido-existe'))).toHaveLength(1);
     expect(rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
@@ -382,7 +350,8 @@ describe('loading the list', () => {
       expect(screen.getByRole('button', { name: 'Recarregar' })).toHaveProperty('disabled', false),
     );
     puxa(40);
-    await new Promise((r) => setTimeout(r, 50));
+    // A reload would have started within the touch's own redraw and disabled the button.
+    expect(screen.getByRole('button', { name: 'Recarregar' })).toHaveProperty('disabled', false);
     expect(contaListas()).toBe(2);
     puxa(200);
     await waitFor(() => expect(contaListas()).toBe(3));
@@ -393,7 +362,7 @@ describe('loading the list', () => {
     try {
       await abreLista([separacao(101)]);
       await waitFor(() => expect(wakeLock.ativos()).toBe(1));
-      act(() => void nav.pushNamedAndRemoveUntil('/outra'));
+      act(() => void h.nav.pushNamedAndRemoveUntil('/outra'));
       await waitFor(() => expect(wakeLock.ativos()).toBe(0));
     } finally {
       wakeLock.remove();

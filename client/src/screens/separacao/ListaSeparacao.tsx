@@ -12,7 +12,7 @@ import {
   ItemListaSeparacao,
   type ItemListaSeparacaoProps,
 } from '../../controls/separacao/lista_itemListaSeparacao';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { CustomException } from '../../models/custom_exception';
 import { navigator, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
@@ -41,6 +41,7 @@ const EntradaSeparacao = memo(function EntradaSeparacao(props: ItemListaSeparaca
 });
 
 export default function ListaSeparacao() {
+  const estados = useEstados();
   const provider = useNotifier(estados.separacoes);
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);
@@ -57,7 +58,7 @@ export default function ListaSeparacao() {
         error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
       void mostraErroDialog(linhas);
     }
-  }, [route]);
+  }, [route, estados.separacoes]);
 
   const _refresh = useCallback(async () => {
     setAtualizando(true);
@@ -87,7 +88,7 @@ export default function ListaSeparacao() {
         mostraFalhaAbertura(error);
       }
     },
-    [route],
+    [route, estados.separacoes],
   );
 
   return (

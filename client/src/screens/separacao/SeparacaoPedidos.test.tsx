@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStub, type Stub, type StubAnswer, type StubRequest } from '../../../test/stubServer';
-import { estados } from '../../global';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import type { StubAnswer, StubRequest } from '../../../test/stubServer';
 import type { JsonMap } from '../../models/json';
 import {
   MENSAGEM_COD_BARRAS_INVALIDO,
@@ -15,8 +15,6 @@ import {
 } from '../../models/separacao/validacao';
 import type { ItemPedido } from '../../models/separacao/item_pedido';
 import { Separacao } from '../../models/separacao/separacao';
-import { navigator as nav, NavigatorView } from '../../platform/navigation';
-import { http } from '../../services/http';
 import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';
 import SeparacaoPedidos, {
   ROTULO_PROBLEMA_ITEM,
@@ -72,7 +70,7 @@ function separacao(linhas: LinhaTeste[], observacao: string | null = null): Json
   };
 }
 
-let stub: Stub;
+const h = screenHarness();
 let registro: JsonMap;
 let pedidoExiste: unknown;
 let notificacao: unknown;
@@ -87,27 +85,10 @@ function responde(req: StubRequest): StubAnswer {
   return { status: 404, json: 'rota desconhecida' };
 }
 
-beforeAll(async () => {
-  stub = await startStub(responde);
-  http.baseUrl = stub.base;
-  http.token = 'tok';
-});
-afterAll(() => stub.close());
-
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.handler = responde;
+  h.stub.handler = responde;
   pedidoExiste = [{ idPedido: 500, flagExiste: true }];
   notificacao = false;
-  estados.informacoes.desabilitaPainelLocal = false;
-  estados.separacoes.listaSeparacoes = [];
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  act(() => {
-    void nav.pushNamedAndRemoveUntil('/vazia');
-  });
 });
 
 function Lista() {
@@ -122,21 +103,16 @@ async function abre(
   if (opcoes.aleatorio !== undefined) {
     localStorage.setItem('kv.modoAleatorio', JSON.stringify(opcoes.aleatorio));
   }
-  await estados.separacoes.init(1);
-  nav.setRoutes({
-    '/vazia': () => null,
-    '/lista-separacoes': () => <Lista />,
-    '/separacao-pedidos': () => <SeparacaoPedidos />,
-    '/finaliza-separacao': () => <div>Finalização</div>,
-  });
-  render(<NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />);
-  act(() => {
-    void nav.pushNamedAndRemoveUntil('/lista-separacoes');
-    void nav.pushNamed(
-      '/separacao-pedidos',
-      opcoes.args ?? { idSeparacao: 1, exibeObservacao: false },
-    );
-  });
+  await h.estados.separacoes.init(1);
+  h.abre(
+    {
+      '/lista-separacoes': () => <Lista />,
+      '/separacao-pedidos': () => <SeparacaoPedidos />,
+      '/finaliza-separacao': () => <div>Finalização</div>,
+    },
+    '/lista-separacoes',
+    ['/separacao-pedidos', opcoes.args ?? { idSeparacao: 1, exibeObservacao: false }],
+  );
   await screen.findByText(/Itens a separar/);
 }
 
@@ -144,7 +120,7 @@ async function abre(
 async function inicia(confirmaLocal = true) {
   await userEvent.click(screen.getByRole('button', { name: 'Iniciar a separação de itens' }));
   await waitFor(() =>
-    expect(stub.requests.some((r) => r.url.includes('produtivo/inicia'))).toBe(true),
+    expect(h.stub.requests.some((r) => r.url.includes('produtivo/inicia'))).toBe(true),
   );
   if (confirmaLocal) {
     const dialogo = await screen.findByRole('dialog', { name: 'Preencha a localização' });
@@ -185,7 +161,7 @@ function barra(): string | null {
   return screen.queryByTestId('message-bar')?.textContent ?? null;
 }
 
-const qtdSeparada = (i: number) => estados.separacoes.itens[i]?.qtdSeparada;
+const qtdSeparada = (i: number) => h.estados.separacoes.itens[i]?.qtdSeparada;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -293,9 +269,9 @@ describe('a scan in the sequential order', () => {
     expect(dialogo.textContent).toContain(
       'Todos itens foram separados, prossiga para a finalização.',
     );
-    expect(nav.topScreen?.name).toBe('/finaliza-separacao');
+    expect(h.nav.topScreen?.name).toBe('/finaliza-separacao');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Ok' }));
-    expect(nav.entries.map((e) => e.name)).toEqual([
+    expect(h.nav.entries.map((e) => e.name)).toEqual([
       '/lista-separacoes',
       '/separacao-pedidos',
       '/finaliza-separacao',
@@ -310,19 +286,19 @@ describe('a scan in the sequential order', () => {
     await userEvent.type(within(dialogo).getByLabelText('Problema'), 'Avariado');
     await userEvent.type(within(dialogo).getByLabelText('Quantidade'), '1,5{Enter}');
     await screen.findByRole('dialog', { name: 'Separação concluída' });
-    expect(estados.separacoes.itens[1]).toMatchObject({
+    expect(h.estados.separacoes.itens[1]).toMatchObject({
       flagAlerta: true,
       alertaMensagem: 'Avariado',
       alertaQtd: 1.5,
     });
-    expect(nav.topScreen?.name).toBe('/finaliza-separacao');
+    expect(h.nav.topScreen?.name).toBe('/finaliza-separacao');
   });
 });
 
 describe('the item list', () => {
   it('the warning of a reported line that is not current opens the report of that line', async () => {
     await abre([{ id: 1 }, { id: 2 }, { id: 3, qtd: 1 }]);
-    estados.separacoes.adicionaProblema(estados.separacoes.itens[1] as ItemPedido, 'Falta', 0);
+    h.estados.separacoes.adicionaProblema(h.estados.separacoes.itens[1] as ItemPedido, 'Falta', 0);
     await inicia();
     const linhas = screen.getAllByTestId('linha-item');
     await userEvent.click(
@@ -332,8 +308,8 @@ describe('the item list', () => {
     expect(within(dialogo).getByLabelText('Problema')).toHaveProperty('value', 'Falta');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Remover Alerta' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(estados.separacoes.itens[1]?.flagAlerta).toBe(false);
-    expect(estados.separacoes.itens[0]?.flagAlerta).toBe(false);
+    expect(h.estados.separacoes.itens[1]?.flagAlerta).toBe(false);
+    expect(h.estados.separacoes.itens[0]?.flagAlerta).toBe(false);
     // After the report the walk moves on to the next pending line.
     expect(screen.getByTestId('card-titulo').textContent).toBe('102 - Produto 2');
   });
@@ -369,7 +345,7 @@ describe('the location', () => {
     await digitaNoDialogo("A'-01\\");
     expect(pisca()).toBe('sucesso');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(estados.separacoes.localAtual).toBe("A'-01\\");
+    expect(h.estados.separacoes.localAtual).toBe("A'-01\\");
   });
 
   it('a mandatory location must be confirmed before the line is picked', async () => {
@@ -392,7 +368,7 @@ describe('the location', () => {
   });
 
   it('with the location panel off, nothing asks for it at start', async () => {
-    estados.informacoes.desabilitaPainelLocal = true;
+    h.estados.informacoes.desabilitaPainelLocal = true;
     await abre([{ id: 1 }, { id: 2 }]);
     await inicia(false);
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -416,18 +392,18 @@ describe('leaving the screen', () => {
     ['the back arrow, then VOLTAR', 'seta', 'VOLTAR', ['/lista-separacoes'], false],
   ])('%s', async (_caso, como, resposta, pilha, mesmaLista) => {
     await abre([{ id: 1 }, { id: 2 }]);
-    const listaAntes = nav.entries[0];
+    const listaAntes = h.nav.entries[0];
     if (como === 'back') {
       act(() => {
-        void nav.maybePop();
+        void h.nav.maybePop();
       });
     } else await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Deseja voltar?' });
     expect(dialogo.textContent).toContain('Os dados da separação atual serão perdidos.');
     await userEvent.click(within(dialogo).getByRole('button', { name: resposta }));
-    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(pilha));
+    await waitFor(() => expect(h.nav.entries.map((e) => e.name)).toEqual(pilha));
     // The back arrow opens the list anew (reloaded); Back returns to the list as it was.
-    expect(nav.entries[0] === listaAntes).toBe(mesmaLista);
+    expect(h.nav.entries[0] === listaAntes).toBe(mesmaLista);
   });
 });
 
@@ -437,19 +413,19 @@ describe('the priority check', () => {
     const listada = Separacao.fromJson({ IdSeparacao: 7 });
     notificacao = true;
     await abre([{ id: 1 }, { id: 2 }]);
-    estados.separacoes.listaSeparacoes = [listada];
-    estados.separacoes.maiorIdSeparacao = 7;
-    const pedidos = () => stub.requests.filter((r) => r.url.includes('notificacao')).length;
+    h.estados.separacoes.listaSeparacoes = [listada];
+    h.estados.separacoes.maiorIdSeparacao = 7;
+    const pedidos = () => h.stub.requests.filter((r) => r.url.includes('notificacao')).length;
 
     act(() => vi.advanceTimersByTime(29_999));
     expect(pedidos()).toBe(0);
     act(() => vi.advanceTimersByTime(1));
     await waitFor(() => expect(barra()).toContain(MENSAGEM_SEPARACAO_PRIORIDADE));
-    expect(stub.requests.find((r) => r.url.includes('notificacao'))?.url).toBe(
+    expect(h.stub.requests.find((r) => r.url.includes('notificacao'))?.url).toBe(
       '/api/separacao/notificacao/7',
     );
 
-    act(() => nav.pop());
+    act(() => h.nav.pop());
     act(() => vi.advanceTimersByTime(60_000));
     expect(pedidos()).toBe(1);
   });
@@ -457,13 +433,10 @@ describe('the priority check', () => {
   it('a false answer shows nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await abre([{ id: 1 }, { id: 2 }]);
-    estados.separacoes.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 7 })];
+    h.estados.separacoes.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 7 })];
     act(() => vi.advanceTimersByTime(30_000));
-    // With the intervals faked, waitFor only re-checks on DOM changes, and none is expected.
-    for (let i = 0; i < 50 && !stub.requests.some((r) => r.url.includes('notificacao')); i++) {
-      await act(() => new Promise((r) => setTimeout(r, 10)));
-    }
-    expect(stub.requests.some((r) => r.url.includes('notificacao'))).toBe(true);
+    await h.stub.chegada('GET separacao/notificacao/0');
+    await h.stub.ocioso();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(barra()).toBeNull();
   });
@@ -506,7 +479,7 @@ describe('the random order', () => {
     await waitFor(() => expect(document.activeElement).toBe(campoCodBarras()));
     expect(qtdSeparada(1 - posicao)).toBe(0);
     expect(pisca()).toBe('sucesso');
-    expect(estados.separacoes.indiceAtual).toBe(posicao);
+    expect(h.estados.separacoes.indiceAtual).toBe(posicao);
 
     // One lot left: the next scan of the product goes to it without asking.
     escaneia('789');
@@ -584,16 +557,16 @@ describe('starting', () => {
         .getAllByTestId('pedido-inexistente')
         .map((e) => e.textContent),
     ).toEqual(['Pedido 500']);
-    expect(stub.requests.some((r) => r.url.includes('produtivo'))).toBe(false);
+    expect(h.stub.requests.some((r) => r.url.includes('produtivo'))).toBe(false);
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Inutilizar Separação' }));
-    await waitFor(() => expect(nav.topScreen?.name).toBe('/lista-separacoes'));
-    expect(stub.requests.at(-1)?.url).toBe('/api/separacao/inativar-separacao/1');
+    await waitFor(() => expect(h.nav.topScreen?.name).toBe('/lista-separacoes'));
+    expect(h.stub.requests.at(-1)?.url).toBe('/api/separacao/inativar-separacao/1');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a failed existence check is shown and the picking stays not started', async () => {
     pedidoExiste = undefined;
-    stub.handler = (req) =>
+    h.stub.handler = (req) =>
       req.url.includes('pedido-existe')
         ? { status: 500, json: 'Banco indisponível' }
         : responde(req);

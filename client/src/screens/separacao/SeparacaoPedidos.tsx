@@ -28,7 +28,7 @@ import { mostraObservacoes } from '../../controls/separacao/observacoes';
 import { usePisca } from '../../controls/separacao/pisca';
 import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
 import { FocusNode, TextController } from '../../controls/textController';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import type { ItemPedido } from '../../models/separacao/item_pedido';
 import {
   acessoItemPedido,
@@ -52,7 +52,6 @@ import {
 } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
-import { getPreferences } from '../../services/preferences';
 import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';
 import { useNotifier } from '../../state/useNotifier';
 
@@ -112,6 +111,7 @@ const revisaoLinha = (l: ItemPedido) => l.revisao;
 let proximoDialogoLocal = 1;
 
 export default function SeparacaoPedidos() {
+  const estados = useEstados();
   const sep = useNotifier(estados.separacoes);
   const args = useRouteArguments<Partial<ArgumentosSeparacao>>();
   const nav = useNavigator();
@@ -128,7 +128,7 @@ export default function SeparacaoPedidos() {
     focoCodBarras: new FocusNode(),
   }));
   const [modoAleatorio, setModoAleatorio] = useState(
-    () => getPreferences().getBool('modoAleatorio') ?? false,
+    () => estados.prefs.getBool('modoAleatorio') ?? false,
   );
   const [linhaIdentificada, setLinhaIdentificada] = useState(false);
   const [audio, setAudio] = useState(true);
@@ -160,7 +160,7 @@ export default function SeparacaoPedidos() {
       mostraAvisoPrioridade(messenger, MENSAGEM_SEPARACAO_PRIORIDADE),
     );
     return () => timer.cancel();
-  }, [messenger]);
+  }, [messenger, estados.separacoes]);
 
   useEffect(() => {
     if (!primeiraExibicao.current) return;
@@ -172,7 +172,7 @@ export default function SeparacaoPedidos() {
     campos.local.setText('');
     campos.codBarras.setText('');
     campos.qtd.setText('1');
-  }, [args, campos]);
+  }, [args, campos, estados.separacoes]);
 
   const desabilitaPainelLocal = () => estados.informacoes.desabilitaPainelLocal;
 
@@ -455,7 +455,7 @@ export default function SeparacaoPedidos() {
   const alteraModo = (aleatorio: boolean) => {
     modo.current = aleatorio;
     setModoAleatorio(aleatorio);
-    getPreferences().setBool('modoAleatorio', aleatorio);
+    estados.prefs.setBool('modoAleatorio', aleatorio);
   };
 
   useWillPop(() => comFocoRestaurado(confirmaVoltar));
