@@ -343,7 +343,15 @@ test('a picking whose order is gone can only be voided, from the list', async ({
   await expect(alerta).toContainText('Os pedidos abaixo não foram localizados.');
   await expect(alerta.getByTestId('pedido-inexistente')).toHaveText(['Pedido 52209']);
 
+  // Voiding cannot be undone: it is asked once more, and "Cancelar" leaves the picking as it was.
+  const confirma = page.getByRole('dialog', { name: 'Inutilizar a separação?' });
   await alerta.getByRole('button', { name: 'Inutilizar Separação' }).click();
+  await confirma.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirma).toBeHidden();
+  await expect(alerta).toBeVisible();
+  expect(separacaoGravada(dbFile, 407)).toMatchObject({ flag_inativa: 0 });
+  await alerta.getByRole('button', { name: 'Inutilizar Separação' }).click();
+  await confirma.getByRole('button', { name: 'Inutilizar', exact: true }).click();
   await expect(alerta).toBeHidden();
   await expect(lista.getByTestId('separacao-407')).toHaveCount(0);
   await expect(lista.getByTestId('separacao-406')).toBeVisible();

@@ -79,14 +79,27 @@ function KvAlertView({ title, titleStyle, content, buttons = [], onClose }: KvAl
           </Typography>
           <IconButton
             aria-label="Fechar"
-            size="small"
             onClick={() => {
               onClose?.();
               nav.remove(entry);
             }}
-            sx={{ bgcolor: '#e0e0e0', color: '#616161', width: 32, height: 32 }}
+            // A 48 px target for a thumb around the 32 px circle the eye sees.
+            sx={{ width: 48, height: 48, p: 0, mr: -1, color: '#616161' }}
           >
-            <CloseIcon sx={{ fontSize: 20 }} />
+            <Box
+              component="span"
+              sx={{
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                bgcolor: '#e0e0e0',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CloseIcon sx={{ fontSize: 20 }} />
+            </Box>
           </IconButton>
         </Box>
         <Box sx={{ mt: 2, mb: '20px' }}>{content}</Box>

@@ -4,12 +4,61 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import type { PedidoExistente } from '../../models/separacao/pedido_existente';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
+import { BotaoNormal } from '../buttons/BotaoNormal';
 import { KvAlert } from '../dialogs/KvAlert';
 import { AZUL_CLARO_ACENTO } from './selecaoLote';
+
+const VERMELHO_ESCURO = '#C62828';
 
 /** The orders the server no longer knows (a missing answer counts as existing). */
 export function pedidosInexistentes(respostas: readonly PedidoExistente[]): PedidoExistente[] {
   return respostas.filter((r) => r.flagExiste === false);
+}
+
+function BotaoConfirmacao({
+  text,
+  confirma,
+  aoResponder,
+}: {
+  text: string;
+  confirma: boolean;
+  aoResponder: (confirmado: boolean) => void;
+}) {
+  const nav = useNavigator();
+  const entry = useRoute();
+  return (
+    <BotaoNormal
+      text={text}
+      textColor={confirma ? '#fff' : '#000'}
+      backgroundColor={confirma ? VERMELHO_ESCURO : undefined}
+      action={() => {
+        nav.remove(entry);
+        aoResponder(confirma);
+      }}
+    />
+  );
+}
+
+/**
+ * Voiding cannot be undone, and the button stands where a tap meant for something else may
+ * land: it asks once more before anything is sent. Answers whether the worker confirmed.
+ */
+function confirmaInutilizacao(): Promise<boolean> {
+  return new Promise((resolve) => {
+    void KvAlert.show({
+      title: 'Inutilizar a separação?',
+      content: (
+        <Typography sx={{ fontSize: 16 }}>
+          A separação será inutilizada e não poderá mais ser feita. Esta ação não pode ser desfeita.
+        </Typography>
+      ),
+      onClose: () => resolve(false),
+      buttons: [
+        <BotaoConfirmacao key="nao" text="Cancelar" confirma={false} aoResponder={resolve} />,
+        <BotaoConfirmacao key="sim" text="Inutilizar" confirma aoResponder={resolve} />,
+      ],
+    }).then(() => resolve(false));
+  });
 }
 
 function BotaoInutilizar({ aoInutilizar }: { aoInutilizar: (fecha: () => void) => void }) {
@@ -23,7 +72,11 @@ function BotaoInutilizar({ aoInutilizar }: { aoInutilizar: (fecha: () => void) =
       iconColor="#fff"
       backgroundColor={AZUL_CLARO_ACENTO}
       borderRadius={24}
-      action={() => aoInutilizar(() => nav.remove(entry))}
+      action={() => {
+        void confirmaInutilizacao().then((confirmado) => {
+          if (confirmado && !entry.removed) aoInutilizar(() => nav.remove(entry));
+        });
+      }}
     />
   );
 }

@@ -269,7 +269,15 @@ describe('pickings that cannot be worked on', () => {
     ).toEqual(['Pedido 5002']);
     expect(pedidos()).not.toContain('GET separacao/inicia/102');
 
+    // Asked once more first: "Cancelar" voids nothing and leaves the alert open.
     await userEvent.click(within(alerta).getByRole('button', { name: 'Inutilizar Separação' }));
+    let confirma = await screen.findByRole('dialog', { name: 'Inutilizar a separação?' });
+    await userEvent.click(within(confirma).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('dialog', { name: 'Inutilizar a separação?' })).toBeNull();
+    expect(pedidos()).not.toContain('GET separacao/inativar-separacao/102');
+    await userEvent.click(within(alerta).getByRole('button', { name: 'Inutilizar Separação' }));
+    confirma = await screen.findByRole('dialog', { name: 'Inutilizar a separação?' });
+    await userEvent.click(within(confirma).getByRole('button', { name: 'Inutilizar' }));
     await waitFor(() => expect(pedidos().filter((p) => p === LISTA)).toHaveLength(2));
     expect(pedidos().slice(-2)).toEqual(['GET separacao/inativar-separacao/102', LISTA]);
     expect(screen.queryByRole('dialog')).toBeNull();

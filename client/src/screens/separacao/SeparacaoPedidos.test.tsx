@@ -559,6 +559,8 @@ describe('starting', () => {
     ).toEqual(['Pedido 500']);
     expect(h.stub.requests.some((r) => r.url.includes('produtivo'))).toBe(false);
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Inutilizar Separação' }));
+    const confirma = await screen.findByRole('dialog', { name: 'Inutilizar a separação?' });
+    await userEvent.click(within(confirma).getByRole('button', { name: 'Inutilizar' }));
     await waitFor(() => expect(h.nav.topScreen?.name).toBe('/lista-separacoes'));
     expect(h.stub.requests.at(-1)?.url).toBe('/api/separacao/inativar-separacao/1');
     expect(screen.queryByRole('dialog')).toBeNull();
