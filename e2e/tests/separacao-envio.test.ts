@@ -39,7 +39,9 @@ test('a send the server refuses keeps the worker on the finishing screen to send
   await expect(fim.getByTestId('titulo')).toHaveText(tituloDaTela('Finaliza Separação'));
   await expect(fim.getByTestId('percentual-texto')).toHaveText('100%');
   const local = fim.getByRole('textbox', { name: 'Localização da separação' });
-  await local.fill('DOCA-02');
+  await expect(local).toBeFocused();
+  await scan(page, 'DOCA-02');
+  await expect(local).toHaveValue('DOCA-02');
 
   const fechamentos = contaRequisicoes(page, 'GET', /^produtivo\/finaliza\//);
   const envios = contaRequisicoes(page, 'POST', /^separacao\/finaliza$/);

@@ -114,7 +114,10 @@ test('a whole picking in walking order with the scanner, sent as partial', async
   await expect(fim.getByText('Informe a localização / Separação  104')).toBeVisible();
   const local = fim.getByRole('textbox', { name: 'Localização da separação' });
   await expect(local).toBeFocused();
-  await local.fill('DOCA-01');
+  // Scanner mode, as every code field: no soft keyboard pops up by itself.
+  await expect(local).toHaveAttribute('inputmode', 'none');
+  await scan(page, 'DOCA-01');
+  await expect(local).toHaveValue('DOCA-01');
   await fim.getByRole('button', { name: 'Finalizar separação' }).click();
 
   // A fresh list is the only screen; the partial picking is back in it, paused.
@@ -254,7 +257,8 @@ test('a picking in random order: the scan finds the line, the lot is chosen', as
   await expect(fim.getByTestId('percentual-situacao')).toHaveText('Concluído');
   const local = fim.getByRole('textbox', { name: 'Localização da separação' });
   await expect(local).toBeFocused();
-  await local.fill('EXPEDICAO-01');
+  await scan(page, 'EXPEDICAO-01');
+  await expect(local).toHaveValue('EXPEDICAO-01');
   await fim.getByRole('button', { name: 'Finalizar separação' }).click();
 
   const lista = telaAtual(page);

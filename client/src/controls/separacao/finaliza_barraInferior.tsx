@@ -1,4 +1,4 @@
-import { Box, IconButton } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { AZUL } from '../cores';
@@ -27,12 +27,31 @@ export function BarraFinalizaSeparacao({
         zIndex: 1000,
       }}
     >
-      <IconButton aria-label="Voltar" onClick={onVoltar} sx={{ color: '#fff' }}>
+      <IconButton
+        aria-label="Voltar"
+        onClick={onVoltar}
+        sx={{ color: '#fff', width: 48, height: 48 }}
+      >
         <ArrowBackIcon />
       </IconButton>
-      <IconButton aria-label="Finalizar separação" onClick={onFinalizar} sx={{ color: '#fff' }}>
-        <CheckIcon />
-      </IconButton>
+      {/* The one action of the screen, named in words: an icon alone was missed. */}
+      <Button
+        aria-label="Finalizar separação"
+        onClick={onFinalizar}
+        startIcon={<CheckIcon />}
+        sx={{
+          color: '#fff',
+          minHeight: 48,
+          px: 2,
+          fontSize: 16,
+          fontWeight: 700,
+          textTransform: 'none',
+          border: '2px solid #fff',
+          borderRadius: '24px',
+        }}
+      >
+        Finalizar
+      </Button>
     </Box>
   );
 }

@@ -88,6 +88,18 @@ function instalaWakeLockFalso() {
   };
 }
 
+/**
+ * The place read by the hardware scanner: the field is in scanner mode, read-only (no soft
+ * keyboard), and takes the code whole at the scanner's Enter.
+ */
+async function leLocal(campo: HTMLElement, codigo: string) {
+  expect(document.activeElement).toBe(campo);
+  expect(campo).toHaveProperty('readOnly', true);
+  expect(campo.getAttribute('inputmode')).toBe('none');
+  await userEvent.keyboard(`${codigo}{Enter}`);
+  expect(campo).toHaveProperty('value', codigo.toUpperCase());
+}
+
 const finaliza = () => userEvent.click(screen.getByRole('button', { name: 'Finalizar separação' }));
 const semIndicador = () => waitFor(() => expect(screen.queryByTestId('enviando')).toBeNull());
 
@@ -108,8 +120,7 @@ describe('finishing a picking', () => {
         'Informe a localização / Separação  205',
       );
 
-      await userEvent.clear(campo);
-      await userEvent.type(campo, 'DOCA 3');
+      await leLocal(campo, 'doca 3');
       await finaliza();
       await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-separacoes']));
       expect(pedidos()).toEqual([PRODUTIVO, destino]);
@@ -134,8 +145,7 @@ describe('finishing a picking', () => {
         falha ? { status: 500, json: 'Banco de dados indisponível' } : { json: true },
     });
     const campo = await abreFinalizacao(separacao(3));
-    await userEvent.clear(campo);
-    await userEvent.type(campo, 'DOCA 3');
+    await leLocal(campo, 'DOCA 3');
     await finaliza();
 
     const aviso = await screen.findByTestId('top-banner');

@@ -1,9 +1,12 @@
-import { Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { tocaFora } from '../../controls/separacao/adiado';
 import { AnelPercentual } from '../../controls/separacao/finaliza_anelPercentual';
 import { BarraFinalizaSeparacao } from '../../controls/separacao/finaliza_barraInferior';
 import { textoDe } from '../../controls/separacao/lista_formatos';
+import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { showAvisoTopo } from '../../controls/topBanner';
 import { useEstados } from '../../global';
@@ -21,15 +24,18 @@ export default function FinalizaSeparacao() {
   const route = useRoute();
   const atual = useIsCurrentRoute();
   const [percentual] = useState(() => estados.separacoes.percPedidosConcluidos());
-  const [local, setLocal] = useState(
-    () => estados.separacoes.separacaoAtual.listaPedidos?.[0]?.localSeparacao ?? '',
+  // Scanner mode like every other code field: the place is usually a label on the dock, and
+  // the soft keyboard popping up by itself would cover the send button.
+  const [local] = useState(
+    () =>
+      new TextController(estados.separacoes.separacaoAtual.listaPedidos?.[0]?.localSeparacao ?? ''),
   );
+  const [campo] = useState(() => new FocusNode());
   const [enviando, setEnviando] = useState(false);
   const [aguardando, setAguardando] = useState(0);
   // The flag is also kept outside the render: two taps in one frame must see it set.
   const bloqueado = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const campo = useRef<HTMLInputElement | null>(null);
   useWakeLock();
 
   useEffect(
@@ -42,8 +48,8 @@ export default function FinalizaSeparacao() {
   // Focused whenever the screen is on top: also after the "Separação concluída" alert that
   // opens over it, and after a page opened from the title bar closes.
   useEffect(() => {
-    if (atual) campo.current?.focus();
-  }, [atual]);
+    if (atual) campo.focus();
+  }, [atual, campo]);
 
   const toggleEnviando = () => {
     bloqueado.current = true;
@@ -62,7 +68,7 @@ export default function FinalizaSeparacao() {
     try {
       // Closes the productivity record (once, also over retries) and sends the picking. A
       // failure keeps the worker here with the picking as it is, to send it again.
-      await estados.separacoes.concluiSeparacao(local);
+      await estados.separacoes.concluiSeparacao(local.text);
       // A send tapped again while this one waited may have finished first.
       if (route.removed) return;
       void navigator.pushNamedAndRemoveUntil('/lista-separacoes');
@@ -76,10 +82,6 @@ export default function FinalizaSeparacao() {
     } finally {
       setAguardando((n) => n - 1);
     }
-  };
-
-  const tiraFoco = (e: MouseEvent) => {
-    if (e.target !== campo.current) campo.current?.blur();
   };
 
   return (
@@ -106,7 +108,7 @@ export default function FinalizaSeparacao() {
       }
       body={
         <Box
-          onClick={tiraFoco}
+          onClick={tocaFora}
           sx={{
             minHeight: '100%',
             display: 'flex',
@@ -135,26 +137,12 @@ export default function FinalizaSeparacao() {
             >
               {`Informe a localização / Separação  ${textoDe(provider.separacaoAtual.idSeparacao)}`}
             </Typography>
-            <TextField
-              variant="outlined"
-              fullWidth
-              size="small"
-              value={local}
-              onChange={(e) => setLocal(e.target.value)}
-              inputRef={campo}
-              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px' } }}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': 'Localização da separação',
-                  inputMode: 'text',
-                  enterKeyHint: 'done',
-                  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-                    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-                    e.preventDefault();
-                    campo.current?.blur();
-                  },
-                },
-              }}
+            <KvTextFieldLeitor
+              controller={local}
+              focusNode={campo}
+              label="Localização da separação"
+              // The code is only taken here; sending stays the worker's tap on "Finalizar".
+              onSubmit={() => undefined}
             />
           </Box>
         </Box>
