@@ -29,6 +29,11 @@ const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparac
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
 const TelaConferencia = lazy(() => import('./screens/conferencia/TelaConferencia'));
 
+const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
+const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
+const ConferenciaVolumes = lazy(() => import('./screens/entrega/ConferenciaVolumes'));
+const FinalizaEntrega = lazy(() => import('./screens/entrega/FinalizaEntrega'));
+
 /** The route table: each name builds a fresh screen. */
 export const routes: RouteTable = {
   '/login': () => <Login />,
@@ -47,10 +52,10 @@ export const routes: RouteTable = {
   '/alocacao/troca-local-origem': emConstrucao('Troca de Local'),
   '/alocacao/troca-local-destino': emConstrucao('Troca de Local'),
   '/alocacao/troca-local-unico': emConstrucao('Troca de Local'),
-  '/home-entrega': emConstrucao('Entrega de Mercadorias'),
-  '/selecao-nota': emConstrucao('Entrega de Mercadorias'),
-  '/conf-volumes': emConstrucao('Entrega de Mercadorias'),
-  '/finaliza-entrega': emConstrucao('Entrega de Mercadorias'),
+  '/home-entrega': carregando(HomeEntrega),
+  '/selecao-nota': carregando(SelecaoNota),
+  '/conf-volumes': carregando(ConferenciaVolumes),
+  '/finaliza-entrega': carregando(FinalizaEntrega),
   '/home-balanco': emConstrucao('Balanço de Estoque'),
   '/config-contagem-balanco': emConstrucao('Balanço de Estoque'),
   '/config-marca-balanco': emConstrucao('Balanço de Estoque'),

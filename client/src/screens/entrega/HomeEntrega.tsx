@@ -1,0 +1,59 @@
+import { Box, Button, Divider, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import { FiltroData } from '../../controls/entrega/FiltroData';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { estados } from '../../global';
+import { navigator } from '../../platform/navigation';
+import { useNotifier } from '../../state/useNotifier';
+
+/**
+ * The delivery home: the way into a new delivery (the add icon). The server has no list of
+ * finished deliveries for it yet, so its list stays empty.
+ */
+export default function HomeEntrega() {
+  const entrega = useNotifier(estados.entrega);
+  return (
+    <KvScaffold
+      title="Lista de Entregas"
+      exibeBottomNavigationBar
+      appBarActions={
+        <IconButton
+          color="inherit"
+          aria-label="Nova entrega"
+          onClick={() => void navigator.pushNamed('/selecao-nota')}
+        >
+          <AddIcon />
+        </IconButton>
+      }
+      body={
+        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <TextField
+              select
+              size="small"
+              label="Tipo"
+              value=""
+              sx={{ minWidth: 150 }}
+              slotProps={{ select: { displayEmpty: true } }}
+            >
+              <MenuItem value="">Todas</MenuItem>
+              <MenuItem value="EF">Entrega Final</MenuItem>
+              <MenuItem value="ML">Mudança de Local</MenuItem>
+            </TextField>
+            <FiltroData data={entrega.filtroData} onEscolhe={(dia) => entrega.setFiltroData(dia)} />
+          </Box>
+          <Button variant="contained" startIcon={<SearchIcon />} sx={{ textTransform: 'none' }}>
+            Pesquisar
+          </Button>
+          <Divider />
+          {entrega.listaEntregas.length === 0 && (
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center', mt: 2 }}>
+              Toque em + para começar uma entrega.
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
