@@ -52,6 +52,7 @@ function videoDe(largura: number, altura: number): HTMLVideoElement {
   const video = document.createElement('video');
   Object.defineProperty(video, 'videoWidth', { value: largura });
   Object.defineProperty(video, 'videoHeight', { value: altura });
+  Object.defineProperty(video, 'readyState', { value: HTMLMediaElement.HAVE_ENOUGH_DATA });
   return video;
 }
 

@@ -101,6 +101,16 @@ export interface FaixaZoom {
   passo: number;
 }
 
+/** Resolves once the video shows a frame with its size known; a photo before that would be empty. */
+function esperaQuadro(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) =>
+    video.addEventListener('loadeddata', () => resolve(), { once: true }),
+  );
+}
+
 function paraTrilhas(stream: MediaStream | null): void {
   for (const trilha of stream?.getTracks() ?? []) trilha.stop();
 }
@@ -196,6 +206,9 @@ export class CameraFoto extends ChangeNotifier {
       // A muted inline preview may always play; a refusal leaves a still frame, not a failure.
     }
     this.leCapacidades();
+    this.notifyListeners();
+    await esperaQuadro(this.video);
+    if (geracao !== this.geracao || this.stream !== stream) return;
     this.pronta = true;
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 import { Box, Fab, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
 import { ItemListaConferencia } from '../../controls/entrega/ItemListaConferencia';
 import { AZUL } from '../../controls/cores';
@@ -21,6 +21,11 @@ export default function ConferenciaVolumes() {
   const messenger = useMessenger();
   const [campo] = useState(() => new TextController());
   const [foco] = useState(() => new FocusNode());
+  // Grows with each refused code; selecting waits for the field to show the code just read.
+  const [recusas, setRecusas] = useState(0);
+  useLayoutEffect(() => {
+    if (recusas > 0) foco.current?.select();
+  }, [recusas, foco]);
 
   const _confere = () => {
     const codigo = campo.text.trim();
@@ -41,7 +46,7 @@ export default function ConferenciaVolumes() {
     mostraAvisoEntrega(messenger, 'erro', 'Erro \nCódigo lido é inválido!');
     // The wrong code stays to be read, selected, so the next scan or key replaces it.
     foco.focus();
-    foco.current?.select();
+    setRecusas((n) => n + 1);
   };
 
   const todos = entrega.todosVolumesConferidos();

@@ -66,12 +66,21 @@ export default function FinalizaEntrega() {
     if (!route.removed) mostraAvisoEntrega(messenger, 'sucesso', 'Foto salva!');
   };
 
+  // A second tap while the camera page opens must not stack a second camera on it.
+  const cameraAberta = useRef(false);
   const _tiraFoto = async () => {
     if (!cameraDisponivel()) {
       entrada.current?.escolhe();
       return;
     }
-    const foto = await navigator.push<Blob>(() => <Camera />);
+    if (cameraAberta.current) return;
+    cameraAberta.current = true;
+    let foto: Blob | undefined;
+    try {
+      foto = await navigator.push<Blob>(() => <Camera />);
+    } finally {
+      cameraAberta.current = false;
+    }
     if (foto instanceof Blob) await guardaFoto(foto);
   };
 
