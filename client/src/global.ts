@@ -71,7 +71,7 @@ export class StateRegistry {
   }
 
   get entrega(): EntregaProvider {
-    return (this._entrega ??= this.vincula(new EntregaProvider()));
+    return (this._entrega ??= this.vincula(new EntregaProvider(this.client)));
   }
 
   get balanco(): BalancoProvider {

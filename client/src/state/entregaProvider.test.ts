@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, startStub, type Stub, type StubAnswer } from '../../test/stubServer';
 import { EntregaOrigem } from '../models/entrega/entregaOrigem';
 import { EntregaProvider, MENSAGEM_ENVIANDO, type EnderecosImagem } from './entregaProvider';
@@ -22,13 +22,8 @@ const pedidos = (): string[] =>
 const corpo = (caminho: string): Json =>
   stub.requests.filter((r) => r.url === '/api/' + caminho).at(-1)!.json as Json;
 
-beforeAll(async () => {
+beforeEach(async () => {
   stub = await startStub();
-});
-afterAll(() => stub.close());
-
-beforeEach(() => {
-  stub.requests.length = 0;
   rotas = new Map();
   stub.handler = (req) => {
     const achada = rotas.get(`${req.method} ${req.url.replace(/^\/api\//, '').split('?')[0]}`);
@@ -54,6 +49,7 @@ beforeEach(() => {
   avisos = 0;
   provider.addListener(() => avisos++);
 });
+afterEach(() => stub.close());
 
 // ---------------------------------------------------------------------------------------------
 // Factories of server records
@@ -156,9 +152,12 @@ describe('pesquisaNotas', () => {
       }
       return { json: [nota(880102)] };
     });
+    provider.setFiltroData(new Date(2026, 11, 18));
     const antiga = provider.pesquisaNotas();
     // The second search goes out only once the first has reached the server.
-    while (stub.requests.length < 1) await new Promise((r) => setImmediate(r));
+    await stub.chegada(
+      'GET entrega/notas?TipoFiltro=NF&Filtro=&Data=2026-12-18T00%3A00%3A00.000&SomentePendentes=1&Empresa=3',
+    );
     await provider.pesquisaNotas();
     liberaPrimeira();
     await antiga;

@@ -8,7 +8,7 @@ import { AZUL } from '../../controls/cores';
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { FocusNode, TextController } from '../../controls/textController';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { scanFeedback } from '../../platform/feedback';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
@@ -17,6 +17,7 @@ const VERDE = '#2E7D32';
 
 /** The volume check: every label of the selected documents is scanned once. */
 export default function ConferenciaVolumes() {
+  const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   const messenger = useMessenger();
   const [campo] = useState(() => new TextController());

@@ -20,7 +20,7 @@ import { EntradaFoto, type EntradaFotoHandle } from '../../controls/entrega/Entr
 import { cameraDisponivel } from '../../controls/entrega/fotoCamera';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import type { EntregaImagem } from '../../models/entrega/entregaImagem';
 import type { TipoEntrega } from '../../models/entrega/entrega';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
@@ -45,6 +45,7 @@ function avanca(
 
 /** The finishing form: kind of delivery, receiver, remark and proof photos, then the send. */
 export default function FinalizaEntrega() {
+  const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   const messenger = useMessenger();
   const route = useRoute();

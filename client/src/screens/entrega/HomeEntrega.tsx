@@ -3,7 +3,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { FiltroData } from '../../controls/entrega/FiltroData';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
 
@@ -12,6 +12,7 @@ import { useNotifier } from '../../state/useNotifier';
  * finished deliveries for it yet, so its list stays empty.
  */
 export default function HomeEntrega() {
+  const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   return (
     <KvScaffold

@@ -19,7 +19,7 @@ import { ItemListaEntregaNota } from '../../controls/entrega/ItemListaEntregaNot
 import { AZUL } from '../../controls/cores';
 import { abreScanWidget } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { textoDoErro } from '../../services/errors';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import type { TipoFiltro } from '../../state/entregaProvider';
@@ -33,6 +33,7 @@ const DICAS: Record<TipoFiltro, string> = {
 
 /** Search of the documents pending delivery and their selection. */
 export default function SelecaoNota() {
+  const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   const messenger = useMessenger();
   const route = useRoute();
