@@ -1,71 +1,108 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
-import { arquivoBanco, inteiroDoAmbiente, preparaPastaBanco, raizRepositorio } from './config.js';
-import { openDb } from './db.js';
+import { preparaPastaBanco, raizRepositorio } from './config.js';
+import { openDb, type Db } from './db.js';
+import {
+  ErroInicio,
+  descreveFalhaInicio,
+  mensagemEscuta,
+  verificaInicio,
+  type Inicio,
+} from './inicio.mjs';
 import { resumoDemo, seed } from './seed.js';
 
-const porta = inteiroDoAmbiente(process.env.PORT, 8080);
-const host = process.env.HOST?.trim() || '127.0.0.1';
-const arquivo = arquivoBanco();
+const clientDir = path.join(raizRepositorio, 'client', 'dist');
 
-preparaPastaBanco(arquivo);
-const novo = arquivo === ':memory:' || !existsSync(arquivo);
-const db = openDb(arquivo);
-if (novo) seed(db);
-
-const app = await buildApp({
-  db,
-  clientDir: path.join(raizRepositorio, 'client', 'dist'),
-  logger: process.env.LOG !== '0',
-  testHooks: process.env.TEST_HOOKS === '1',
-});
-
-let encerrando = false;
-async function encerra(sinal: string): Promise<void> {
-  if (encerrando) return;
-  encerrando = true;
-  console.log(`\n${sinal} recebido, encerrando o servidor...`);
+function abreBanco({ arquivo, novo }: Inicio): Db {
+  preparaPastaBanco(arquivo);
+  let db: Db;
   try {
-    await app.close();
-  } finally {
-    db.close();
+    db = openDb(arquivo);
+  } catch (erro) {
+    const motivo = erro instanceof Error ? erro.message : String(erro);
+    throw new ErroInicio(`DB_FILE=${arquivo}: não foi possível abrir o banco (${motivo}).`);
   }
-  process.exit(0);
-}
-process.on('SIGINT', () => void encerra('SIGINT'));
-process.on('SIGTERM', () => void encerra('SIGTERM'));
-
-try {
-  await app.listen({ port: porta, host });
-} catch (erro) {
-  console.error('Não foi possível iniciar o servidor:', erro);
-  db.close();
-  process.exit(1);
+  if (novo) seed(db);
+  return db;
 }
 
-const endereco = app.server.address();
-const portaReal = typeof endereco === 'object' && endereco ? endereco.port : porta;
-const enderecos = [`http://127.0.0.1:${portaReal}/api/`];
-// Listening on every interface: a phone on the same network needs the machine's own address.
-if (host === '0.0.0.0' || host === '::') {
-  for (const lista of Object.values(networkInterfaces())) {
-    for (const rede of lista ?? []) {
-      if (rede.family === 'IPv4' && !rede.internal) {
-        enderecos.push(`http://${rede.address}:${portaReal}/api/`);
+function mostraBanner(app: FastifyInstance, inicio: Inicio): void {
+  const endereco = app.server.address();
+  const porta = typeof endereco === 'object' && endereco ? endereco.port : inicio.porta;
+  const enderecos = [`http://127.0.0.1:${porta}/api/`];
+  // Listening on every interface: a phone on the same network needs the machine's own address.
+  if (inicio.host === '0.0.0.0' || inicio.host === '::') {
+    for (const lista of Object.values(networkInterfaces())) {
+      for (const rede of lista ?? []) {
+        if (rede.family === 'IPv4' && !rede.internal) {
+          enderecos.push(`http://${rede.address}:${porta}/api/`);
+        }
       }
     }
   }
+  console.log('');
+  console.log(
+    `Banco de dados: ${inicio.arquivo}${inicio.novo ? ' (criado agora com dados de demonstração)' : ''}`,
+  );
+  if (!existsSync(path.join(clientDir, 'index.html'))) {
+    console.log('Aplicativo ainda não construído: rode "npm run build" para servi-lo em /.');
+  }
+  console.log('Endereço para a tela de login:');
+  for (const e of enderecos) console.log(`  ${e}`);
+  console.log('Logins de demonstração:');
+  for (const linha of resumoDemo()) console.log(linha);
+  if (process.env.TEST_HOOKS === '1') console.log('Ganchos de teste ativos em /api/__test/.');
+  if (process.env.LOG !== '1') console.log('Registro das requisições desligado (LOG=1 liga).');
 }
 
-console.log('');
-console.log(`Banco de dados: ${arquivo}${novo ? ' (criado agora com dados de demonstração)' : ''}`);
-if (!existsSync(path.join(raizRepositorio, 'client', 'dist', 'index.html'))) {
-  console.log('Aplicativo ainda não construído: rode "npm run build" para servi-lo em /.');
+async function inicia(): Promise<void> {
+  // Settings and the port first: a second start beside a running server must leave its
+  // database alone.
+  const inicio = await verificaInicio(process.env);
+  const db = abreBanco(inicio);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      db,
+      clientDir,
+      logger: process.env.LOG === '1',
+      testHooks: process.env.TEST_HOOKS === '1',
+    });
+    try {
+      await app.listen({ port: inicio.porta, host: inicio.host });
+    } catch (erro) {
+      // Taken between the check and now.
+      throw new ErroInicio(mensagemEscuta(erro, inicio.porta, inicio.host));
+    }
+  } catch (erro) {
+    db.close();
+    throw erro;
+  }
+
+  let encerrando = false;
+  const encerra = async (sinal: string): Promise<void> => {
+    if (encerrando) return;
+    encerrando = true;
+    console.log(`\n${sinal} recebido, encerrando o servidor...`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void encerra('SIGINT'));
+  process.on('SIGTERM', () => void encerra('SIGTERM'));
+
+  mostraBanner(app, inicio);
 }
-console.log('Endereço para a tela de login:');
-for (const e of enderecos) console.log(`  ${e}`);
-console.log('Logins de demonstração:');
-for (const linha of resumoDemo()) console.log(linha);
-if (process.env.TEST_HOOKS === '1') console.log('Ganchos de teste ativos em /api/__test/.');
+
+try {
+  await inicia();
+} catch (erro) {
+  console.error(descreveFalhaInicio(erro));
+  process.exit(1);
+}
