@@ -1,6 +1,6 @@
 // Accessibility check of what the worker sees: axe-core on the visible screen and its open
 // dialogs. Only serious and critical findings fail a road; the rest is noise at this size.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const GRAVES = new Set(['serious', 'critical']);
