@@ -4,7 +4,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', 'client/dist.*/**', '**/node_modules/**', '**/coverage/**', 'e2e/test-results/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      'client/dist.*/**',
+      '**/node_modules/**',
+      '**/coverage/**',
+      'e2e/test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.js', '*.ts'],
+    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.js', '*.ts'],
     languageOptions: { globals: globals.node },
   },
   {
