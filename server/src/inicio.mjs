@@ -20,11 +20,14 @@ export const raizRepositorio = path.resolve(path.dirname(fileURLToPath(import.me
 export const PORTA_PADRAO = 8080;
 export const HOST_PADRAO = '127.0.0.1';
 
-/** PORT as a whole number from 1 to 65535; anything else is refused, never replaced. */
+/**
+ * PORT as a whole number from 1 to 65535, or 0 for any free port (tests start servers side by
+ * side that way; the banner shows the port taken). Anything else is refused, never replaced.
+ */
 export function portaDoAmbiente(valor) {
   if (valor === undefined || valor.trim() === '') return PORTA_PADRAO;
   const porta = /^\s*\d{1,5}\s*$/.test(valor) ? Number(valor) : NaN;
-  if (!(porta >= 1 && porta <= 65535)) {
+  if (!(porta >= 0 && porta <= 65535)) {
     throw new ErroInicio(
       `PORT="${valor}" não é uma porta válida: use um número inteiro de 1 a 65535.`,
     );

@@ -74,9 +74,9 @@ describe.concurrent('start-up refusals', () => {
       'PORT="8080abc" não é uma porta válida: use um número inteiro de 1 a 65535.',
     ],
     [
-      'PORT=0',
-      { PORT: '0' },
-      'PORT="0" não é uma porta válida: use um número inteiro de 1 a 65535.',
+      'PORT=-1',
+      { PORT: '-1' },
+      'PORT="-1" não é uma porta válida: use um número inteiro de 1 a 65535.',
     ],
     [
       'PORT=65536',
