@@ -1,53 +1,168 @@
-// `npm run bench`: runs the client benchmarks and checks them against client/bench/targets.json.
-// Speed and memory are judged here, never by timed tests.
+// `npm run bench`: the performance benchmarks, judged against client/bench/targets.json. Speed
+// and memory are checked here, never by timed tests.
+//
+// 1. In the browser (e2e/bench/navegador.ts): the production build, built here first, in the
+//    system's Chromium with the CPU throttled 4x, against the development server with generated
+//    pickings and checkings of 20, 2,000 and 10,000 lines.
+// 2. In Node: the picking logic alone (Vitest bench) and the memory a loaded picking holds.
+//
+// `npm run bench -- --only browser` (or `node`) runs one part; `--json FILE` chooses where the
+// figures are written (default client/bench/out/latest.json). For working on one case:
+// BENCH_CASOS, a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia");
+// BENCH_LEITURAS, the scans per case (default 200; the 10,000-line cases always make 500);
+// BENCH_THROTTLE, the CPU slow-down (default 4).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { ensureDeps, repoRoot } from './ensure-deps.mjs';
 
-ensureDeps();
-const out = join(mkdtempSync(join(tmpdir(), 'bench-')), 'bench.json');
-const run = spawnSync(
-  'npx',
-  ['vitest', 'bench', '--run', '--project', 'client', '--outputJson', out],
-  { cwd: repoRoot, stdio: 'inherit' },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
+function opcao(nome) {
+  const i = process.argv.indexOf(nome);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const so = opcao('--only');
+if (so !== undefined && so !== 'browser' && so !== 'node') {
+  console.error('--only takes "browser" or "node"');
+  process.exit(2);
+}
+const saidaJson = opcao('--json') ?? join(repoRoot, 'client', 'bench', 'out', 'latest.json');
 
+function passo(titulo, comando, args, opcoes = {}) {
+  console.log(`\n== ${titulo} ==`);
+  const r = spawnSync(comando, args, { cwd: repoRoot, stdio: 'inherit', ...opcoes });
+  if (r.error) throw r.error;
+  if (r.status !== 0) {
+    console.error(`\n✗ ${titulo} failed`);
+    process.exit(r.status ?? 1);
+  }
+  return r;
+}
+
+ensureDeps();
+
+/** name → { statistic: value } */
 const medidas = new Map();
-for (const file of JSON.parse(readFileSync(out, 'utf8')).files ?? []) {
-  for (const group of file.groups ?? []) {
-    for (const b of group.benchmarks ?? []) medidas.set(b.name, b);
+const mede = (nome, valores) => medidas.set(nome, { ...medidas.get(nome), ...valores });
+
+const MODOS = {
+  sequencial: 'picking in walking order',
+  aleatorio: 'picking in random order',
+  conferencia: 'checking',
+};
+
+if (so !== 'node') {
+  passo('Client build', 'npm', ['run', 'build']);
+  passo('Chromium', process.execPath, ['scripts/ensure-chromium.mjs'], { stdio: 'ignore' });
+  console.log('\n== Browser benchmark (CPU throttled 4x) ==');
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/bench/navegador.ts'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.error) throw r.error;
+  if (r.status !== 0) {
+    console.error('\n✗ Browser benchmark failed');
+    process.exit(r.status ?? 1);
+  }
+  const linhas = r.stdout.trim().split('\n');
+  const b = JSON.parse(linhas[linhas.length - 1]);
+  mede('login screen first paint, cold (ms)', {
+    median: b.loginPrimeiraPinturaMs,
+    max: Math.max(...b.loginAmostrasMs),
+  });
+  for (const c of b.casos) {
+    const caso = `${MODOS[c.modo]}, ${c.linhas} lines`;
+    mede(`scan to feedback (ms): ${caso}`, {
+      p50: c.p50,
+      p95: c.p95,
+      p99: c.p99,
+      scans: c.leituras,
+    });
+    mede(`open from the list (ms): ${caso}`, { value: c.abrirMs });
+    mede(`heap after load (MB): ${caso}`, { value: c.heapCarregadoMb });
+    if (c.heapAposLeiturasMb !== null) {
+      mede(`heap after 500 scans (MB): ${caso}`, { value: c.heapAposLeiturasMb });
+    }
+    mede(`item list rows in the DOM: ${caso}`, { max: c.linhasDocumento });
   }
 }
 
-const mem = spawnSync(
-  process.execPath,
-  ['--expose-gc', '--import', 'tsx', 'client/bench/memoria.ts'],
-  {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  },
-);
-if (mem.status !== 0) {
-  console.error(mem.stderr);
-  process.exit(1);
+if (so !== 'browser') {
+  const out = join(mkdtempSync(join(tmpdir(), 'bench-')), 'bench.json');
+  passo('Node benchmarks of the picking logic', 'npx', [
+    'vitest',
+    'bench',
+    '--run',
+    '--project',
+    'client',
+    '--outputJson',
+    out,
+  ]);
+  for (const file of JSON.parse(readFileSync(out, 'utf8')).files ?? []) {
+    for (const group of file.groups ?? []) {
+      for (const bench of group.benchmarks ?? []) {
+        mede(`node: ${bench.name}`, { mean: bench.mean, p99: bench.p99 });
+      }
+    }
+  }
+  const mem = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', 'client/bench/memoria.ts'],
+    { cwd: repoRoot, encoding: 'utf8' },
+  );
+  if (mem.status !== 0) {
+    console.error(mem.stderr);
+    process.exit(1);
+  }
+  mede('node: memory of a loaded 4000-line picking (MB)', { value: JSON.parse(mem.stdout).mb });
 }
-medidas.set('memory of a loaded 4000-line picking (MB)', { max: JSON.parse(mem.stdout).mb });
+
+// ------------------------------------------------------------------------------------------------
+// Judging
 
 const targets = JSON.parse(readFileSync(join(repoRoot, 'client/bench/targets.json'), 'utf8'));
+const parteDe = (nome) => (nome.startsWith('node: ') ? 'node' : 'browser');
 let falhas = 0;
-console.log('\nTargets:');
+const julgados = [];
 for (const [nome, limites] of Object.entries(targets)) {
-  if (nome.startsWith('_')) continue;
-  const medida = medidas.get(nome);
+  if (nome.startsWith('_') || (so !== undefined && parteDe(nome) !== so)) continue;
   for (const [chave, limite] of Object.entries(limites)) {
-    const valor = medida?.[chave];
-    const ok = typeof valor === 'number' && valor <= limite;
+    const valor = medidas.get(nome)?.[chave];
+    const ok = typeof valor === 'number' && Number.isFinite(valor) && valor <= limite;
     if (!ok) falhas++;
-    const texto = typeof valor === 'number' ? valor.toFixed(3) : 'not measured';
-    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${nome}: ${chave} ${texto} (limit ${limite})`);
+    julgados.push({ nome, chave, valor: valor ?? null, limite, ok });
   }
 }
+
+const fmt = (v) =>
+  typeof v !== 'number' || !Number.isFinite(v) ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1);
+const limiteDe = (nome, chave) => targets[nome]?.[chave];
+console.log('\nFigures (limit in brackets; ✗ marks a missed target):');
+const largura = Math.max(...[...medidas.keys()].map((n) => n.length));
+for (const [nome, valores] of medidas) {
+  const partes = Object.entries(valores).map(([chave, v]) => {
+    const limite = limiteDe(nome, chave);
+    if (limite === undefined) return `${chave} ${fmt(v)}`;
+    const ok = typeof v === 'number' && v <= limite;
+    return `${chave} ${fmt(v)} [${limite}]${ok ? '' : ' ✗'}`;
+  });
+  console.log(`  ${nome.padEnd(largura)}  ${partes.join('  ')}`);
+}
+for (const j of julgados) {
+  if (!medidas.has(j.nome)) console.log(`  ✗ ${j.nome}: ${j.chave} not measured`);
+}
+
+mkdirSync(dirname(saidaJson), { recursive: true });
+writeFileSync(
+  saidaJson,
+  `${JSON.stringify(
+    { data: new Date().toISOString(), medidas: Object.fromEntries(medidas), julgados },
+    null,
+    2,
+  )}\n`,
+);
+console.log(`\nFigures written to ${relative(process.cwd(), saidaJson) || saidaJson}`);
+console.log(falhas === 0 ? 'All targets met.' : `${falhas} target(s) missed.`);
 process.exit(falhas === 0 ? 0 : 1);

@@ -35,10 +35,28 @@ function Tela() {
   );
 }
 
+// jsdom lays nothing out: the list's scrolling parent is given a hand-held's screen size, so
+// the virtualised list draws the rows a worker would see, as in the browser.
+const rolagem = document.createElement('div');
+rolagem.style.overflowY = 'auto';
+rolagem.getBoundingClientRect = () => new DOMRect(0, 0, 360, 740);
+Object.defineProperties(rolagem, { clientWidth: { value: 360 }, clientHeight: { value: 740 } });
+// Each drawn row (the virtualiser's measured wrapper) is as tall as a row on the device.
+Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+  configurable: true,
+  get(this: HTMLElement) {
+    return this.hasAttribute('data-index') ? 78 : 0;
+  },
+});
 const container = document.createElement('div');
-document.body.appendChild(container);
+rolagem.appendChild(container);
+document.body.appendChild(rolagem);
 const root = createRoot(container);
 act(() => root.render(<Tela />));
+const linhasDesenhadas = container.querySelectorAll('[data-testid="linha-item"]').length;
+if (linhasDesenhadas < 5 || linhasDesenhadas > 60) {
+  throw new Error(`the item list drew ${linhasDesenhadas} rows, not a screenful`);
+}
 
 let n = 1;
 describe('picking screen of 4000 lines', () => {

@@ -1,0 +1,136 @@
+// Loaded into every page of the browser benchmark before the app's own scripts. It times, inside
+// the page, from an input event to the frame painted after the screen showed the awaited result:
+// a requestAnimationFrame callback runs just before a frame, and a message posted from it is
+// handled once that frame has been produced.
+/* global window, document, performance, MutationObserver, requestAnimationFrame, MessageChannel,
+   queueMicrotask, setTimeout, clearTimeout */
+(() => {
+  /** The screen on top of the navigation stack (the ones below stay mounted, hidden). */
+  const telaVisivel = () => {
+    const telas = document.querySelectorAll('.kv-screen:not([style*="display: none"])');
+    return telas[telas.length - 1] ?? null;
+  };
+
+  const depoisDoQuadro = (fn) =>
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => fn(performance.now());
+      canal.port2.postMessage(0);
+    });
+
+  const textoDe = (raiz, testid) =>
+    (raiz.querySelector(`[data-testid="${testid}"]`)?.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  /** Whether the screen shows what `c` awaits: a route, a card title and quantity, an element. */
+  const satisfeita = (c) => {
+    const tela = telaVisivel();
+    if (!tela) return false;
+    if (c.rota && tela.getAttribute('data-route') !== c.rota) return false;
+    if (c.seletor && !tela.querySelector(c.seletor)) return false;
+    if (c.titulo !== undefined && textoDe(tela, 'card-titulo') !== c.titulo) return false;
+    if (c.quantidades !== undefined && textoDe(tela, 'card-quantidades') !== c.quantidades) {
+      return false;
+    }
+    return true;
+  };
+
+  let espera = null;
+
+  const confere = () => {
+    if (!espera || espera.inicio === null || espera.fim !== null) return;
+    if (!satisfeita(espera.condicao)) return;
+    espera.fim = 0;
+    const atual = espera;
+    depoisDoQuadro((agora) => atual.resolve(agora - atual.inicio));
+  };
+
+  const observador = new MutationObserver(confere);
+  const observa = () =>
+    observador.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  if (document.documentElement) observa();
+  else document.addEventListener('DOMContentLoaded', observa);
+
+  for (const tipo of ['keyup', 'click']) {
+    window.addEventListener(
+      tipo,
+      (e) => {
+        if (!espera || espera.evento !== tipo || espera.inicio !== null) return;
+        if (tipo === 'keyup' && e.key !== 'Enter') return;
+        espera.inicio = e.timeStamp;
+        // The result may already be on screen when the event's own handlers are done.
+        queueMicrotask(confere);
+      },
+      true,
+    );
+  }
+
+  // The login screen's first paint, from the start of the navigation.
+  let loginPintado = null;
+  const login = new Promise((resolve) => {
+    loginPintado = resolve;
+  });
+  const procuraLogin = new MutationObserver(() => {
+    const botao = Array.from(document.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === 'Entrar',
+    );
+    if (!botao) return;
+    procuraLogin.disconnect();
+    depoisDoQuadro((agora) => loginPintado(agora));
+  });
+  procuraLogin.observe(document, { subtree: true, childList: true });
+
+  window.__bench = {
+    /** Awaits `condicao` after the next `evento` ('keyup' of Enter, or 'click'). */
+    arma(evento, condicao) {
+      let resolve;
+      const promessa = new Promise((r) => {
+        resolve = r;
+      });
+      espera = { evento, condicao, inicio: null, fim: null, resolve, promessa };
+    },
+    /** Milliseconds from the event to the frame after the result; rejects after `limiteMs`. */
+    async mede(limiteMs) {
+      const atual = espera;
+      if (!atual) throw new Error('nothing armed');
+      let timer;
+      const limite = new Promise((_, reject) => {
+        timer = setTimeout(() => {
+          reject(
+            new Error(
+              `no result within ${limiteMs} ms (event seen: ${atual.inicio !== null}; ` +
+                `awaited ${JSON.stringify(atual.condicao)}; card ` +
+                `"${textoDe(telaVisivel() ?? document, 'card-titulo')}" ` +
+                `"${textoDe(telaVisivel() ?? document, 'card-quantidades')}")`,
+            ),
+          );
+        }, limiteMs);
+      });
+      try {
+        return await Promise.race([atual.promessa, limite]);
+      } finally {
+        clearTimeout(timer);
+        if (espera === atual) espera = null;
+      }
+    },
+    login: () => login,
+    /** The rows of the item list drawn on the visible screen, and in the whole document. */
+    linhas: () => ({
+      tela: telaVisivel()?.querySelectorAll('[data-testid="linha-item"]').length ?? 0,
+      documento: document.querySelectorAll('[data-testid="linha-item"]').length,
+    }),
+    cartao: () => {
+      const tela = telaVisivel() ?? document;
+      return {
+        titulo: textoDe(tela, 'card-titulo'),
+        quantidades: textoDe(tela, 'card-quantidades'),
+      };
+    },
+  };
+})();

@@ -1,0 +1,450 @@
+// The browser benchmark: the production build in the system's Chromium at a hand-held's screen
+// size and, through the DevTools protocol, a CPU four times slower than this machine's. The
+// development server serves the app and generated pickings and checkings. Prints its figures as
+// JSON on the last line of stdout; scripts/bench.mjs judges them.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { findChromium } from '../support/chromium.js';
+import { clientDist, serverDir } from '../support/paths.js';
+import {
+  geradorAleatorio,
+  geraDados,
+  type DocumentoBench,
+  type LinhaBench,
+  type Modo,
+} from './dados.js';
+
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+/** Scans measured in each case; the 10,000-line cases make 500 so the heap is read after them. */
+const LEITURAS = Number(process.env.BENCH_LEITURAS ?? 200);
+const LEITURAS_HEAP = 500;
+const LOTE = 20;
+/** Only the cases whose name ("aleatorio 2000") matches, when set: for working on one of them. */
+const FILTRO = process.env.BENCH_CASOS ? new RegExp(process.env.BENCH_CASOS) : null;
+const TAMANHOS = [20, 2000, 10000];
+const MODOS: Modo[] = ['sequencial', 'aleatorio', 'conferencia'];
+const INSTRUMENTO = fileURLToPath(new URL('./instrumento.js', import.meta.url));
+const LIMITE_MS = 60_000;
+
+function log(texto: string): void {
+  process.stderr.write(`${texto}\n`);
+}
+
+// ----------------------------------------------------------------------------------------------
+// Server
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no free port'));
+      });
+    });
+  });
+}
+
+async function iniciaServidor(dbFile: string): Promise<{ child: ChildProcess; baseURL: string }> {
+  const port = await portaLivre();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: dbFile, LOG: '0' },
+  });
+  let saida = '';
+  child.stderr?.on('data', (c: Buffer) => (saida = (saida + c.toString()).slice(-8000)));
+  const baseURL = `http://127.0.0.1:${port}/`;
+  const prazo = Date.now() + 30_000;
+  while (Date.now() < prazo) {
+    if (child.exitCode !== null) throw new Error(`the server exited:\n${saida}`);
+    try {
+      const r = await fetch(`${baseURL}api/checa-url`, { signal: AbortSignal.timeout(2000) });
+      if (r.ok) return { child, baseURL };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`the server did not start:\n${saida}`);
+}
+
+// ----------------------------------------------------------------------------------------------
+// Browser
+
+interface Aba {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function novaAba(browser: Browser): Promise<Aba> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  // Nothing outside this machine may be reached, not even looked up.
+  await context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    if (hostname === '127.0.0.1' || hostname === 'localhost') return route.fallback();
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript({ path: INSTRUMENTO });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+const telaAtual = (page: Page) => page.locator('.kv-screen:not([style*="display: none"])').last();
+
+async function entra(page: Page, baseURL: string, empresa: number): Promise<void> {
+  await page.goto(baseURL);
+  await page.getByRole('button', { name: 'Alterar endereço do servidor' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Preencha o endereço' });
+  await dialogo.getByRole('textbox', { name: 'Endereço' }).fill(`${baseURL}api`);
+  await dialogo.getByRole('button', { name: 'Ok' }).click();
+  await dialogo.waitFor({ state: 'hidden' });
+  await page.getByLabel('Login').fill('demo');
+  await page.getByLabel('Senha').fill('demo');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await telaAtual(page).getByTestId(`empresa-${empresa}`).click();
+  await page.getByTestId(`empresa-${empresa}`).getByTestId('marcada').waitFor();
+  await page.locator('.kv-screen:visible').getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('presentation').getByRole('button').first().click();
+  await telaAtual(page).getByTestId('titulo').filter({ hasText: 'Home' }).waitFor();
+}
+
+const avalia = <T>(page: Page, expressao: string) => page.evaluate(expressao) as Promise<T>;
+
+async function mede(page: Page): Promise<number> {
+  return avalia<number>(page, `window.__bench.mede(${LIMITE_MS})`);
+}
+
+function arma(page: Page, evento: 'keyup' | 'click', condicao: Record<string, unknown>) {
+  return page.evaluate(
+    `window.__bench.arma(${JSON.stringify(evento)}, ${JSON.stringify(condicao)})`,
+  );
+}
+
+/** The DevTools key fields of one character of a code (digits, capitals and '-'). */
+function tecla(c: string): { key: string; code: string; windowsVirtualKeyCode: number } {
+  if (c >= '0' && c <= '9')
+    return { key: c, code: `Digit${c}`, windowsVirtualKeyCode: c.charCodeAt(0) };
+  if (c >= 'A' && c <= 'Z')
+    return { key: c, code: `Key${c}`, windowsVirtualKeyCode: c.charCodeAt(0) };
+  if (c === '-') return { key: c, code: 'Minus', windowsVirtualKeyCode: 189 };
+  throw new Error(`no key for ${JSON.stringify(c)}`);
+}
+
+/**
+ * Types a code as a hand-held's built-in scanner does: a key down and up per character, then
+ * Enter, as fast as the page takes them (the events are queued in order, not awaited one by one).
+ */
+async function digita(aba: Aba, codigo: string): Promise<void> {
+  const envios: Promise<unknown>[] = [];
+  for (const c of codigo) {
+    const t = tecla(c);
+    envios.push(
+      aba.cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, text: c, unmodifiedText: c }),
+    );
+    envios.push(aba.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...t }));
+  }
+  const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+  envios.push(
+    aba.cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      ...enter,
+      text: '\r',
+      unmodifiedText: '\r',
+    }),
+  );
+  envios.push(aba.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter }));
+  await Promise.all(envios);
+}
+
+const CAMPO_FOCADO = `(() => {
+  const a = document.activeElement;
+  return !!a && !!a.closest('[data-testid="campo-cod-barras"]') && !a.closest('[style*="display: none"]');
+})()`;
+
+async function esperaCampoCodigo(page: Page): Promise<void> {
+  await page.waitForFunction(CAMPO_FOCADO, undefined, { timeout: LIMITE_MS, polling: 'raf' });
+}
+
+async function confirmaLocal(aba: Aba, local: string): Promise<void> {
+  const { page } = aba;
+  await page.waitForFunction(
+    `document.activeElement?.getAttribute('name') === 'local'`,
+    undefined,
+    {
+      timeout: LIMITE_MS,
+      polling: 'raf',
+    },
+  );
+  await digita(aba, local);
+  await esperaCampoCodigo(page);
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+// ----------------------------------------------------------------------------------------------
+// Cases
+
+const titulo = (l: LinhaBench) => `${l.produto.codigo} - ${l.produto.descricao}`;
+const quantidades = (qtd: number, feita: number) =>
+  `Qtd: ${qtd.toFixed(2)} Sep: ${feita.toFixed(2)}`;
+
+interface Caso {
+  nome: string;
+  modo: Modo;
+  linhas: number;
+  documento: DocumentoBench;
+  aba: Aba;
+  metaLeituras: number;
+  tempos: number[];
+  feitas: number[];
+  pendentes: number[];
+  abrirMs: number;
+  heapCarregadoMb: number;
+  heapAposLeiturasMb: number | null;
+  linhasMax: { tela: number; documento: number };
+  sorteio: () => number;
+}
+
+async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
+  const { page } = caso.aba;
+  await entra(page, baseURL, caso.documento.empresa);
+  const conferencia = caso.modo === 'conferencia';
+  await telaAtual(page)
+    .getByText(conferencia ? 'Conferência de Mercadorias' : 'Separação de Pedidos')
+    .click();
+  const linha = telaAtual(page).getByTestId(
+    `${conferencia ? 'conferencia' : 'separacao'}-${caso.documento.id}`,
+  );
+  const iniciar = linha.getByRole('button', { name: 'Iniciar' });
+  await iniciar.waitFor();
+  await arma(page, 'click', {
+    rota: conferencia ? '/conferencia' : '/separacao-pedidos',
+    seletor: '[data-testid="linha-item"]',
+  });
+  await iniciar.click();
+  caso.abrirMs = await mede(page);
+
+  const tela = telaAtual(page);
+  if (conferencia) {
+    await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
+  } else {
+    const aleatorio = tela.getByRole('checkbox', { name: 'Fazer a separação em ordem aleatória' });
+    if ((await aleatorio.isChecked()) !== (caso.modo === 'aleatorio')) await aleatorio.click();
+    await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+    if (caso.modo === 'sequencial') {
+      await confirmaLocal(caso.aba, (caso.documento.linhas[0] as LinhaBench).produto.local);
+    }
+  }
+  await esperaCampoCodigo(page);
+  caso.heapCarregadoMb = await heapMb(caso.aba.cdp);
+  await anotaLinhas(caso);
+}
+
+async function anotaLinhas(caso: Caso): Promise<void> {
+  const n = await avalia<{ tela: number; documento: number }>(
+    caso.aba.page,
+    'window.__bench.linhas()',
+  );
+  caso.linhasMax.tela = Math.max(caso.linhasMax.tela, n.tela);
+  caso.linhasMax.documento = Math.max(caso.linhasMax.documento, n.documento);
+}
+
+/** The line the next scan is for: the walk's current line, or any pending one at random. */
+function proximaLinha(caso: Caso): number {
+  if (caso.modo === 'sequencial') {
+    const i = caso.pendentes[0];
+    if (i === undefined) throw new Error(`${caso.nome}: nothing left to pick`);
+    return i;
+  }
+  const k = Math.floor(caso.sorteio() * caso.pendentes.length);
+  const i = caso.pendentes[k];
+  if (i === undefined) throw new Error(`${caso.nome}: nothing left to scan`);
+  return i;
+}
+
+async function umaLeitura(caso: Caso): Promise<void> {
+  const { page } = caso.aba;
+  const linhas = caso.documento.linhas;
+  const i = proximaLinha(caso);
+  const linha = linhas[i] as LinhaBench;
+  const feita = caso.feitas[i] ?? 0;
+  const restante = linha.qtd - feita;
+  const caixa = linha.produto.caixa;
+  const usaCaixa = caixa !== null && restante >= caixa.multiplicador && caso.sorteio() < 0.5;
+  const codigo = usaCaixa ? caixa.codigo : linha.produto.ean;
+  const nova = feita + (usaCaixa ? caixa.multiplicador : 1);
+  caso.feitas[i] = nova;
+
+  let esperado = { titulo: titulo(linha), quantidades: quantidades(linha.qtd, nova) };
+  let localAPedir: string | null = null;
+  if (nova === linha.qtd) {
+    caso.pendentes = caso.pendentes.filter((p) => p !== i);
+    if (caso.modo === 'sequencial') {
+      // The walk moves on to the next line and asks for its shelf when it is another one.
+      const proxima = linhas[caso.pendentes[0] ?? -1];
+      if (!proxima) throw new Error(`${caso.nome}: the picking would be finished`);
+      esperado = { titulo: titulo(proxima), quantidades: quantidades(proxima.qtd, 0) };
+      if (proxima.produto.local !== linha.produto.local) localAPedir = proxima.produto.local;
+    }
+  }
+
+  await esperaCampoCodigo(page);
+  await arma(page, 'keyup', esperado);
+  await digita(caso.aba, codigo);
+  caso.tempos.push(await mede(page));
+  if (localAPedir !== null) await confirmaLocal(caso.aba, localAPedir);
+}
+
+function percentil(valores: number[], p: number): number {
+  const ordenados = valores.slice().sort((a, b) => a - b);
+  const k = Math.min(
+    ordenados.length - 1,
+    Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1),
+  );
+  return ordenados[k] ?? NaN;
+}
+
+async function medeLogin(browser: Browser, baseURL: string): Promise<number> {
+  const aba = await novaAba(browser);
+  try {
+    await aba.page.goto(baseURL);
+    return await avalia<number>(aba.page, 'window.__bench.login()');
+  } finally {
+    await aba.context.close();
+  }
+}
+
+// ----------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  if (!existsSync(join(clientDist, 'index.html'))) {
+    throw new Error('client/dist is missing: build the client first (npm run build).');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'coletor-bench-'));
+  const dbFile = join(dir, 'bench.db');
+  const { child, baseURL } = await iniciaServidor(dbFile);
+  let browser: Browser | null = null;
+  try {
+    // One company per size: its picking list holds the pickings of that size only.
+    const pedidos = TAMANHOS.flatMap((linhas, k) =>
+      MODOS.map((modo) => ({
+        empresa: k + 1,
+        modo,
+        linhas,
+        leituras: linhas >= 10000 ? Math.max(LEITURAS, LEITURAS_HEAP) : LEITURAS,
+      })),
+    ).filter((p) => !FILTRO || FILTRO.test(`${p.modo} ${p.linhas}`));
+    const documentos = geraDados(dbFile, pedidos);
+    log(
+      `data: ${documentos.map((d) => `${d.modo} ${d.id} (${d.linhas.length} lines)`).join(', ')}`,
+    );
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+    });
+
+    // Cold: a fresh profile each time, nothing cached, no service worker yet.
+    const login: number[] = [];
+    for (let k = 0; k < 3; k++) login.push(await medeLogin(browser, baseURL));
+    log(`login first paint: ${login.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+    const casos: Caso[] = [];
+    for (const [k, pedido] of pedidos.entries()) {
+      const documento = documentos[k] as DocumentoBench;
+      const caso: Caso = {
+        nome: `${pedido.modo} ${pedido.linhas}`,
+        modo: pedido.modo,
+        linhas: pedido.linhas,
+        documento,
+        aba: await novaAba(browser),
+        metaLeituras: pedido.leituras,
+        tempos: [],
+        feitas: documento.linhas.map(() => 0),
+        pendentes: documento.linhas.map((_, i) => i),
+        abrirMs: NaN,
+        heapCarregadoMb: NaN,
+        heapAposLeiturasMb: null,
+        linhasMax: { tela: 0, documento: 0 },
+        sorteio: geradorAleatorio(1000 + k),
+      };
+      await abreCaso(caso, baseURL);
+      log(
+        `${caso.nome}: opened in ${caso.abrirMs.toFixed(0)} ms, heap ${caso.heapCarregadoMb.toFixed(1)} MB`,
+      );
+      casos.push(caso);
+    }
+
+    // Interleaved: a batch of scans on each case in turn, so a busy moment of the machine
+    // falls on every case alike.
+    for (let rodada = 0; casos.some((c) => c.tempos.length < c.metaLeituras); rodada++) {
+      for (const caso of casos) {
+        if (caso.tempos.length >= caso.metaLeituras) continue;
+        await caso.aba.page.bringToFront();
+        const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
+        for (let j = 0; j < n; j++) await umaLeitura(caso);
+        await anotaLinhas(caso);
+        if (caso.tempos.length >= LEITURAS_HEAP && caso.heapAposLeiturasMb === null) {
+          caso.heapAposLeiturasMb = await heapMb(caso.aba.cdp);
+        }
+      }
+      log(`round ${rodada + 1}: ${casos.map((c) => c.tempos.length).join(' ')}`);
+    }
+
+    const resultado = {
+      throttle: THROTTLE,
+      loginPrimeiraPinturaMs: percentil(login, 50),
+      loginAmostrasMs: login,
+      casos: casos.map((c) => ({
+        nome: c.nome,
+        modo: c.modo,
+        linhas: c.linhas,
+        leituras: c.tempos.length,
+        p50: percentil(c.tempos, 50),
+        p95: percentil(c.tempos, 95),
+        p99: percentil(c.tempos, 99),
+        max: Math.max(...c.tempos),
+        abrirMs: c.abrirMs,
+        heapCarregadoMb: c.heapCarregadoMb,
+        heapAposLeiturasMb: c.heapAposLeiturasMb,
+        linhasTela: c.linhasMax.tela,
+        linhasDocumento: c.linhasMax.documento,
+      })),
+    };
+    process.stdout.write(`${JSON.stringify(resultado)}\n`);
+  } finally {
+    await browser?.close();
+    child.kill('SIGTERM');
+    if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
