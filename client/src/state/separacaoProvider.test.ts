@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IncomingHttpHeaders } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adiado, startStub, type Stub } from '../../test/stubServer';
 import { CustomException } from '../models/custom_exception';
 import { Separacao } from '../models/separacao/separacao';
 import { HttpService } from '../services/http';
@@ -13,7 +13,8 @@ import {
 } from './separacaoProvider';
 
 // ---------------------------------------------------------------------------------------------
-// A local logistics server that answers from a table and records what it received.
+// A local logistics server (a fresh one per test) that answers from a table and records what
+// it received.
 
 interface Recebido {
   method: string;
@@ -30,8 +31,7 @@ interface Resposta {
   texto?: string;
 }
 
-const BASE_PATH = '/api/';
-let server: Server;
+let stub: Stub;
 let baseUrl: string;
 let recebidos: Recebido[] = [];
 let rotas = new Map<string, Resposta | ((r: Recebido) => Resposta)>();
@@ -40,43 +40,31 @@ function rota(method: string, path: string, resposta: Resposta | ((r: Recebido) 
   rotas.set(`${method} ${path}`, resposta);
 }
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const texto = Buffer.concat(chunks).toString('utf8');
-      const url = req.url ?? '';
-      const recebido: Recebido = {
-        method: req.method ?? '',
-        path: url.startsWith(BASE_PATH) ? url.slice(BASE_PATH.length) : url,
-        headers: req.headers,
-        body: texto === '' ? undefined : (JSON.parse(texto) as unknown),
+async function abreServidor(): Promise<void> {
+  stub = await startStub((req) => {
+    const recebido: Recebido = {
+      method: req.method,
+      path: req.chave.slice(req.method.length + 1),
+      headers: req.headers,
+      body: req.json,
+    };
+    recebidos.push(recebido);
+    const achada = rotas.get(req.chave);
+    const resposta = typeof achada === 'function' ? achada(recebido) : achada;
+    if (resposta === undefined) {
+      return { status: 404, text: `Cannot ${req.method} ${req.url}`, contentType: 'text/plain' };
+    }
+    if (resposta.texto !== undefined) {
+      return {
+        status: resposta.status,
+        text: resposta.texto,
+        contentType: 'text/plain; charset=utf-8',
       };
-      recebidos.push(recebido);
-      const achada = rotas.get(`${recebido.method} ${recebido.path}`);
-      const resposta = typeof achada === 'function' ? achada(recebido) : achada;
-      if (resposta === undefined) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
-        res.end(`Cannot ${recebido.method} ${url}`);
-        return;
-      }
-      const corpo =
-        resposta.texto ?? (resposta.json === undefined ? '' : JSON.stringify(resposta.json));
-      res.writeHead(resposta.status ?? 200, {
-        'Content-Type':
-          resposta.texto === undefined ? 'application/json' : 'text/plain; charset=utf-8',
-      });
-      res.end(corpo);
-    });
+    }
+    return { status: resposta.status, json: resposta.json, contentType: 'application/json' };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}${BASE_PATH}`;
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+  baseUrl = stub.base;
+}
 
 function memoria(): Storage {
   const m = new Map<string, string>();
@@ -112,14 +100,16 @@ function login(idEmpresa: number | null = 3): LoginContext {
 
 let provider: SeparacoesProvider;
 
-beforeEach(() => {
+beforeEach(async () => {
   recebidos = [];
   rotas = new Map();
+  await abreServidor();
   provider = new SeparacoesProvider(cliente(), login());
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await stub.close();
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -163,12 +153,6 @@ function separacao(id: number, itensPorPedido: Json[][], campos: Json = {}): Jso
 function carrega(itens: Json[], campos: Json = {}): void {
   provider.preencheItens(Separacao.fromJson(separacao(1, [itens], campos)));
   provider.preencheAtual();
-}
-
-/** Waits on real time for an answer of the stub (vi.waitFor would move the faked interval). */
-async function ate(condicao: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condicao(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condicao()).toBe(true);
 }
 
 function posicoes(): number[] {
@@ -264,22 +248,51 @@ describe('verificaNotificacoes e a checagem de prioridade', () => {
     provider.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 8 })];
     provider.maiorIdSeparacao = 8;
     rota('GET', 'separacao/notificacao/8', { json: true });
-    const avisa = vi.fn();
+    const verifica = vi.spyOn(provider, 'verificaNotificacoes');
+    const avisado = adiado();
+    const avisa = vi.fn(() => avisado.resolve());
     const timer = provider.checaSeparacaoComPrioridade(avisa);
 
     vi.advanceTimersByTime(29_999);
-    expect(recebidos).toHaveLength(0);
+    expect(verifica).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    await ate(() => avisa.mock.calls.length === 1);
+    await avisado.promise;
 
-    vi.advanceTimersByTime(30_000);
-    timer.cancel();
     // The answer of the check already under way arrives after the screen closed: no message.
-    await new Promise((r) => setTimeout(r, 200));
+    const segunda = stub.segura('GET separacao/notificacao/8');
+    vi.advanceTimersByTime(30_000);
+    await segunda.chegou;
+    timer.cancel();
+    segunda.solta();
+    // The provider's own continuation on this promise runs before the test's.
+    await verifica.mock.results[1]?.value;
     expect(recebidos).toHaveLength(2);
     expect(avisa).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(60_000);
-    expect(recebidos).toHaveLength(2);
+    expect(verifica).toHaveBeenCalledTimes(2);
+  });
+
+  it('um servidor parado não acumula perguntas: uma espera de cada vez', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    provider.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 8 })];
+    provider.maiorIdSeparacao = 8;
+    rota('GET', 'separacao/notificacao/8', { json: false });
+    const verifica = vi.spyOn(provider, 'verificaNotificacoes');
+    const parada = stub.segura('GET separacao/notificacao/8');
+    const timer = provider.checaSeparacaoComPrioridade(() => {});
+
+    vi.advanceTimersByTime(30_000);
+    await parada.chegou;
+    // Three more ticks while the first answer has not come: none of them asks again.
+    vi.advanceTimersByTime(90_000);
+    expect(verifica).toHaveBeenCalledTimes(1);
+    parada.solta();
+    await verifica.mock.results[0]?.value;
+    vi.advanceTimersByTime(30_000);
+    expect(verifica).toHaveBeenCalledTimes(2);
+    await verifica.mock.results[1]?.value;
+    expect(stub.pedidos()).toEqual(['GET separacao/notificacao/8', 'GET separacao/notificacao/8']);
+    timer.cancel();
   });
 });
 

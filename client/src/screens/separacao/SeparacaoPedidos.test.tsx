@@ -371,7 +371,8 @@ describe('the location', () => {
     h.estados.informacoes.desabilitaPainelLocal = true;
     await abre([{ id: 1 }, { id: 2 }]);
     await inicia(false);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Everything the start set in motion has been answered.
+    await act(() => h.stub.ocioso());
     expect(screen.queryByRole('dialog')).toBeNull();
     escaneia('789001');
     expect(qtdSeparada(0)).toBe(1);
@@ -434,10 +435,13 @@ describe('the priority check', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await abre([{ id: 1 }, { id: 2 }]);
     h.estados.separacoes.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 7 })];
+    const verifica = vi.spyOn(h.estados.separacoes, 'verificaNotificacoes');
     act(() => vi.advanceTimersByTime(30_000));
-    await h.stub.chegada('GET separacao/notificacao/0');
-    await h.stub.ocioso();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The screen's own continuation on the check runs before the test's.
+    await act(async () => {
+      await verifica.mock.results[0]?.value;
+    });
+    expect(h.pedidos()).toContain('GET separacao/notificacao/0');
     expect(barra()).toBeNull();
   });
 });
@@ -457,7 +461,8 @@ describe('the random order', () => {
     expect(localStorage.getItem('kv.modoAleatorio')).toBe('true');
     await inicia(false);
     // No location prompt and no card until a scan identifies a line.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Everything the start set in motion has been answered.
+    await act(() => h.stub.ocioso());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('card-item')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
