@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { http, type HttpService } from './services/http';
 import { getPreferences, type PreferencesStore } from './services/preferences';
+import type { Sessao } from './services/sessao';
 import { AlocacoesProvider } from './state/alocacoesProvider';
 import { BalancoProvider } from './state/balancoProvider';
 import { ConferenciaProvider } from './state/conferenciaProvider';
@@ -45,6 +46,11 @@ export class StateRegistry {
     this.informacoes.addListener(() => {
       for (const estado of this.criados) estado.update(this.informacoes);
     });
+  }
+
+  /** The signed-in session (address and token) the client sends with. */
+  get sessao(): Sessao {
+    return this.client.sessao;
   }
 
   /** The device's preferences, opened at first use. */

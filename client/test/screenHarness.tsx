@@ -9,9 +9,9 @@ import {
   type NavigatorState,
   type RouteTable,
 } from '../src/platform/navigation';
-import { HttpService } from '../src/services/http';
+import type { HttpService } from '../src/services/http';
 import { getPreferences, type PreferencesStore } from '../src/services/preferences';
-import { startStub, type Rota, type Stub } from './stubServer';
+import { clienteSobre, startStub, type Rota, type Stub } from './stubServer';
 
 /** A screen of the stack to open: its route name, or the name and its arguments. */
 export type Aberta = string | [name: string, args: unknown];
@@ -75,13 +75,7 @@ export function screenHarness(options: { timeout?: number } = {}): ScreenHarness
     // The app's own store over the test DOM's localStorage, which is emptied after every test:
     // a screen and its state object read the same preferences, as in the app.
     const prefs = getPreferences();
-    const client = new HttpService({
-      timeout: options.timeout ?? 5000,
-      prefs,
-      tokenSource: { read: () => Promise.resolve('tok-teste') },
-    });
-    client.baseUrl = stub.base;
-    client.token = 'tok-teste';
+    const client = clienteSobre(prefs, stub.base, options.timeout);
     atual = { stub, estados: new StateRegistry({ client, prefs }) };
     esvaziaNavegador();
     topBanner.hide();

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { HttpService } from '../src/services/http';
 import { PreferencesStore } from '../src/services/preferences';
+import { Sessao, tokensEmMemoria } from '../src/services/sessao';
 
 /** One request as the stub received it. */
 export interface StubRequest {
@@ -259,18 +260,27 @@ export function memoryStorage(): Storage {
   return storage as Storage;
 }
 
-/** A server client pointed at `base` with a token, over fresh in-memory preferences. */
+/**
+ * A server client pointed at `base` and signed in with `token`, over fresh in-memory
+ * preferences and token storage. Another token later: `await client.sessao.entra(base, t)`.
+ */
 export function clientFor(
   base: string,
   timeout = 5000,
+  token = 'tok-teste',
 ): { client: HttpService; prefs: PreferencesStore } {
   const prefs = new PreferencesStore(memoryStorage());
-  const client = new HttpService({
-    timeout,
-    prefs,
-    tokenSource: { read: () => Promise.resolve('tok-teste') },
-  });
-  client.baseUrl = base;
-  client.token = 'tok-teste';
-  return { client, prefs };
+  return { client: clienteSobre(prefs, base, timeout, token), prefs };
+}
+
+/** A server client over `prefs`, pointed at `base` and signed in with `token`. */
+export function clienteSobre(
+  prefs: PreferencesStore,
+  base: string,
+  timeout = 5000,
+  token = 'tok-teste',
+): HttpService {
+  const sessao = new Sessao({ prefs: () => prefs, tokens: tokensEmMemoria({ token }) });
+  sessao.usaEndereco(base);
+  return new HttpService({ timeout, prefs, sessao });
 }

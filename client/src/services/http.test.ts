@@ -1,101 +1,56 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CharsetError, HttpService, type TokenSource } from './http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage, startStub, type Stub, type StubRequest } from '../../test/stubServer';
+import { CharsetError, HttpService } from './http';
 import { PreferencesStore } from './preferences';
-
-/** A Storage kept in memory: this file runs under Node, which has no localStorage. */
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  const storage = {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k: string) => map.get(k) ?? null,
-    key: (i: number) => [...map.keys()][i] ?? null,
-    removeItem: (k: string) => void map.delete(k),
-    setItem: (k: string, v: string) => void map.set(k, v),
-  };
-  return storage as Storage;
-}
+import { Sessao, tokensEmMemoria, type TokenStore } from './sessao';
 
 // The shared test set-up clears localStorage after every test.
 vi.stubGlobal('localStorage', memoryStorage());
 
-interface Received {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: Buffer;
-}
-
 interface Answer {
   status?: number;
+  /** No Content-Type header at all when absent. */
   contentType?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
-  /** Milliseconds before the answer is sent. */
-  delay?: number;
   /** Send the headers and part of the body, then never finish. */
   stall?: boolean;
 }
 
-let server: Server;
+let stub: Stub;
 let base: string;
 let answer: Answer;
-let received: Received[];
+let received: StubRequest[];
 
-function handle(req: IncomingMessage, res: ServerResponse): void {
-  const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => {
-    received.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      rawHeaders: req.rawHeaders,
-      body: Buffer.concat(chunks),
-    });
-    const send = () => {
-      const headers: Record<string, string> = { ...answer.headers };
-      if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
-      res.writeHead(answer.status ?? 200, headers);
-      if (answer.stall) {
-        res.write('{"Lista": [');
-        return;
-      }
-      res.end(answer.body ?? '');
-    };
-    if (answer.delay) setTimeout(send, answer.delay);
-    else send();
-  });
-}
-
-beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
+// A fresh server per test, answering whatever `answer` says at the time of the request.
+beforeEach(async () => {
   answer = {};
-  received = [];
+  stub = await startStub(() => ({
+    status: answer.status,
+    contentType: answer.contentType ?? null,
+    headers: answer.headers,
+    ...(typeof answer.body === 'string' ? { text: answer.body } : { bytes: answer.body }),
+    stall: answer.stall,
+  }));
+  base = stub.base;
+  received = stub.requests;
 });
+afterEach(() => stub.close());
+
+function sessaoEm(prefs: PreferencesStore, token = 'tok-123', tokens?: TokenStore): Sessao {
+  const sessao = new Sessao({ prefs: () => prefs, tokens: tokens ?? tokensEmMemoria({ token }) });
+  sessao.usaEndereco(base);
+  return sessao;
+}
 
 function client(options: { timeout?: number; staging?: boolean } = {}): HttpService {
   const prefs = new PreferencesStore(memoryStorage());
   if (options.staging !== undefined) prefs.setBool('stagingMode', options.staging);
-  const http = new HttpService({ timeout: options.timeout, prefs });
-  http.baseUrl = base;
-  http.token = 'tok-123';
-  return http;
+  return new HttpService({ timeout: options.timeout, prefs, sessao: sessaoEm(prefs) });
 }
 
 type Call = 'GET' | 'POST' | 'PUT';
@@ -280,17 +235,17 @@ describe('request form', () => {
   it.each<Call>(['POST', 'PUT'])('%s sends the body as UTF-8 JSON', async (method) => {
     const body = { Nome: 'João', Itens: [{ Qtd: 1.5 }], Obs: null };
     await call(client(), method, 'x', body);
-    expect(received[0]?.body.equals(Buffer.from(JSON.stringify(body), 'utf8'))).toBe(true);
+    expect(received[0]?.bodyBytes.equals(Buffer.from(JSON.stringify(body), 'utf8'))).toBe(true);
   });
 
   it('keeps a doubled slash between address and path', async () => {
     await client().getRequest('/separacao/produtivo/inicia/5');
-    expect(received[0]?.url).toBe('//separacao/produtivo/inicia/5');
+    expect(received[0]?.url).toBe('/api//separacao/produtivo/inicia/5');
   });
 
   it('appends the query string as given', async () => {
     await client().getRequest('separacao/?Empresa=3');
-    expect(received[0]?.url).toBe('/separacao/?Empresa=3');
+    expect(received[0]?.url).toBe('/api/separacao/?Empresa=3');
   });
 });
 
@@ -304,14 +259,15 @@ describe('stored address, token and API mode', () => {
 
   it('reads the address and token once, then keeps them', async () => {
     const prefs = stored({ baseUrl: base });
-    const tokenSource: TokenSource = { read: vi.fn(async () => 'guardado') };
-    const http = new HttpService({ prefs, tokenSource });
+    const tokens = tokensEmMemoria({ token: 'guardado' });
+    const read = vi.spyOn(tokens, 'read');
+    const http = new HttpService({ prefs, sessao: new Sessao({ prefs: () => prefs, tokens }) });
     await http.getRequest('a');
     prefs.setString('baseUrl', 'http://outro.invalid/');
     await http.getRequest('b');
-    expect(received.map((r) => r.url)).toEqual(['/a', '/b']);
-    expect(tokenSource.read).toHaveBeenCalledTimes(1);
-    expect(tokenSource.read).toHaveBeenCalledWith('token');
+    expect(received.map((r) => r.url)).toEqual(['/api/a', '/api/b']);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith('token');
     expect(received[1]?.rawHeaders).toContain('guardado');
   });
 
@@ -325,17 +281,17 @@ describe('stored address, token and API mode', () => {
   });
 
   it('sends the staging mode also when the address was handed over directly', async () => {
-    const http = new HttpService({ prefs: stored({ stagingMode: true }) });
-    http.baseUrl = base;
-    http.token = 't';
+    const prefs = stored({ stagingMode: true });
+    const http = new HttpService({ prefs, sessao: sessaoEm(prefs, 't') });
     await http.getRequest('versao');
     expect(received[0]?.rawHeaders).toContain('staging');
   });
 
   it('an absent token is sent as an empty value', async () => {
+    const prefs = stored({ baseUrl: base });
     const http = new HttpService({
-      prefs: stored({ baseUrl: base }),
-      tokenSource: { read: async () => null },
+      prefs,
+      sessao: new Sessao({ prefs: () => prefs, tokens: tokensEmMemoria() }),
     });
     await http.getRequest('x');
     const raw = received[0]?.rawHeaders ?? [];
@@ -347,9 +303,10 @@ describe('stored address, token and API mode', () => {
     ['an empty address', ''],
     ['an address without scheme', 'servidor:3000/'],
   ])('%s fails before anything is sent', async (_name, baseUrl) => {
+    const prefs = stored({ baseUrl });
     const http = new HttpService({
-      prefs: stored({ baseUrl }),
-      tokenSource: { read: async () => null },
+      prefs,
+      sessao: new Sessao({ prefs: () => prefs, tokens: tokensEmMemoria() }),
     });
     await expect(http.getRequest('versao')).rejects.toThrow(/Endereço do servidor/);
     await expect(http.postRequest('login', {})).rejects.toThrow(/Endereço do servidor/);
@@ -359,10 +316,15 @@ describe('stored address, token and API mode', () => {
 
 describe('time limit and transport failures', () => {
   it.each<[string, Answer]>([
-    ['an answer that comes too late', { delay: 400, body: 'true' }],
-    ['a body that never finishes', { contentType: 'application/json', stall: true }],
+    ['an answer that does not come', { body: 'true' }],
+    [
+      'a body that never finishes',
+      { contentType: 'application/json', body: '{"Lista": [1, 2]}', stall: true },
+    ],
   ])('%s fails with the time-out error', async (_name, given) => {
     answer = given;
+    // Held until the stub closes after the test: it comes too late whatever the machine's pace.
+    if (!given.stall) stub.segura('GET x');
     const http = client({ timeout: 100 });
     await expect(http.getRequest('x')).rejects.toThrow(
       'Tempo de espera esgotado (0,1 s) ao contactar o servidor.',
@@ -378,8 +340,10 @@ describe('time limit and transport failures', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const http = client();
-    http.baseUrl = `http://127.0.0.1:${port}/`;
+    const prefs = new PreferencesStore(memoryStorage());
+    const sessao = sessaoEm(prefs);
+    sessao.usaEndereco(`http://127.0.0.1:${port}/`);
+    const http = new HttpService({ prefs, sessao });
     await expect(http.getRequest('x')).rejects.toThrow(
       /^Falha de conexão com o servidor: .*ECONNREFUSED/,
     );

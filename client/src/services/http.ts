@@ -1,5 +1,5 @@
 import { getPreferences, type PreferencesStore } from './preferences';
-import { secureStorage } from './secure_storage';
+import { Sessao } from './sessao';
 
 /** A JSON object as the server sends it: read its fields with type checks, never trust them. */
 export type JsonMap = Record<string, unknown>;
@@ -13,16 +13,12 @@ export function isJsonList(value: unknown): value is JsonList {
   return Array.isArray(value);
 }
 
-/** Where the token is read from; the protected storage unless a test hands in another. */
-export interface TokenSource {
-  read(key: string): Promise<string | null>;
-}
-
 export interface HttpServiceOptions {
   /** Wait limit of every request, in milliseconds. */
   timeout?: number;
   prefs?: PreferencesStore;
-  tokenSource?: TokenSource;
+  /** Where the address and the token come from; by default one over the stored preferences. */
+  sessao?: Sessao;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -35,17 +31,15 @@ type Method = 'GET' | 'POST' | 'PUT';
  * the server's body, which screens show as the message.
  */
 export class HttpService {
-  baseUrl: string | null = null;
   prefs: PreferencesStore | null;
-  token: string | null = null;
-  timeout: number;
-
-  private readonly tokenSource: TokenSource;
+  readonly timeout: number;
+  /** The one owner of the address and the token; this client only reads them. */
+  readonly sessao: Sessao;
 
   constructor(options: HttpServiceOptions = {}) {
     this.timeout = options.timeout ?? DEFAULT_TIMEOUT_MS;
     this.prefs = options.prefs ?? null;
-    this.tokenSource = options.tokenSource ?? secureStorage;
+    this.sessao = options.sessao ?? new Sessao({ prefs: () => (this.prefs ??= getPreferences()) });
   }
 
   async getPref(): Promise<PreferencesStore> {
@@ -53,19 +47,12 @@ export class HttpService {
     return this.prefs;
   }
 
-  async getBaseUrl(): Promise<string> {
-    if (this.baseUrl === null) {
-      const prefs = await this.getPref();
-      this.baseUrl = prefs.getString('baseUrl');
-    }
-    return this.baseUrl ?? '';
+  getBaseUrl(): Promise<string> {
+    return this.sessao.getBaseUrl();
   }
 
-  async getToken(): Promise<string> {
-    if (this.token === null) {
-      this.token = await this.tokenSource.read('token');
-    }
-    return this.token ?? '';
+  getToken(): Promise<string> {
+    return this.sessao.getToken();
   }
 
   /**

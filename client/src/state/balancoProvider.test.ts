@@ -149,7 +149,7 @@ function quando(provider: BalancoProvider, condicao: () => boolean): Promise<voi
 
 async function providerDe(usuario: string, informacoes: LoginBalanco): Promise<BalancoProvider> {
   const { client } = clientFor(servidor.api, 10_000);
-  client.token = await entra(usuario);
+  await client.sessao.entra(servidor.api, await entra(usuario));
   return new BalancoProvider(client, informacoes);
 }
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adiado, startStub, type Stub } from '../../test/stubServer';
+import { adiado, clienteSobre, startStub, type Stub } from '../../test/stubServer';
 import { CustomException } from '../models/custom_exception';
 import { Separacao } from '../models/separacao/separacao';
-import { HttpService } from '../services/http';
+import type { HttpService } from '../services/http';
 import { PreferencesStore } from '../services/preferences';
 import {
   MENSAGEM_QTD_ITENS_DIVERGENTE,
@@ -81,13 +81,7 @@ function memoria(): Storage {
 }
 
 function cliente(): HttpService {
-  const client = new HttpService({
-    prefs: new PreferencesStore(memoria()),
-    tokenSource: { read: () => Promise.resolve('token-teste') },
-    timeout: 5_000,
-  });
-  client.baseUrl = baseUrl;
-  return client;
+  return clienteSobre(new PreferencesStore(memoria()), baseUrl, 5_000, 'token-teste');
 }
 
 function login(idEmpresa: number | null = 3): LoginContext {

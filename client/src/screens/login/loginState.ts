@@ -5,7 +5,6 @@ import { textoDoErro } from '../../services/errors';
 import type { HttpService } from '../../services/http';
 import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/login_service';
 import type { PreferencesStore } from '../../services/preferences';
-import { secureStorage } from '../../services/secure_storage';
 import { stagingNotifier, type StagingNotifier } from '../../staging_notifier';
 import { ChangeNotifier } from '../../core/changeNotifier';
 
@@ -14,7 +13,6 @@ export interface LoginDeps {
   informacoes: InformacoesProvider;
   prefs: () => PreferencesStore;
   staging: StagingNotifier;
-  guardaToken: (token: string) => Promise<void>;
   versionName: () => Promise<string>;
 }
 
@@ -23,7 +21,6 @@ const depsPadrao = (estados: StateRegistry): LoginDeps => ({
   informacoes: estados.informacoes,
   prefs: () => estados.prefs,
   staging: stagingNotifier,
-  guardaToken: (token) => secureStorage.write('token', token),
   versionName: getVersionName,
 });
 
@@ -86,7 +83,7 @@ export class LoginState extends ChangeNotifier {
   }
 
   private setUrl(endereco: string): void {
-    if (endereco !== '') this.deps.client.baseUrl = endereco;
+    this.deps.client.sessao.usaEndereco(endereco);
   }
 
   /** Applies the address dialog. Returns the error text, or null when the address answered. */
@@ -95,8 +92,7 @@ export class LoginState extends ChangeNotifier {
     let endereco = this.enderecoCampo;
     if (!endereco.endsWith('/')) endereco += '/';
     this.enderecoCampo = endereco;
-    this.setUrl(endereco);
-    this.deps.prefs().setString('baseUrl', endereco);
+    this.deps.client.sessao.guardaEndereco(endereco);
     try {
       await checaUrl(this.deps.client);
       this.erroEndereco = '';
@@ -141,10 +137,10 @@ export class LoginState extends ChangeNotifier {
         );
       }
       const resposta = await postLogin(servidor, this.login, this.senha, this.deps.client.timeout);
+      // The new address and token first: filling the login context already asks the server
+      // (the companies), and must not go out with an earlier sign-in's token or address.
+      await this.deps.client.sessao.entra(servidor, resposta.token);
       await this.deps.informacoes.preencheInfos(resposta.usuario);
-      this.deps.client.baseUrl = servidor;
-      this.deps.client.token = resposta.token;
-      await this.deps.guardaToken(resposta.token);
       return prefs.getInt('idEmpresa') !== 0 ? '/home' : '/troca-empresa';
     } catch (e) {
       throw new Error(textoDoErro(e), { cause: e });
