@@ -3,6 +3,7 @@ import { ptBR as corePtBR, enUS as coreEnUS } from '@mui/material/locale';
 import { useEffect, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
+import { AcoesMolduraContext } from './controls/KvScaffold';
 import { TopBannerView } from './controls/topBanner';
 import { EstadosProvider, type StateRegistry } from './global';
 import {
@@ -11,6 +12,7 @@ import {
   type NavigatorState,
   type RouteEntry,
 } from './platform/navigation';
+import { acoesMoldura } from './routes';
 
 // Brazilian Portuguese first; English texts fill what the Portuguese pack lacks.
 const theme = createTheme(
@@ -56,22 +58,24 @@ export function App({
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <EstadosProvider estados={estados}>
-        <ErrorBoundary>
-          <NavigatorView
-            navigator={nav}
-            renderDialog={renderDialog}
-            renderScreen={(entry, content) => (
-              <ErrorBoundary
-                onVoltar={() =>
-                  nav.canPop() ? nav.remove(entry) : void nav.pushNamedAndRemoveUntil('/login')
-                }
-              >
-                {content}
-              </ErrorBoundary>
-            )}
-          />
-          <TopBannerView />
-        </ErrorBoundary>
+        <AcoesMolduraContext.Provider value={acoesMoldura}>
+          <ErrorBoundary>
+            <NavigatorView
+              navigator={nav}
+              renderDialog={renderDialog}
+              renderScreen={(entry, content) => (
+                <ErrorBoundary
+                  onVoltar={() =>
+                    nav.canPop() ? nav.remove(entry) : void nav.pushNamedAndRemoveUntil('/login')
+                  }
+                >
+                  {content}
+                </ErrorBoundary>
+              )}
+            />
+            <TopBannerView />
+          </ErrorBoundary>
+        </AcoesMolduraContext.Provider>
       </EstadosProvider>
     </ThemeProvider>
   );

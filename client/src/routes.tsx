@@ -5,7 +5,8 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import type { RouteTable } from './platform/navigation';
+import type { AcoesMoldura } from './controls/KvScaffold';
+import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login';
 import { EmConstrucao } from './screens/placeholder/EmConstrucao';
 
@@ -28,6 +29,7 @@ const SeparacaoPedidos = lazy(() => import('./screens/separacao/SeparacaoPedidos
 const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparacao'));
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
 const TelaConferencia = lazy(() => import('./screens/conferencia/TelaConferencia'));
+const ConsultaProdutos = lazy(() => import('./screens/consultaprodutos'));
 
 const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
 const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
@@ -66,3 +68,15 @@ export const routes: RouteTable = {
   '/layout-balanco-codbarras': emConstrucao('Balanço de Estoque'),
   '/movimentacoes-produto': emConstrucao('Movimentações do Produto'),
 };
+
+/** Name under which the product lookup page stands on the stack. */
+export const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';
+
+/** The product lookup is a page opened directly over any screen, once. */
+function abreConsultaProdutos(): void {
+  if (navigator.top?.name === PAGINA_CONSULTA_PRODUTOS) return;
+  void navigator.push(carregando(ConsultaProdutos), { name: PAGINA_CONSULTA_PRODUTOS });
+}
+
+/** What every screen's frame offers in its title bar. */
+export const acoesMoldura: AcoesMoldura = { abreConsultaProdutos };

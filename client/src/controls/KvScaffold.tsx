@@ -1,32 +1,25 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useEstados } from '../global';
-import { navigator, useMessenger } from '../platform/navigation';
+import { useMessenger } from '../platform/navigation';
 import { stagingNotifier } from '../staging_notifier';
 import { useNotifier } from '../state/useNotifier';
 import { KelvoBottomNavigationBar } from './bottomNavigationBar';
-import { AZUL, corPrincipal } from './cores';
+import { AZUL, corPrincipal, PRETO, VERMELHO } from './cores';
 import { DrawerKelvo } from './drawerKelvo';
 import { MessageBarsView } from './messageBars';
 
-const ConsultaProdutos = lazy(() => import('../screens/consultaprodutos'));
-
-/** Name under which the product lookup page stands on the stack. */
-export const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';
-
-export function abreConsultaProdutos(): void {
-  if (navigator.top?.name === PAGINA_CONSULTA_PRODUTOS) return;
-  void navigator.push(
-    () => (
-      <Suspense fallback={null}>
-        <ConsultaProdutos />
-      </Suspense>
-    ),
-    { name: PAGINA_CONSULTA_PRODUTOS },
-  );
+/**
+ * What the frame's title bar opens, given by the app (the frame knows no screen): the product
+ * lookup behind the search button, shown only when given.
+ */
+export interface AcoesMoldura {
+  abreConsultaProdutos?: () => void;
 }
+
+export const AcoesMolduraContext = createContext<AcoesMoldura>({});
 
 export type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
 
@@ -56,7 +49,7 @@ const semFoco = (e: { preventDefault(): void }) => e.preventDefault();
 
 function faixa(staging: boolean, corEmpresa: string): string {
   return staging
-    ? 'linear-gradient(to right, #F44336, #000 70%)'
+    ? `linear-gradient(to right, ${VERMELHO}, ${PRETO} 70%)`
     : `linear-gradient(to right, ${AZUL}, ${corEmpresa} 70%)`;
 }
 
@@ -74,6 +67,7 @@ export function KvScaffold({
   const informacoes = useNotifier(useEstados().informacoes);
   const staging = useNotifier(stagingNotifier).value;
   const messenger = useMessenger();
+  const { abreConsultaProdutos } = useContext(AcoesMolduraContext);
   const [drawerAberto, setDrawerAberto] = useState(false);
   const cor = corPrincipal(staging);
   const empresa = informacoes.empresaSelecionada;
@@ -121,15 +115,17 @@ export function KvScaffold({
               {`${empresa?.nome ?? ''} - ${empresa?.idEmpresa ?? ''}`}
             </Typography>
           </Box>
-          <IconButton
-            color="inherit"
-            aria-label="Pesquisar produtos"
-            sx={ALVO}
-            onMouseDown={semFoco}
-            onClick={abreConsultaProdutos}
-          >
-            <SearchIcon />
-          </IconButton>
+          {abreConsultaProdutos && (
+            <IconButton
+              color="inherit"
+              aria-label="Pesquisar produtos"
+              sx={ALVO}
+              onMouseDown={semFoco}
+              onClick={abreConsultaProdutos}
+            >
+              <SearchIcon />
+            </IconButton>
+          )}
           {appBarActions}
         </Toolbar>
         {appBarBottom && <Box sx={{ height: 50, display: 'flex' }}>{appBarBottom}</Box>}

@@ -211,7 +211,10 @@ describe('KvTextFieldLeitor location maintenance button', () => {
     ['Back', (nav: NavigatorState) => void nav.maybePop()],
   ])('runs onRetornoManutencao only after the screen closes by %s', async (_caso, fecha) => {
     const onRetornoManutencao = vi.fn();
-    const { nav, focus } = monta({ onRetornoManutencao });
+    const { nav, focus } = monta({
+      onRetornoManutencao,
+      abreManutencao: (n) => n.pushNamed('/manutencao-local'),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Manutenção de Local' }));
     expect(nav.top?.name).toBe('/manutencao-local');
     await act(async () => {});

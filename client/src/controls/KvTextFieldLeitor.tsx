@@ -32,6 +32,7 @@ import {
   type NavigatorState,
 } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
+import { BRANCO, VERMELHO } from './cores';
 import { FocusNode, type TextController } from './textController';
 
 export type TextInputAction = 'done' | 'next' | 'search' | 'go';
@@ -79,7 +80,7 @@ function TelaCameraIndisponivel({ mensagem }: { mensagem?: string }) {
         variant="contained"
         startIcon={<CloseIcon />}
         onClick={() => nav.remove(entry)}
-        sx={{ bgcolor: '#F44336', color: '#fff', textTransform: 'none', borderRadius: '8px' }}
+        sx={{ bgcolor: VERMELHO, color: BRANCO, textTransform: 'none', borderRadius: '8px' }}
       >
         Cancelar
       </Button>
@@ -142,7 +143,12 @@ export interface KvTextFieldLeitorProps {
   focusNode?: FocusNode;
   /** Runs when a code is complete (scanner Enter, keyboard action key, camera). */
   onSubmit: () => void;
-  /** When given, a button opens location maintenance and this runs after it closes. */
+  /**
+   * When given, a button opens location maintenance with it (the host knows where that
+   * screen is: `(nav) => nav.pushNamed('/manutencao-local')`); it completes when it closes.
+   */
+  abreManutencao?: (nav: NavigatorState) => Promise<unknown>;
+  /** Runs after location maintenance opened from the field has closed. */
   onRetornoManutencao?: () => void;
   label?: string;
   textInputAction?: TextInputAction;
@@ -169,6 +175,7 @@ export function KvTextFieldLeitor({
   inputRef: givenInputRef,
   focusNode,
   onSubmit,
+  abreManutencao,
   onRetornoManutencao,
   label,
   textInputAction = 'done',
@@ -263,8 +270,9 @@ export function KvTextFieldLeitor({
     submit();
   };
 
-  const abreManutencao = async () => {
-    await nav.pushNamed('/manutencao-local');
+  const _abreManutencao = async () => {
+    if (!abreManutencao) return;
+    await abreManutencao(nav);
     if (mounted.current) onRetornoRef.current?.();
   };
 
@@ -326,14 +334,14 @@ export function KvTextFieldLeitor({
               >
                 {scannerMode ? <QrCodeScannerIcon /> : <KeyboardIcon />}
               </IconButton>
-              {onRetornoManutencao && (
+              {abreManutencao && (
                 <IconButton
                   aria-label="Manutenção de Local"
                   edge="end"
                   size={isDense ? 'small' : 'medium'}
                   disabled={disabled}
                   onMouseDown={keepFocus}
-                  onClick={() => void abreManutencao()}
+                  onClick={() => void _abreManutencao()}
                 >
                   <NoteAltIcon />
                 </IconButton>

@@ -1,6 +1,7 @@
 import { Box, Button, Slide, Typography } from '@mui/material';
 import type { ScreenMessenger } from '../platform/messenger';
 import { useNotifier } from '../state/useNotifier';
+import { BRANCO } from './cores';
 
 /** Draws the bar a screen's messenger holds, at the bottom of that screen. */
 export function MessageBarsView({
@@ -29,7 +30,7 @@ export function MessageBarsView({
           py: 1.5,
           borderRadius: '4px',
           boxShadow: 6,
-          color: '#fff',
+          color: BRANCO,
           bgcolor: bar?.backgroundColor ?? '#323232',
         }}
       >
@@ -43,7 +44,7 @@ export function MessageBarsView({
         {bar?.action && (
           <Button
             size="small"
-            sx={{ color: bar.action.color ?? '#fff', fontWeight: 700 }}
+            sx={{ color: bar.action.color ?? BRANCO, fontWeight: 700 }}
             // The scanner field keeps the focus: a tap on "Ok" must not make the next scan vanish.
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
@@ -57,18 +58,4 @@ export function MessageBarsView({
       </Box>
     </Slide>
   );
-}
-
-/** The usual red error bar: "Erro \n" + text, action "Ok". */
-export function mostraErro(messenger: ScreenMessenger, texto: string, duracao = 4000): void {
-  messenger.showSnackBar({
-    content: (
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, whiteSpace: 'pre-line' }}>
-        {`Erro \n${texto}`}
-      </Typography>
-    ),
-    backgroundColor: '#F44336',
-    duration: duracao,
-    action: { label: 'Ok' },
-  });
 }

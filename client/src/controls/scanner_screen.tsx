@@ -10,6 +10,7 @@ import type { BarcodeDetectorLike, DetectedBarcodeLike } from '../platform/barco
 import { useNavigator, useRoute } from '../platform/navigation';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
+import { VERDE, VERMELHO } from './cores';
 
 export type DetectorFactory = () => Promise<BarcodeDetectorLike>;
 
@@ -21,8 +22,6 @@ export interface CameraSource {
 
 /** Time between two detection attempts; each attempt waits for the previous one to finish. */
 export const INTERVALO_DETECCAO_MS = 150;
-
-const VERDE = '#4CAF50';
 
 class CameraIndisponivel extends Error {}
 
@@ -631,7 +630,7 @@ export function ScannerScreen({ detectorFactory, camera }: ScannerScreenProps) {
           startIcon={<CloseIcon />}
           onClick={cancela}
           sx={{
-            bgcolor: '#F44336',
+            bgcolor: VERMELHO,
             color: '#fff',
             textTransform: 'none',
             borderRadius: '8px',

@@ -1,3 +1,5 @@
+import { AMARELO_AVISO, VERDE_ACENTO, VERMELHO_ACENTO } from './cores';
+
 /** The kind of a notice, in this order; shown green, amber and red. */
 export enum TipoAviso {
   Sucesso = 'Sucesso',
@@ -6,7 +8,7 @@ export enum TipoAviso {
 }
 
 export const corTipoAviso: Record<TipoAviso, string> = {
-  [TipoAviso.Sucesso]: '#00E676',
-  [TipoAviso.Aviso]: '#FFAD33',
-  [TipoAviso.Erro]: '#FF5252',
+  [TipoAviso.Sucesso]: VERDE_ACENTO,
+  [TipoAviso.Aviso]: AMARELO_AVISO,
+  [TipoAviso.Erro]: VERMELHO_ACENTO,
 };

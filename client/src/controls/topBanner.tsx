@@ -42,11 +42,6 @@ export class TopBannerState extends ChangeNotifier {
 
 export const topBanner = new TopBannerState();
 
-/** Shows `texto` with the kind's prefix ("Sucesso \n", "Aviso \n", "Erro \n"). */
-export function showAvisoTopo(texto: string, tipo: TipoAviso, duracao?: number): void {
-  topBanner.show(`${tipo} \n${texto}`, tipo, duracao);
-}
-
 const icones = {
   [TipoAviso.Sucesso]: <SentimentSatisfiedAltIcon sx={{ fontSize: 120, opacity: 0.15 }} />,
   [TipoAviso.Aviso]: <InfoOutlinedIcon sx={{ fontSize: 90, color: '#fff59d', opacity: 0.5 }} />,

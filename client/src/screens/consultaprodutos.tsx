@@ -14,33 +14,19 @@ import FindInPageIcon from '@mui/icons-material/FindInPage';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import SearchIcon from '@mui/icons-material/Search';
 import { useState } from 'react';
+import { barras, mostraBarra } from '../controls/avisos';
 import { AZUL } from '../controls/cores';
 import { KvScaffold } from '../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../controls/textController';
 import { useEstados } from '../global';
 import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/Produto';
-import type { ScreenMessenger } from '../platform/messenger';
 import { navigator, useMessenger } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
 
 /** A quantity as a decimal number with at least one digit after the point ("12.0", "2.75"). */
 export function formataQuantidade(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
-export function mostraNaoEncontrado(messenger: ScreenMessenger): void {
-  messenger.removeCurrentSnackBar();
-  messenger.showSnackBar({
-    content: (
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16, whiteSpace: 'pre-line' }}>
-        {'Erro \nNenhum produto encontrado'}
-      </Typography>
-    ),
-    backgroundColor: '#F44336',
-    duration: 10_000,
-    action: { label: 'Ok', color: '#fff' },
-  });
 }
 
 const texto = (v: string | number | null) => (v === null ? '' : String(v));
@@ -87,7 +73,8 @@ export default function ConsultaProdutos() {
       // A failed search shows nothing and keeps the previous result.
       return;
     }
-    if (estados.informacoes.produtos.length === 0) mostraNaoEncontrado(messenger);
+    if (estados.informacoes.produtos.length === 0)
+      mostraBarra(messenger, barras.naoEncontrado('Nenhum produto encontrado'));
   };
 
   const tipo = informacoes.tipoPesquisaProduto;

@@ -16,6 +16,7 @@ function Origem() {
       controller={controller}
       label="Local destino"
       onSubmit={() => {}}
+      abreManutencao={(n) => n.pushNamed('/manutencao-local')}
       onRetornoManutencao={() => controller.setText(estados.informacoes.retornoLocalManutencao)}
     />
   );

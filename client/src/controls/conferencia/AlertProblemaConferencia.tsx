@@ -1,7 +1,7 @@
 import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
 import { VERMELHO } from '../cores';
 import { KvModal } from '../dialogs/KvModal';
-import { AlertProblema } from '../separacao/AlertProblema';
+import { AlertProblema } from '../leitura/AlertProblema';
 
 /** What the problem report of a checking item changes in the checking state. */
 export interface RegistroProblemaConferencia {

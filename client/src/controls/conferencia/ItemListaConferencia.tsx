@@ -2,18 +2,13 @@ import { Box, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { memo } from 'react';
-import { useEstados } from '../../global';
 import {
   formataDataHoraLista,
   STATUS_EM_ANDAMENTO,
   type Conferencia,
 } from '../../models/conferencia/conferencia';
-import { useMessenger } from '../../platform/navigation';
-import { textoDoErro } from '../../services/errors';
-import { mostraAvisoAtencao } from './avisos';
-import { BotaoIniciarPausar } from '../separacao/lista_trabalhos';
-
-const VERMELHO_ACENTO = '#FF5252';
+import { VERMELHO_ACENTO } from '../cores';
+import { BotaoIniciarPausar } from '../leitura/ListaTrabalhos';
 
 export interface ItemListaConferenciaProps {
   conferencia: Conferencia;
@@ -22,40 +17,18 @@ export interface ItemListaConferenciaProps {
    * redraws (and its button flips) when this changes.
    */
   statusConferencia: number | null;
-  /** Opens the checking screen; resolves when it closes. */
-  irConferencia: (idConferencia: number) => Promise<void>;
-  /**
-   * Runs a start or pause unless another one of the list is still under way: a second tap
-   * during a slow answer must not open the checking twice.
-   */
-  executaUnico: (acao: () => Promise<void>) => void;
+  /** "Iniciar" and "Pausar"; the screen runs one at a time. Stable across draws. */
+  onIniciar: (conferencia: Conferencia) => void;
+  onPausar: (conferencia: Conferencia) => void;
 }
 
 /** The row of one checking in the checking list: start or pause, number, start, origin. */
 export const ItemListaConferencia = memo(function ItemListaConferencia({
   conferencia,
   statusConferencia,
-  irConferencia,
-  executaUnico,
+  onIniciar,
+  onPausar,
 }: ItemListaConferenciaProps) {
-  const messenger = useMessenger();
-  const provider = useEstados().conferencia;
-
-  const _iniciarConferencia = async () => {
-    try {
-      await provider.iniciaConferencia(conferencia);
-    } catch (error) {
-      mostraAvisoAtencao(messenger, textoDoErro(error));
-      return;
-    }
-    await irConferencia(conferencia.idConferencia ?? 0);
-  };
-
-  const _pausarConferencia = async () => {
-    // A refused pause leaves the row as it was; the provider only logs it.
-    await provider.pausaConferencia(conferencia);
-  };
-
   const emAndamento = statusConferencia === STATUS_EM_ANDAMENTO;
   const inicio = conferencia.dataInicio;
   const origem = conferencia.textoOrigem();
@@ -63,8 +36,8 @@ export const ItemListaConferencia = memo(function ItemListaConferencia({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 64 }}>
       <BotaoIniciarPausar
         emAndamento={emAndamento}
-        onIniciar={() => executaUnico(_iniciarConferencia)}
-        onPausar={() => executaUnico(_pausarConferencia)}
+        onIniciar={() => onIniciar(conferencia)}
+        onPausar={() => onPausar(conferencia)}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>

@@ -1,7 +1,7 @@
 import { Box, Button, IconButton } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
-import { AZUL } from '../cores';
+import { AZUL, BRANCO } from '../cores';
 
 /** The finishing screen's own bottom bar: back to the picking, or send it. */
 export function BarraFinalizaSeparacao({
@@ -30,7 +30,7 @@ export function BarraFinalizaSeparacao({
       <IconButton
         aria-label="Voltar"
         onClick={onVoltar}
-        sx={{ color: '#fff', width: 48, height: 48 }}
+        sx={{ color: BRANCO, width: 48, height: 48 }}
       >
         <ArrowBackIcon />
       </IconButton>
@@ -40,13 +40,13 @@ export function BarraFinalizaSeparacao({
         onClick={onFinalizar}
         startIcon={<CheckIcon />}
         sx={{
-          color: '#fff',
+          color: BRANCO,
           minHeight: 48,
           px: 2,
           fontSize: 16,
           fontWeight: 700,
           textTransform: 'none',
-          border: '2px solid #fff',
+          border: `2px solid ${BRANCO}`,
           borderRadius: '24px',
         }}
       >

@@ -1,5 +1,7 @@
-export const VERDE_CONCLUIDO = '#4CAF50';
-export const LARANJA_PARCIAL = '#FFAB40';
+import { LARANJA_ACENTO, VERDE } from '../cores';
+
+export const VERDE_CONCLUIDO = VERDE;
+export const LARANJA_PARCIAL = LARANJA_ACENTO;
 
 /** Only a picking with every line settled is complete; 99.6 % still is a partial one. */
 export function estaConcluido(percentual: number): boolean {

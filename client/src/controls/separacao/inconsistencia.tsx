@@ -5,10 +5,8 @@ import type { PedidoExistente } from '../../models/separacao/pedido_existente';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
 import { BotaoNormal } from '../buttons/BotaoNormal';
+import { AZUL_CLARO_ACENTO, BRANCO, PRETO, VERMELHO, VERMELHO_ESCURO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
-import { AZUL_CLARO_ACENTO } from './selecaoLote';
-
-const VERMELHO_ESCURO = '#C62828';
 
 /** The orders the server no longer knows (a missing answer counts as existing). */
 export function pedidosInexistentes(respostas: readonly PedidoExistente[]): PedidoExistente[] {
@@ -29,7 +27,7 @@ function BotaoConfirmacao({
   return (
     <BotaoNormal
       text={text}
-      textColor={confirma ? '#fff' : '#000'}
+      textColor={confirma ? BRANCO : PRETO}
       backgroundColor={confirma ? VERMELHO_ESCURO : undefined}
       action={() => {
         nav.remove(entry);
@@ -68,8 +66,8 @@ function BotaoInutilizar({ aoInutilizar }: { aoInutilizar: (fecha: () => void) =
     <BotaoElevado
       text="Inutilizar Separação"
       icon={<CancelIcon />}
-      textColor="#fff"
-      iconColor="#fff"
+      textColor={BRANCO}
+      iconColor={BRANCO}
       backgroundColor={AZUL_CLARO_ACENTO}
       borderRadius={24}
       action={() => {
@@ -106,7 +104,7 @@ export async function mostraInconsistenciaSeparacao(
             sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
             data-testid="pedido-inexistente"
           >
-            <DeleteIcon sx={{ color: '#F44336' }} />
+            <DeleteIcon sx={{ color: VERMELHO }} />
             <Typography>{'Pedido ' + String(p.idPedido ?? '')}</Typography>
           </Box>
         ))}

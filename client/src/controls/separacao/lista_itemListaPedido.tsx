@@ -3,9 +3,8 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import { memo } from 'react';
 import type { Pedido } from '../../models/separacao/pedido';
+import { LARANJA } from '../cores';
 import { formataPeso, textoDe } from './lista_formatos';
-
-const LARANJA = '#FF9800';
 
 /** One order of a picking in the picking list, under its picking's row. */
 export const ItemListaPedido = memo(function ItemListaPedido({ pedido }: { pedido: Pedido }) {

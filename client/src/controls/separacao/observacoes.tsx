@@ -2,9 +2,8 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import type { Pedido } from '../../models/separacao/pedido';
 import { useNavigator, useRoute } from '../../platform/navigation';
-import { AZUL } from '../cores';
+import { AZUL, BRANCO, VERMELHO_ACENTO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
-import { VERMELHO_ACENTO } from './barras';
 
 /** The server writes line breaks of an observation as "<br>". */
 export function linhasObservacao(observacao: string | null): string[] {
@@ -34,7 +33,7 @@ function ListaObservacoes({ pedidos }: { pedidos: readonly Pedido[] }) {
         <Button
           variant="contained"
           onClick={() => nav.remove(entry)}
-          sx={{ bgcolor: AZUL, color: '#fff', textTransform: 'none' }}
+          sx={{ bgcolor: AZUL, color: BRANCO, textTransform: 'none' }}
         >
           Ok
         </Button>

@@ -3,10 +3,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
-import { AZUL } from '../cores';
+import { AZUL, AZUL_CLARO_ACENTO, BRANCO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
-
-export const AZUL_CLARO_ACENTO = '#40C4FF';
 
 function BotoesLotes({ lotes }: { lotes: readonly string[] }) {
   const nav = useNavigator();
@@ -18,8 +16,8 @@ function BotoesLotes({ lotes }: { lotes: readonly string[] }) {
           <BotaoElevado
             text={lote}
             icon={<Inventory2Icon />}
-            textColor="#fff"
-            iconColor="#fff"
+            textColor={BRANCO}
+            iconColor={BRANCO}
             backgroundColor={AZUL_CLARO_ACENTO}
             borderRadius={24}
             fullWidth
@@ -38,7 +36,7 @@ function BotaoCancelar() {
     <BotaoElevado
       text="Cancelar"
       icon={<CloseIcon />}
-      backgroundColor="#fff"
+      backgroundColor={BRANCO}
       action={() => nav.remove(entry, null)}
     />
   );

@@ -1,18 +1,21 @@
 import { Box } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
+import { barras, mostraBarra, mostraFalhaAbertura } from '../../controls/avisos';
 import {
   ItemListaConferencia,
   type ItemListaConferenciaProps,
 } from '../../controls/conferencia/ItemListaConferencia';
 import { ROTA_CONFERENCIA, type ArgumentosConferencia } from '../../controls/conferencia/navegacao';
 import {
-  mostraFalhaAbertura,
   TelaListaTrabalhos,
   useExecutaUnico,
-} from '../../controls/separacao/lista_trabalhos';
+  useRecarga,
+} from '../../controls/leitura/ListaTrabalhos';
 import { useEstados } from '../../global';
-import { navigator, useRoute } from '../../platform/navigation';
+import type { Conferencia } from '../../models/conferencia/conferencia';
+import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
+import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 
 /** One checking of the list; redraws only when its record or its status changes. */
@@ -35,27 +38,11 @@ export default function ListaConferencia() {
   const estados = useEstados();
   const provider = useNotifier(estados.conferencia);
   const route = useRoute();
-  const [atualizando, setAtualizando] = useState(false);
+  const messenger = useMessenger();
   const executaUnico = useExecutaUnico();
-  const carregou = useRef(false);
-  useWakeLock();
-
   // The state never throws here: a failed load is logged and the list keeps what it had.
-  const _refresh = useCallback(async () => {
-    setAtualizando(true);
-    try {
-      await estados.conferencia.buscaConferencias();
-    } finally {
-      if (!route.removed) setAtualizando(false);
-    }
-  }, [route, estados.conferencia]);
-
-  useEffect(() => {
-    // Once per screen, also when the development double-run of effects happens.
-    if (carregou.current) return;
-    carregou.current = true;
-    void estados.conferencia.buscaConferencias();
-  }, [estados.conferencia]);
+  const { atualizando, recarrega } = useRecarga(() => estados.conferencia.buscaConferencias());
+  useWakeLock();
 
   const _irConferencia = useCallback(
     async (idConferencia: number) => {
@@ -72,20 +59,43 @@ export default function ListaConferencia() {
     [route, estados.conferencia],
   );
 
+  const _iniciarConferencia = useCallback(
+    (conferencia: Conferencia) =>
+      executaUnico(async () => {
+        try {
+          await estados.conferencia.iniciaConferencia(conferencia);
+        } catch (error) {
+          mostraBarra(messenger, barras.atencao(textoDoErro(error)));
+          return;
+        }
+        await _irConferencia(conferencia.idConferencia ?? 0);
+      }),
+    [executaUnico, messenger, _irConferencia, estados.conferencia],
+  );
+
+  const _pausarConferencia = useCallback(
+    (conferencia: Conferencia) =>
+      executaUnico(async () => {
+        // A refused pause leaves the row as it was; the provider only logs it.
+        await estados.conferencia.pausaConferencia(conferencia);
+      }),
+    [executaUnico, estados.conferencia],
+  );
+
   return (
     <TelaListaTrabalhos
       titulo="Conferências"
       rotuloLista="Conferências"
       atualizando={atualizando}
-      onAtualiza={() => void _refresh()}
+      onAtualiza={() => void recarrega()}
     >
       {provider.conferencias.map((conferencia, i) => (
         <EntradaConferencia
           key={`${String(conferencia.idConferencia)}-${i}`}
           conferencia={conferencia}
           statusConferencia={conferencia.statusConferencia}
-          irConferencia={_irConferencia}
-          executaUnico={executaUnico}
+          onIniciar={_iniciarConferencia}
+          onPausar={_pausarConferencia}
         />
       ))}
     </TelaListaTrabalhos>

@@ -1,21 +1,36 @@
 import { Box, Button, CircularProgress } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState } from 'react';
+import { mostraAvisoTopo } from '../../controls/avisos';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
-import { AZUL } from '../../controls/cores';
+import { AZUL, BRANCO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { focaESeleciona, tocaFora, useAdiado } from '../../controls/separacao/adiado';
-import { useErroLeitura } from '../../controls/separacao/barras';
-import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
-import { CardItem } from '../../controls/separacao/CardItem';
-import { mostraDialogoConcluido } from '../../controls/separacao/dialogos';
-import { LinhaEntrada } from '../../controls/separacao/LinhaEntrada';
-import { ListaItens, type DescricaoLinha } from '../../controls/separacao/ListaItens';
-import { usePisca } from '../../controls/separacao/pisca';
+import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
+import {
+  CardItem,
+  LinhaCard,
+  NavegacaoCard,
+  QuantidadesCard,
+  TituloCard,
+} from '../../controls/leitura/CardItem';
+import { mostraDialogoConcluido } from '../../controls/leitura/dialogos';
+import { useErroLeitura } from '../../controls/leitura/erroLeitura';
+import { focaESeleciona, tocaFora, useAdiado } from '../../controls/leitura/foco';
+import {
+  BotaoConfirmarLeitura,
+  CampoCodBarras,
+  CampoQuantidade,
+  CelulaEntrada,
+  LinhaEntrada,
+} from '../../controls/leitura/LinhaEntrada';
+import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
+import { usePisca } from '../../controls/leitura/pisca';
 import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
-import { showAvisoTopo } from '../../controls/topBanner';
 import { useEstados } from '../../global';
 import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
 import { validaLeituraConferencia } from '../../models/conferencia/validacao';
@@ -237,7 +252,7 @@ export default function TelaConferencia() {
       }
     } catch (error) {
       // Nothing is lost: the screen stays with the checking as it is, to be sent again.
-      if (montado.current) showAvisoTopo(textoDoErro(error), TipoAviso.Erro);
+      if (montado.current) mostraAvisoTopo(textoDoErro(error), TipoAviso.Erro);
     } finally {
       finalizando.current = false;
       if (montado.current) setEnviando(false);
@@ -250,32 +265,42 @@ export default function TelaConferencia() {
 
   const item = conf.itemAtual;
   const card = (
-    <CardItem
-      estadoPisca={pisca.estado}
-      cabecalho={null}
-      titulo={tituloItem(item)}
-      linhas={[
-        { rotulo: 'N° Fab: ', valor: item.numFabricante ?? '', tamanho: 20 },
-        { rotulo: 'N° Orig: ', valor: item.numOriginal ?? '', tamanho: 20 },
-      ]}
-      qtdPedida={item.qtdConferir}
-      qtdFeita={item.qtdConferida}
-      tamanhoQtd={24}
-      alerta={item.alertaMensagem !== ''}
-    />
+    <CardItem estadoPisca={pisca.estado}>
+      <NavegacaoCard />
+      <TituloCard>{tituloItem(item)}</TituloCard>
+      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} tamanho={20} />
+      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} tamanho={20} />
+      <QuantidadesCard
+        qtdPedida={item.qtdConferir}
+        qtdFeita={item.qtdConferida}
+        tamanho={24}
+        alerta={item.alertaMensagem !== ''}
+      />
+    </CardItem>
   );
 
   const topo = iniciado ? (
     <>
-      <LinhaEntrada
-        qtd={campos.qtd}
-        focoQtd={campos.focoQtd}
-        hintQtd="Digite a quantidade conferida"
-        onSubmitQtd={mudaFoco}
-        codBarras={campos.codBarras}
-        focoCodBarras={campos.focoCodBarras}
-        onValida={_validaCamposModoAleatorio}
-      />
+      <LinhaEntrada>
+        <CelulaEntrada peso={3}>
+          <CampoQuantidade
+            controller={campos.qtd}
+            focusNode={campos.focoQtd}
+            hint="Digite a quantidade conferida"
+            onSubmit={mudaFoco}
+          />
+        </CelulaEntrada>
+        <CelulaEntrada peso={5} data-testid="campo-cod-barras">
+          <CampoCodBarras
+            controller={campos.codBarras}
+            focusNode={campos.focoCodBarras}
+            onSubmit={_validaCamposModoAleatorio}
+          />
+        </CelulaEntrada>
+        <CelulaEntrada peso={2}>
+          <BotaoConfirmarLeitura onClick={_validaCamposModoAleatorio} />
+        </CelulaEntrada>
+      </LinhaEntrada>
       {itemIdentificado && card}
     </>
   ) : (
@@ -284,7 +309,7 @@ export default function TelaConferencia() {
         variant="contained"
         startIcon={<PlayArrowIcon />}
         onClick={_iniciaConferencia}
-        sx={{ bgcolor: AZUL, color: '#fff', textTransform: 'none', fontSize: 16 }}
+        sx={{ bgcolor: AZUL, color: BRANCO, textTransform: 'none', fontSize: 16 }}
       >
         Iniciar a conferência de itens
       </Button>
@@ -310,17 +335,21 @@ export default function TelaConferencia() {
     );
 
   const barraInferior = (
-    <BarraAcoes
-      rotulo="Ações da conferência"
-      onVoltar={() => void _irLista()}
-      audio={audio}
-      onAudio={() => setAudio((a) => !a)}
-      rotuloProblema="Informar problema na conferência"
-      onProblema={() => void _showDialogProblema(conf.itemAtual)}
-      rotuloFinalizar="Finalizar conferência"
-      onFinalizar={() => void _finalizaConferencia()}
-      finalizando={enviando}
-    />
+    <BarraAcoes rotulo="Ações da conferência">
+      <AcaoBarra rotulo="Voltar" icone={<ArrowBackIcon />} onClick={() => void _irLista()} />
+      <AcaoSom audio={audio} onAudio={() => setAudio((a) => !a)} />
+      <AcaoBarra
+        rotulo="Informar problema na conferência"
+        icone={<WarningIcon />}
+        onClick={() => void _showDialogProblema(conf.itemAtual)}
+      />
+      <AcaoBarra
+        rotulo="Finalizar conferência"
+        icone={<CheckIcon />}
+        disabled={enviando}
+        onClick={() => void _finalizaConferencia()}
+      />
+    </BarraAcoes>
   );
 
   return (
@@ -330,7 +359,7 @@ export default function TelaConferencia() {
       bottomNavigationBar={barraInferior}
       appBarActions={
         enviando ? (
-          <CircularProgress size={20} sx={{ color: '#fff', mx: 1 }} aria-label="Enviando" />
+          <CircularProgress size={20} sx={{ color: BRANCO, mx: 1 }} aria-label="Enviando" />
         ) : null
       }
       body={body}

@@ -13,7 +13,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { useEffect, useRef, useState } from 'react';
 import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
 import { AZUL_CLARO } from '../../controls/cores';
-import { AlertError } from '../../controls/dialogs/AlertError';
+import { mostraErroLogin } from '../../controls/avisos';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
@@ -119,7 +119,7 @@ export default function Login() {
       });
       void navigator.pushNamedAndRemoveUntil(destino);
     } catch (e) {
-      await AlertError.show(textoDoErro(e));
+      await mostraErroLogin(textoDoErro(e));
       // The dialog took the focus; the blank field gets it back so the worker can type at once
       // (after the redraw that lifts the screen's inert state).
       const campo = campoVazio as HTMLInputElement | null;

@@ -2,13 +2,14 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { tocaFora } from '../../controls/separacao/adiado';
+import { tocaFora } from '../../controls/leitura/foco';
 import { AnelPercentual } from '../../controls/separacao/finaliza_anelPercentual';
 import { BarraFinalizaSeparacao } from '../../controls/separacao/finaliza_barraInferior';
 import { textoDe } from '../../controls/separacao/lista_formatos';
 import { FocusNode, TextController } from '../../controls/textController';
+import { mostraAvisoTopo } from '../../controls/avisos';
+import { BRANCO } from '../../controls/cores';
 import { TipoAviso } from '../../controls/tipoAviso';
-import { showAvisoTopo } from '../../controls/topBanner';
 import { useEstados } from '../../global';
 import { navigator, useIsCurrentRoute, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
@@ -75,7 +76,7 @@ export default function FinalizaSeparacao() {
     } catch (error) {
       if (route.removed) return;
       const texto = textoDoErro(error).trim();
-      showAvisoTopo(
+      mostraAvisoTopo(
         texto === '' ? 'Não foi possível finalizar a separação.' : texto,
         TipoAviso.Erro,
       );
@@ -97,7 +98,7 @@ export default function FinalizaSeparacao() {
       appBarActions={
         enviando || aguardando > 0 ? (
           <Box
-            sx={{ bgcolor: '#fff', borderRadius: '50%', p: '4px', display: 'flex', mx: 1 }}
+            sx={{ bgcolor: BRANCO, borderRadius: '50%', p: '4px', display: 'flex', mx: 1 }}
             data-testid="enviando"
           >
             <CircularProgress size={20} aria-label="Enviando" />

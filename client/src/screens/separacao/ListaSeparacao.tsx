@@ -1,11 +1,15 @@
 import { Box } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
+import { barras, mostraBarra, mostraDialogoErro, mostraFalhaAbertura } from '../../controls/avisos';
 import {
-  mostraFalhaAbertura,
   TelaListaTrabalhos,
   useExecutaUnico,
-} from '../../controls/separacao/lista_trabalhos';
-import { mostraErroDialog } from '../../controls/separacao/lista_erroDialog';
+  useRecarga,
+} from '../../controls/leitura/ListaTrabalhos';
+import {
+  mostraInconsistenciaSeparacao,
+  pedidosInexistentes,
+} from '../../controls/separacao/inconsistencia';
 import { textoDe } from '../../controls/separacao/lista_formatos';
 import { ItemListaPedido } from '../../controls/separacao/lista_itemListaPedido';
 import {
@@ -14,7 +18,8 @@ import {
 } from '../../controls/separacao/lista_itemListaSeparacao';
 import { useEstados } from '../../global';
 import { CustomException } from '../../models/custom_exception';
-import { navigator, useRoute } from '../../platform/navigation';
+import type { Separacao } from '../../models/separacao/separacao';
+import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
@@ -44,9 +49,8 @@ export default function ListaSeparacao() {
   const estados = useEstados();
   const provider = useNotifier(estados.separacoes);
   const route = useRoute();
-  const [atualizando, setAtualizando] = useState(false);
+  const messenger = useMessenger();
   const executaUnico = useExecutaUnico();
-  const carregou = useRef(false);
   useWakeLock();
 
   const _buscaSeparacoes = useCallback(async () => {
@@ -56,25 +60,11 @@ export default function ListaSeparacao() {
       if (route.removed) return;
       const linhas =
         error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
-      void mostraErroDialog(linhas);
+      void mostraDialogoErro(linhas);
     }
   }, [route, estados.separacoes]);
 
-  const _refresh = useCallback(async () => {
-    setAtualizando(true);
-    try {
-      await _buscaSeparacoes();
-    } finally {
-      setAtualizando(false);
-    }
-  }, [_buscaSeparacoes]);
-
-  useEffect(() => {
-    // Once per screen, also when the development double-run of effects happens.
-    if (carregou.current) return;
-    carregou.current = true;
-    void _buscaSeparacoes();
-  }, [_buscaSeparacoes]);
+  const { atualizando, recarrega } = useRecarga(_buscaSeparacoes);
 
   const _irSeparacao = useCallback(
     async (idSeparacao: number, exibeObservacao: boolean) => {
@@ -91,21 +81,64 @@ export default function ListaSeparacao() {
     [route, estados.separacoes],
   );
 
+  const _iniciarSeparacao = useCallback(
+    (separacao: Separacao) =>
+      executaUnico(async () => {
+        const provider = estados.separacoes;
+        const _showDialog = (texto: string) => mostraBarra(messenger, barras.atencao(texto));
+        const _inutilizar = async (fechaAlerta: () => void) => {
+          fechaAlerta();
+          try {
+            await provider.inativarSeparacao(separacao);
+          } catch (error) {
+            _showDialog(textoDoErro(error));
+            return;
+          }
+          await recarrega();
+        };
+        try {
+          const faltantes = pedidosInexistentes(
+            await provider.verificaPedidoExisteSistema(separacao),
+          );
+          if (faltantes.length > 0) {
+            void mostraInconsistenciaSeparacao(faltantes, (fecha) => void _inutilizar(fecha));
+            return;
+          }
+          // The observations open by themselves only the first time a picking is started.
+          const primeiraVez = separacao.dataHoraInicioSeparacao === null;
+          await provider.iniciaSeparacao(separacao);
+          if (separacao.idSeparacao !== null)
+            await _irSeparacao(separacao.idSeparacao, primeiraVez);
+        } catch (error) {
+          _showDialog(textoDoErro(error));
+        }
+      }),
+    [executaUnico, messenger, recarrega, _irSeparacao, estados.separacoes],
+  );
+
+  const _pausarSeparacao = useCallback(
+    (separacao: Separacao) =>
+      executaUnico(async () => {
+        // A refused pause leaves the row as it was; the provider only logs it.
+        await estados.separacoes.pausaSeparacao(separacao);
+      }),
+    [executaUnico, estados.separacoes],
+  );
+
   return (
     <TelaListaTrabalhos
       titulo="Separações"
       rotuloLista="Separações"
       atualizando={atualizando}
-      onAtualiza={() => void _refresh()}
+      onAtualiza={() => void recarrega()}
     >
       {provider.listaSeparacoes.map((separacao, i) => (
         <EntradaSeparacao
           key={`${textoDe(separacao.idSeparacao)}-${i}`}
           separacao={separacao}
           tipoStatus={separacao.tipoStatus}
-          irSeparacao={_irSeparacao}
-          recarrega={_refresh}
-          executaUnico={executaUnico}
+          onIniciar={_iniciarSeparacao}
+          onPausar={_pausarSeparacao}
         />
       ))}
     </TelaListaTrabalhos>

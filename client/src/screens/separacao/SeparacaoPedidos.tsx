@@ -1,31 +1,48 @@
 import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentIcon from '@mui/icons-material/Assignment';
+import CheckIcon from '@mui/icons-material/Check';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState } from 'react';
-import { AZUL } from '../../controls/cores';
+import { barras, mostraBarra } from '../../controls/avisos';
+import { AZUL, BRANCO, LARANJA } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { mostraErro } from '../../controls/messageBars';
+import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
+import {
+  CabecalhoCard,
+  CardItem,
+  LinhaCard,
+  NavegacaoCard,
+  QuantidadesCard,
+  TituloCard,
+} from '../../controls/leitura/CardItem';
+import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/leitura/dialogos';
+import { mostraDialogoLocal } from '../../controls/leitura/DialogoLocal';
+import { useErroLeitura } from '../../controls/leitura/erroLeitura';
 import {
   comFocoRestaurado,
   focaESeleciona,
   tocaFora,
   useAdiado,
-} from '../../controls/separacao/adiado';
-import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblema';
-import { BarraAcoes } from '../../controls/separacao/BarraAcoes';
-import { mostraAvisoPrioridade, useErroLeitura } from '../../controls/separacao/barras';
-import { CardItem } from '../../controls/separacao/CardItem';
-import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/separacao/dialogos';
-import { mostraDialogoLocal } from '../../controls/separacao/DialogoLocal';
+} from '../../controls/leitura/foco';
+import {
+  BotaoConfirmarLeitura,
+  CampoCodBarras,
+  CampoQuantidade,
+  CelulaEntrada,
+  LinhaEntrada,
+} from '../../controls/leitura/LinhaEntrada';
+import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
+import { usePisca } from '../../controls/leitura/pisca';
+import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblemaSeparacao';
 import {
   mostraInconsistenciaSeparacao,
   pedidosInexistentes,
 } from '../../controls/separacao/inconsistencia';
-import { LinhaEntrada } from '../../controls/separacao/LinhaEntrada';
-import { ListaItens, type DescricaoLinha } from '../../controls/separacao/ListaItens';
 import { mostraObservacoes } from '../../controls/separacao/observacoes';
-import { usePisca } from '../../controls/separacao/pisca';
 import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
 import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
@@ -69,6 +86,7 @@ export const ROTA_SEPARACAO_PEDIDOS = '/separacao-pedidos';
 export const TITULO_FIM_SEPARACAO = 'Separação concluída';
 export const TEXTO_FIM_SEPARACAO = 'Todos itens foram separados, prossiga para a finalização.';
 export const ROTULO_PROBLEMA_ITEM = 'Item com problema na separação';
+export const TEXTO_CONFIRMA_VOLTAR = 'Os dados da separação atual serão perdidos.';
 
 /** "l": after a location prompt; "c": to the barcode field, ready for the next scan. */
 type CodigoFoco = 'l' | 'c';
@@ -157,7 +175,7 @@ export default function SeparacaoPedidos() {
 
   useEffect(() => {
     const timer = estados.separacoes.checaSeparacaoComPrioridade(() =>
-      mostraAvisoPrioridade(messenger, MENSAGEM_SEPARACAO_PRIORIDADE),
+      mostraBarra(messenger, barras.prioridade(MENSAGEM_SEPARACAO_PRIORIDADE)),
     );
     return () => timer.cancel();
   }, [messenger, estados.separacoes]);
@@ -402,7 +420,7 @@ export default function SeparacaoPedidos() {
     try {
       await estados.separacoes.inativarSeparacao(estados.separacoes.separacaoAtual);
     } catch (error) {
-      if (montado.current) mostraErro(messenger, textoDoErro(error));
+      if (montado.current) mostraBarra(messenger, barras.erro(textoDoErro(error)));
       return;
     }
     fecha();
@@ -420,7 +438,7 @@ export default function SeparacaoPedidos() {
       // Without the answer the picking is not started; the worker may tap again.
       if (montado.current) {
         setIniciando(false);
-        mostraErro(messenger, textoDoErro(error));
+        mostraBarra(messenger, barras.erro(textoDoErro(error)));
       }
       return;
     }
@@ -458,10 +476,11 @@ export default function SeparacaoPedidos() {
     estados.prefs.setBool('modoAleatorio', aleatorio);
   };
 
-  useWillPop(() => comFocoRestaurado(confirmaVoltar));
+  useWillPop(() => comFocoRestaurado(() => confirmaVoltar(TEXTO_CONFIRMA_VOLTAR)));
 
   const irLista = async () => {
-    if (!(await comFocoRestaurado(confirmaVoltar)) || !montado.current) return;
+    if (!(await comFocoRestaurado(() => confirmaVoltar(TEXTO_CONFIRMA_VOLTAR))) || !montado.current)
+      return;
     nav.remove(route);
     // A fresh list (reloaded), in place of the one this screen was opened from.
     if (nav.top?.name === '/lista-separacoes') void nav.pushReplacementNamed('/lista-separacoes');
@@ -473,34 +492,47 @@ export default function SeparacaoPedidos() {
 
   const item = sep.itemAtual;
   const card = (
-    <CardItem
-      estadoPisca={pisca.estado}
-      cabecalho={{ rotulo: 'Pedido: ', valor: `${sep.getPedidoClienteItemAtual()} ` }}
-      onAnterior={modoAleatorio ? undefined : () => sep.anterior()}
-      onProximo={modoAleatorio ? undefined : () => sep.proximo()}
-      titulo={tituloProduto(item)}
-      linhas={[
-        { rotulo: 'Marca: ', valor: item.marca },
-        { rotulo: 'Lote: ', valor: item.lote ?? '', direita: item.unidade ?? '' },
-        { rotulo: 'Local: ', valor: item.listaLocalStr ?? '' },
-        { rotulo: 'N° Fab: ', valor: item.numFabricante ?? '' },
-        { rotulo: 'N° Orig: ', valor: item.numOriginal ?? '' },
-      ]}
-      qtdPedida={item.qtdAtendida}
-      qtdFeita={item.qtdSeparada}
-      alerta={item.flagAlerta}
-    />
+    <CardItem estadoPisca={pisca.estado}>
+      <NavegacaoCard
+        onAnterior={modoAleatorio ? undefined : () => sep.anterior()}
+        onProximo={modoAleatorio ? undefined : () => sep.proximo()}
+      >
+        <CabecalhoCard rotulo="Pedido: " valor={`${sep.getPedidoClienteItemAtual()} `} />
+      </NavegacaoCard>
+      <TituloCard>{tituloProduto(item)}</TituloCard>
+      <LinhaCard rotulo="Marca: " valor={item.marca} />
+      <LinhaCard rotulo="Lote: " valor={item.lote ?? ''} direita={item.unidade ?? ''} />
+      <LinhaCard rotulo="Local: " valor={item.listaLocalStr ?? ''} />
+      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} />
+      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} />
+      <QuantidadesCard
+        qtdPedida={item.qtdAtendida}
+        qtdFeita={item.qtdSeparada}
+        alerta={item.flagAlerta}
+      />
+    </CardItem>
   );
   const entrada = (
-    <LinhaEntrada
-      qtd={campos.qtd}
-      focoQtd={campos.focoQtd}
-      hintQtd="Digite a quantidade separada"
-      onSubmitQtd={() => mudaFoco('c')}
-      codBarras={campos.codBarras}
-      focoCodBarras={campos.focoCodBarras}
-      onValida={executaValidacao}
-    />
+    <LinhaEntrada>
+      <CelulaEntrada peso={3}>
+        <CampoQuantidade
+          controller={campos.qtd}
+          focusNode={campos.focoQtd}
+          hint="Digite a quantidade separada"
+          onSubmit={() => mudaFoco('c')}
+        />
+      </CelulaEntrada>
+      <CelulaEntrada peso={5} data-testid="campo-cod-barras">
+        <CampoCodBarras
+          controller={campos.codBarras}
+          focusNode={campos.focoCodBarras}
+          onSubmit={executaValidacao}
+        />
+      </CelulaEntrada>
+      <CelulaEntrada peso={2}>
+        <BotaoConfirmarLeitura onClick={executaValidacao} />
+      </CelulaEntrada>
+    </LinhaEntrada>
   );
 
   let topo;
@@ -512,7 +544,7 @@ export default function SeparacaoPedidos() {
           startIcon={<PlayArrowIcon />}
           onClick={() => void iniciaSeparacao()}
           disabled={iniciando}
-          sx={{ bgcolor: AZUL, color: '#fff', textTransform: 'none', fontSize: 16 }}
+          sx={{ bgcolor: AZUL, color: BRANCO, textTransform: 'none', fontSize: 16 }}
         >
           Iniciar a separação de itens
         </Button>
@@ -552,7 +584,7 @@ export default function SeparacaoPedidos() {
           titulo={`Itens a separar (${sep.itens.length})`}
           icone={
             sep.separacaoAtual.flagVendaEncomenda ? (
-              <HourglassBottomIcon sx={{ color: '#FF9800' }} />
+              <HourglassBottomIcon sx={{ color: LARANJA }} />
             ) : (
               <AssignmentIcon />
             )
@@ -565,19 +597,27 @@ export default function SeparacaoPedidos() {
     );
 
   const barraInferior = (
-    <BarraAcoes
-      rotulo="Ações da separação"
-      onVoltar={() => void irLista()}
-      audio={audio}
-      onAudio={() => setAudio((a) => !a)}
-      rotuloProblema="Informar problema na separação"
-      onProblema={() => void mostraProblema(sep.itemAtual)}
-      onObservacoes={
-        sep.possuiObs() ? () => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos)) : null
-      }
-      rotuloFinalizar="Finalizar separação"
-      onFinalizar={() => void nav.pushNamed('/finaliza-separacao')}
-    />
+    <BarraAcoes rotulo="Ações da separação">
+      <AcaoBarra rotulo="Voltar" icone={<ArrowBackIcon />} onClick={() => void irLista()} />
+      <AcaoSom audio={audio} onAudio={() => setAudio((a) => !a)} />
+      <AcaoBarra
+        rotulo="Informar problema na separação"
+        icone={<WarningIcon />}
+        onClick={() => void mostraProblema(sep.itemAtual)}
+      />
+      {sep.possuiObs() && (
+        <AcaoBarra
+          rotulo="Observações"
+          icone={<StickyNote2Icon />}
+          onClick={() => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos))}
+        />
+      )}
+      <AcaoBarra
+        rotulo="Finalizar separação"
+        icone={<CheckIcon />}
+        onClick={() => void nav.pushNamed('/finaliza-separacao')}
+      />
+    </BarraAcoes>
   );
 
   return (

@@ -2,34 +2,63 @@ import { Box, IconButton } from '@mui/material';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { EnvioUnico } from '../../models/leitura';
 import { BotaoElevado } from '../buttons/BotaoElevado';
+import { BRANCO, CINZA, VERDE } from '../cores';
 import { KvScaffold } from '../KvScaffold';
-import { TipoAviso } from '../tipoAviso';
-import { showAvisoTopo } from '../topBanner';
-import { CustomException } from '../../models/custom_exception';
-import { textoDoErro } from '../../services/errors';
-import { PuxaParaAtualizar } from './lista_puxaParaAtualizar';
+import { PuxaParaAtualizar } from './PuxaParaAtualizar';
 
 /**
- * Runs one row action at a time: a second tap while a slow start is still answering does
- * nothing, so a work screen can never open twice.
+ * The list screen's guard of one row action at a time: a second tap while a slow start is
+ * still answering does nothing, so a work screen can never open twice. Returns the function
+ * the rows hand their action to.
  */
 export function useExecutaUnico(): (acao: () => Promise<void>) => void {
-  const emCurso = useRef(false);
-  return useCallback((acao: () => Promise<void>) => {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    void acao().finally(() => {
-      emCurso.current = false;
-    });
-  }, []);
+  const [guarda] = useState(() => new EnvioUnico());
+  return useCallback(
+    (acao: () => Promise<void>) => {
+      guarda.executa(acao).catch((error: unknown) => {
+        // The rows show their own failures; one that escapes must not be lost silently.
+        console.warn('executaUnico:', error);
+      });
+    },
+    [guarda],
+  );
 }
 
-/** How a failed opening of a work screen is told: our own texts as a warning, the rest as errors. */
-export function mostraFalhaAbertura(error: unknown): void {
-  if (error instanceof CustomException) showAvisoTopo(error.message, TipoAviso.Aviso);
-  else showAvisoTopo(textoDoErro(error), TipoAviso.Erro);
+/**
+ * The loading of a list screen: once when it opens, and again by pull or the reload button,
+ * when `atualizando` makes the indicator spin. `carrega` keeps the rows on screen when the
+ * server fails (the state applies a list only when one arrived).
+ */
+export function useRecarga(carrega: () => Promise<void>): {
+  atualizando: boolean;
+  recarrega: () => Promise<void>;
+} {
+  const [atualizando, setAtualizando] = useState(false);
+  const atual = useRef(carrega);
+  const carregou = useRef(false);
+  useLayoutEffect(() => {
+    atual.current = carrega;
+  });
+
+  useEffect(() => {
+    // Once per screen, also when the development double-run of effects happens.
+    if (carregou.current) return;
+    carregou.current = true;
+    void atual.current();
+  }, []);
+
+  const recarrega = useCallback(async () => {
+    setAtualizando(true);
+    try {
+      await atual.current();
+    } finally {
+      setAtualizando(false);
+    }
+  }, []);
+  return { atualizando, recarrega };
 }
 
 export interface TelaListaTrabalhosProps {
@@ -84,9 +113,6 @@ export function TelaListaTrabalhos({
   );
 }
 
-const VERDE = '#4CAF50';
-const CINZA = '#9E9E9E';
-
 /** "Pausar" on work in progress, "Iniciar" otherwise: the button at the start of each row. */
 export function BotaoIniciarPausar({
   emAndamento,
@@ -103,8 +129,8 @@ export function BotaoIniciarPausar({
         <BotaoElevado
           text="Pausar"
           icon={<PauseCircleIcon />}
-          textColor="#fff"
-          iconColor="#fff"
+          textColor={BRANCO}
+          iconColor={BRANCO}
           backgroundColor={CINZA}
           elevation={3}
           action={onPausar}
@@ -113,8 +139,8 @@ export function BotaoIniciarPausar({
         <BotaoElevado
           text="Iniciar"
           icon={<PlayCircleIcon />}
-          textColor="#fff"
-          iconColor="#fff"
+          textColor={BRANCO}
+          iconColor={BRANCO}
           backgroundColor={VERDE}
           elevation={3}
           action={onIniciar}

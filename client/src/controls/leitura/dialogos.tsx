@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
-import { AZUL } from '../cores';
+import { AZUL, BRANCO, VERDE } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
 
 function BotaoResposta({
@@ -23,9 +23,9 @@ function BotaoResposta({
     <BotaoElevado
       text={texto}
       icon={icone}
-      textColor={cor ? '#fff' : undefined}
-      iconColor={cor ? '#fff' : undefined}
-      backgroundColor={cor ?? '#fff'}
+      textColor={cor ? BRANCO : undefined}
+      iconColor={cor ? BRANCO : undefined}
+      backgroundColor={cor ?? BRANCO}
       action={() => nav.remove(entry, resposta)}
     />
   );
@@ -35,9 +35,7 @@ function BotaoResposta({
  * "Deseja voltar?": true only for "VOLTAR". A tap outside does not close it; closing it any
  * other way counts as no.
  */
-export async function confirmaVoltar(
-  texto = 'Os dados da separação atual serão perdidos.',
-): Promise<boolean> {
+export async function confirmaVoltar(texto: string): Promise<boolean> {
   const resposta = await KvAlert.show({
     title: 'Deseja voltar?',
     content: <Typography sx={{ fontSize: 16 }}>{texto}</Typography>,
@@ -54,7 +52,7 @@ export async function confirmaVoltar(
 export async function mostraDialogoConcluido(titulo: string, texto: string): Promise<void> {
   await KvAlert.show({
     title: titulo,
-    titleStyle: { color: '#4CAF50' },
+    titleStyle: { color: VERDE },
     content: <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{texto}</Typography>,
     buttons: [<BotaoResposta key="ok" texto="Ok" resposta icone={<CheckIcon />} cor={AZUL} />],
     barrierDismissible: false,

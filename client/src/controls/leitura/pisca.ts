@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { BRANCO, CINZA_CLARO, PRETO, VERDE, VERMELHO } from '../cores';
 
 /** The item card's signal: 0 none (grey), 1 success (green), 2 error (red). */
 export type EstadoPisca = 0 | 1 | 2;
 
 export const DURACAO_PISCA_MS = 1000;
 
-export const COR_CARTAO_NEUTRO = '#E0E0E0';
-export const COR_CARTAO_SUCESSO = '#4CAF50';
-export const COR_CARTAO_ERRO = '#F44336';
+export const COR_CARTAO_NEUTRO = CINZA_CLARO;
+export const COR_CARTAO_SUCESSO = VERDE;
+export const COR_CARTAO_ERRO = VERMELHO;
 
 /** The card's colour for a signal (`_corDeFundo`). */
 export function corDeFundo(estado: EstadoPisca): string {
@@ -16,7 +17,7 @@ export function corDeFundo(estado: EstadoPisca): string {
 
 /** Texts on the card are white while it flashes, so they stay readable on green and red. */
 export function corDoTexto(estado: EstadoPisca): string {
-  return estado === 0 ? '#000' : '#fff';
+  return estado === 0 ? PRETO : BRANCO;
 }
 
 /** The signal as a word, for the card's `data-pisca` attribute (read by the tests). */

@@ -3,19 +3,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useState, type KeyboardEvent } from 'react';
-import type { ItemPedido } from '../../models/separacao/item_pedido';
-import { lerQtdProblema } from '../../models/separacao/validacao';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
-import { AZUL, VERMELHO } from '../cores';
-import { KvModal } from '../dialogs/KvModal';
-
-const VERDE = '#4CAF50';
+import { AZUL, BRANCO, CINZA_DESCRICAO, PRETO, VERDE, VERMELHO } from '../cores';
 
 const campoContornado = {
   '& .MuiOutlinedInput-root': {
     borderRadius: '4px',
-    '& fieldset': { borderColor: '#000', borderWidth: 1 },
+    '& fieldset': { borderColor: PRETO, borderWidth: 1 },
   },
 };
 
@@ -75,7 +70,11 @@ export function AlertProblema({
       sx={{ height: '60vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Typography sx={{ fontSize: 16 }}>{prompt}</Typography>
-      <Card elevation={0} sx={{ bgcolor: '#DCDCDC', p: 1.5 }} data-testid="descricao-problema">
+      <Card
+        elevation={0}
+        sx={{ bgcolor: CINZA_DESCRICAO, p: 1.5 }}
+        data-testid="descricao-problema"
+      >
         <Typography sx={{ fontSize: 15 }}>{descricao}</Typography>
       </Card>
       <TextField
@@ -114,7 +113,7 @@ export function AlertProblema({
         <BotaoElevado
           text="Remover Alerta"
           icon={<DeleteIcon />}
-          backgroundColor="#fff"
+          backgroundColor={BRANCO}
           action={remove}
         />
       )}
@@ -124,7 +123,7 @@ export function AlertProblema({
             variant="contained"
             aria-label="Cancelar"
             onClick={fecha}
-            sx={{ bgcolor: AZUL, color: '#fff', width: 56, height: 56, minWidth: 0 }}
+            sx={{ bgcolor: AZUL, color: BRANCO, width: 56, height: 56, minWidth: 0 }}
           >
             <CloseIcon />
           </Button>
@@ -132,7 +131,7 @@ export function AlertProblema({
             variant="contained"
             aria-label="Gravar"
             onClick={grava}
-            sx={{ bgcolor: VERDE, color: '#fff', width: 56, height: 56, minWidth: 0 }}
+            sx={{ bgcolor: VERDE, color: BRANCO, width: 56, height: 56, minWidth: 0 }}
           >
             <CheckIcon />
           </Button>
@@ -142,16 +141,16 @@ export function AlertProblema({
           <BotaoElevado
             text="Cancelar"
             icon={<CloseIcon />}
-            textColor="#fff"
-            iconColor="#fff"
+            textColor={BRANCO}
+            iconColor={BRANCO}
             backgroundColor={VERMELHO}
             action={fecha}
           />
           <BotaoElevado
             text="Gravar"
             icon={<CheckIcon />}
-            textColor="#fff"
-            iconColor="#fff"
+            textColor={BRANCO}
+            iconColor={BRANCO}
             backgroundColor={VERDE}
             action={grava}
           />
@@ -159,49 +158,4 @@ export function AlertProblema({
       )}
     </Box>
   );
-}
-
-/** What the problem report of a picking line changes in the picking state. */
-export interface RegistroProblemaSeparacao {
-  adicionaProblema(item: ItemPedido, mensagem: string, quantidade: number): void;
-  removeAlerta(item: ItemPedido): void;
-}
-
-export const TITULO_PROBLEMA_SEPARACAO = 'Problema na Separação';
-export const PROMPT_PROBLEMA_SEPARACAO = 'Digite o problema na separação do item:';
-
-export interface AlertProblemaSeparacaoProps {
-  item: ItemPedido;
-  provider: RegistroProblemaSeparacao;
-}
-
-/** The problem report of one picking line: a text and an optional quantity. */
-export function AlertProblemaSeparacao({ item, provider }: AlertProblemaSeparacaoProps) {
-  return (
-    <AlertProblema
-      prompt={PROMPT_PROBLEMA_SEPARACAO}
-      descricao={item.descricao ?? ''}
-      mensagemInicial={item.flagAlerta ? (item.alertaMensagem ?? '') : ''}
-      qtdInicial={item.flagAlerta && item.alertaQtd !== null ? String(item.alertaQtd) : ''}
-      possuiAlerta={item.flagAlerta}
-      onGravar={(mensagem, qtd) => provider.adicionaProblema(item, mensagem, lerQtdProblema(qtd))}
-      onRemover={() => provider.removeAlerta(item)}
-    />
-  );
-}
-
-/**
- * Opens the problem report for a line (a tap outside does not close it); completes when the
- * dialog has closed, however it was closed.
- */
-export async function abreAlertProblemaSeparacao(
-  item: ItemPedido,
-  provider: RegistroProblemaSeparacao,
-): Promise<void> {
-  await KvModal.show({
-    title: TITULO_PROBLEMA_SEPARACAO,
-    titleStyle: { color: VERMELHO },
-    content: <AlertProblemaSeparacao item={item} provider={provider} />,
-    barrierDismissible: false,
-  });
 }

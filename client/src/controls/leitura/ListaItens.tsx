@@ -24,8 +24,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { mantemFoco } from './adiado';
-import { VERMELHO_ACENTO } from './barras';
+import { LARANJA, PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
+import { mantemFoco } from './foco';
 
 /** The trailing icon of a row: a reported problem, done, nothing asked, or none. */
 export type IconeLinha = 'alerta' | 'ok' | 'espera' | null;
@@ -59,6 +59,10 @@ export interface ListaItensProps<T> {
   larguraCodigo?: number;
   /** Label of the warning button of a reported item. */
   rotuloProblema: string;
+  /** Label of the check of a finished item; "Item separado" unless given. */
+  rotuloFeito?: string;
+  /** Label of the icon of an item of which nothing is asked; "Nada a separar" unless given. */
+  rotuloNadaPedido?: string;
   onSeleciona: (posicao: number) => void;
   onProblema: (item: T, posicao: number) => void;
 }
@@ -72,6 +76,8 @@ interface ConfigLinha {
   descreve: (item: unknown) => DescricaoLinha;
   larguraCodigo: number;
   rotuloProblema: string;
+  rotuloFeito: string;
+  rotuloNadaPedido: string;
   onSeleciona: (posicao: number) => void;
   onProblema: (item: unknown, posicao: number) => void;
 }
@@ -87,7 +93,7 @@ interface LinhaItemProps {
 const LinhaItem = memo(
   function LinhaItem({ item, posicao, selecionada, config }: LinhaItemProps) {
     const d = config.descreve(item);
-    const corTexto = d.riscada ? VERMELHO_ACENTO : '#000';
+    const corTexto = d.riscada ? VERMELHO_ACENTO : PRETO;
     const estiloTexto = {
       color: corTexto,
       textDecoration: d.riscada ? 'line-through' : undefined,
@@ -108,9 +114,11 @@ const LinhaItem = memo(
         </IconButton>
       );
     } else if (d.icone === 'ok') {
-      trailing = <CheckCircleIcon sx={{ color: '#4CAF50' }} aria-label="Item separado" />;
+      trailing = <CheckCircleIcon sx={{ color: VERDE }} aria-label={config.rotuloFeito} />;
     } else if (d.icone === 'espera') {
-      trailing = <HourglassBottomIcon sx={{ color: '#FF9800' }} aria-label="Nada a separar" />;
+      trailing = (
+        <HourglassBottomIcon sx={{ color: LARANJA }} aria-label={config.rotuloNadaPedido} />
+      );
     }
     return (
       <Box>
@@ -263,6 +271,8 @@ export function ListaItens<T>({
   icone,
   larguraCodigo = 80,
   rotuloProblema,
+  rotuloFeito = 'Item separado',
+  rotuloNadaPedido = 'Nada a separar',
   onSeleciona,
   onProblema,
 }: ListaItensProps<T>) {
@@ -276,10 +286,12 @@ export function ListaItens<T>({
       descreve: (item) => handlers.current.descreve(item as T),
       larguraCodigo,
       rotuloProblema,
+      rotuloFeito,
+      rotuloNadaPedido,
       onSeleciona: (posicao) => handlers.current.onSeleciona(posicao),
       onProblema: (item, posicao) => handlers.current.onProblema(item as T, posicao),
     }),
-    [larguraCodigo, rotuloProblema],
+    [larguraCodigo, rotuloProblema, rotuloFeito, rotuloNadaPedido],
   );
 
   const linha = useCallback(

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { BRANCO } from '../cores';
 
 /** How far (after resistance) the list must be pulled for a release to reload it. */
 export const LIMIAR_PUXAR = 56;
@@ -72,7 +73,7 @@ export function PuxaParaAtualizar({ atualizando, onPuxa, children }: PuxaParaAtu
             width: TAMANHO_INDICADOR + 8,
             height: TAMANHO_INDICADOR + 8,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: BRANCO,
             boxShadow: 3,
             display: 'flex',
             alignItems: 'center',

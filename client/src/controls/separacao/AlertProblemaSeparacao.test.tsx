@@ -5,7 +5,7 @@ import { ItemPedido } from '../../models/separacao/item_pedido';
 import { Separacao } from '../../models/separacao/separacao';
 import { navigator as nav, NavigatorView } from '../../platform/navigation';
 import { SeparacoesProvider } from '../../state/separacaoProvider';
-import { abreAlertProblemaSeparacao } from './AlertProblema';
+import { abreAlertProblemaSeparacao } from './AlertProblemaSeparacao';
 
 let provider: SeparacoesProvider;
 let linha: ItemPedido;

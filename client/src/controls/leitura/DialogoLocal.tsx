@@ -3,11 +3,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useEffect } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
-import { AZUL } from '../cores';
+import { AZUL, AZUL_CLARO_ACENTO, BRANCO, VERMELHO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
 import { KvTextFieldLeitor } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
-import { AZUL_CLARO_ACENTO } from './selecaoLote';
 
 /** The field takes the focus this long after the dialog opened, once it has slid in. */
 export const ATRASO_FOCO_LOCAL_MS = 200;
@@ -70,7 +69,7 @@ function ConteudoDialogoLocal({
       {mensagem !== '' && (
         <Typography
           role="alert"
-          sx={{ color: '#F44336', fontSize: 20, textAlign: 'center' }}
+          sx={{ color: VERMELHO, fontSize: 20, textAlign: 'center' }}
           data-testid="mensagem-local"
         >
           {mensagem}
@@ -86,8 +85,8 @@ function BotaoOk({ onConfirma }: { onConfirma: (fecha: () => void) => void }) {
     <BotaoElevado
       text="Ok"
       icon={<CheckIcon />}
-      textColor="#fff"
-      iconColor="#fff"
+      textColor={BRANCO}
+      iconColor={BRANCO}
       backgroundColor={AZUL_CLARO_ACENTO}
       action={() => onConfirma(fecha)}
     />
