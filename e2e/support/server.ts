@@ -158,6 +158,15 @@ async function iniciaServidor(): Promise<ServidorEmExecucao> {
   throw lastError;
 }
 
+/**
+ * Another development server with its own database, for a test that needs two (a company on a
+ * second server). Stop it at the end of the test.
+ */
+export async function outroServidor(): Promise<{ servidor: Servidor; stop: () => Promise<void> }> {
+  const running = await iniciaServidor();
+  return { servidor: running.servidor, stop: () => running.stop() };
+}
+
 /** Calls one of the server's `__test/` hooks (TEST_HOOKS=1) and answers its JSON. */
 export async function testHook(servidor: Servidor, hook: string, body: unknown): Promise<unknown> {
   const answer = await fetch(`${servidor.apiURL}__test/${hook}`, {
