@@ -89,11 +89,16 @@ export async function confereTudo(
   scan: (p: Page, c: string) => Promise<void>,
 ) {
   const tela = telaAtual(page);
-  for (const etiqueta of etiquetas) {
+  const campo = tela.getByRole('textbox', { name: 'Cód. Barras' });
+  // The screen is ready for the scanner once its field has the focus.
+  await expect(campo).toBeFocused();
+  for (const [i, etiqueta] of etiquetas.entries()) {
     await scan(page, etiqueta);
-    await expect(tela.getByRole('textbox', { name: 'Cód. Barras' })).toHaveValue('');
+    await expect(tela.getByTestId('message-bar')).toContainText(
+      i === etiquetas.length - 1 ? 'Todos volumes conferidos!' : 'Volume lido com sucesso!',
+    );
+    await expect(campo).toHaveValue('');
   }
-  await expect(tela.getByTestId('message-bar')).toContainText('Todos volumes conferidos!');
 }
 
 export interface EntregaGravada {
