@@ -30,6 +30,11 @@ const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparac
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
 const TelaConferencia = lazy(() => import('./screens/conferencia/TelaConferencia'));
 const ConsultaProdutos = lazy(() => import('./screens/consultaprodutos'));
+const HomeBalanco = lazy(() => import('./screens/balanco/HomeBalanco'));
+const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/ConfigContagemBalanco'));
+const ConfigMarcaBalanco = lazy(() => import('./screens/balanco/config/ConfigMarcaBalanco'));
+const ConfigLayoutBalanco = lazy(() => import('./screens/balanco/config/ConfigLayoutBalanco'));
+const BalancoPorCodBarras = lazy(() => import('./screens/balanco/layout/BalancoPorCodBarras'));
 
 const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
 const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
@@ -58,14 +63,14 @@ export const routes: RouteTable = {
   '/selecao-nota': carregando(SelecaoNota),
   '/conf-volumes': carregando(ConferenciaVolumes),
   '/finaliza-entrega': carregando(FinalizaEntrega),
-  '/home-balanco': emConstrucao('Balanço de Estoque'),
-  '/config-contagem-balanco': emConstrucao('Balanço de Estoque'),
-  '/config-marca-balanco': emConstrucao('Balanço de Estoque'),
-  '/config-layout-balanco': emConstrucao('Balanço de Estoque'),
+  '/home-balanco': carregando(HomeBalanco),
+  '/config-contagem-balanco': carregando(ConfigContagemBalanco),
+  '/config-marca-balanco': carregando(ConfigMarcaBalanco),
+  '/config-layout-balanco': carregando(ConfigLayoutBalanco),
   '/layout-balanco-unitario': emConstrucao('Balanço de Estoque'),
   '/inserir-avulso-balanco': emConstrucao('Balanço de Estoque'),
   '/layout-balanco-por-lista': emConstrucao('Balanço de Estoque'),
-  '/layout-balanco-codbarras': emConstrucao('Balanço de Estoque'),
+  '/layout-balanco-codbarras': carregando(BalancoPorCodBarras),
   '/movimentacoes-produto': emConstrucao('Movimentações do Produto'),
 };
 

@@ -1,0 +1,58 @@
+import { Box, IconButton, Typography } from '@mui/material';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { memo } from 'react';
+import type { Balanco } from '../../models/balanco/balanco';
+
+const AZUL = '#1565C0';
+const VERDE = '#2E7D32';
+const AMBAR = '#B26A00';
+
+function Figura({ rotulo, valor }: { rotulo: string; valor: number }) {
+  return (
+    <Typography sx={{ fontSize: 14, flex: 1 }}>
+      {rotulo} <b>{valor}</b>
+    </Typography>
+  );
+}
+
+export interface ItemListaBalancoProps {
+  balanco: Balanco;
+  onInicia: (balanco: Balanco) => void;
+}
+
+/** One count of the count list, with its figures and the button that starts it. */
+export const ItemListaBalanco = memo(function ItemListaBalanco({
+  balanco,
+  onInicia,
+}: ItemListaBalancoProps) {
+  return (
+    <Box sx={{ px: 2, py: 1 }} aria-label={`Balanço ${balanco.idBalanco}`}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+        <Typography sx={{ flex: 1, color: AZUL, fontWeight: 700, fontSize: 14 }}>
+          {`${balanco.idBalanco} - ${balanco.descricao.toUpperCase()}`}
+        </Typography>
+        <Typography sx={{ fontSize: 13 }}>{balanco.getDataCriacao()}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <Figura rotulo="Total:" valor={balanco.totalItens} />
+        <Figura rotulo="Contados:" valor={balanco.contados} />
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <Figura rotulo="Avulsos:" valor={balanco.avulsos} />
+        <Figura rotulo="Pendentes:" valor={balanco.pendentes} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, color: balanco.flagConcluido ? VERDE : AMBAR }}>
+          {balanco.flagConcluido ? 'Concluído' : 'Pendente'}
+        </Typography>
+        <IconButton
+          aria-label={`Iniciar balanço ${balanco.idBalanco}`}
+          onClick={() => onInicia(balanco)}
+          sx={{ bgcolor: VERDE, color: '#fff', '&:hover': { bgcolor: VERDE } }}
+        >
+          <PlayArrowIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+});

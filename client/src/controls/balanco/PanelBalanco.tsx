@@ -1,0 +1,92 @@
+import { Box, Button, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import type { BalancoProvider } from '../../state/balancoProvider';
+import { useNotifier } from '../../state/useNotifier';
+
+const AZUL = '#1976D2';
+
+export interface PanelBalancoProps {
+  provider: BalancoProvider;
+  /** Opens the loose-item screen. */
+  onAvulso: () => void;
+}
+
+const caixa = {
+  border: '1px solid rgba(0,0,0,0.3)',
+  borderRadius: '8px',
+  m: 1,
+  p: 1,
+} as const;
+
+function BotaoAvulso({ onAvulso, pequeno }: { onAvulso: () => void; pequeno?: boolean }) {
+  return (
+    <Button
+      variant="contained"
+      size={pequeno ? 'small' : 'medium'}
+      startIcon={<AddIcon />}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onAvulso}
+      sx={{ bgcolor: AZUL, textTransform: 'none', flexShrink: 0 }}
+    >
+      Avulso
+    </Button>
+  );
+}
+
+function Linha({ esquerda, direita }: { esquerda: string; direita: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={{ fontSize: 14 }}>{esquerda}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{direita}</Typography>
+    </Box>
+  );
+}
+
+/** The full count panel of the single-item and list layouts. */
+export function PanelBalanco({ provider, onAvulso }: PanelBalancoProps) {
+  const { balancoAtual: b, contagemAtual } = useNotifier(provider);
+  return (
+    <Box sx={caixa} aria-label="Balanço atual">
+      <Typography
+        noWrap
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16 }}
+      >{`Balanço ${b?.idBalanco ?? 1} - ${b?.descricao ?? ''}`}</Typography>
+      <Linha
+        esquerda={`Empresa: ${b?.idEmpresaEstoque ?? 1}`}
+        direita={`Contagem: ${contagemAtual}`}
+      />
+      <Linha
+        esquerda={`Total Itens: ${b?.totalItens ?? 0}`}
+        direita={`Contados: ${b?.contados ?? 0}`}
+      />
+      <Linha esquerda={`Avulsos: ${b?.avulsos ?? 0}`} direita={`Pendentes: ${b?.pendentes ?? 0}`} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <BotaoAvulso onAvulso={onAvulso} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The compact count panel of the barcode layout. */
+export function PanelBalancoResumido({ provider, onAvulso }: PanelBalancoProps) {
+  const { balancoAtual: b, contagemAtual } = useNotifier(provider);
+  return (
+    <Box
+      sx={{ ...caixa, display: 'flex', alignItems: 'center', gap: 1 }}
+      aria-label="Balanço atual"
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+          {`Balanço ${b?.idBalanco ?? 1} - ${b?.descricao ?? ''}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12 }}>
+          {`Empresa ${b?.idEmpresaEstoque ?? 1} • Contagem: ${contagemAtual}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12 }} data-testid="figuras-balanco">
+          {`Contados: ${b?.contados ?? 0} / ${b?.totalItens ?? 0}  •  Avulsos: ${b?.avulsos ?? 0}`}
+        </Typography>
+      </Box>
+      <BotaoAvulso onAvulso={onAvulso} pequeno />
+    </Box>
+  );
+}

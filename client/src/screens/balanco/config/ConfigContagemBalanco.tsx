@@ -1,0 +1,47 @@
+import { Box, Button } from '@mui/material';
+import { KvScaffold } from '../../../controls/KvScaffold';
+import { estados } from '../../../global';
+import { navigator } from '../../../platform/navigation';
+import { ROTA_CONFIG_MARCA } from '../rotas';
+
+const CONTAGENS = [
+  [1, 'Primeira Contagem'],
+  [2, 'Segunda Contagem'],
+  [3, 'Terceira Contagem'],
+] as const;
+
+/** Which of the three rounds the worker counts. */
+export default function ConfigContagemBalanco() {
+  return (
+    <KvScaffold
+      title="Selecione a contagem"
+      body={
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            height: '100%',
+            p: 3,
+            gap: 2,
+          }}
+        >
+          {CONTAGENS.map(([n, rotulo]) => (
+            <Button
+              key={n}
+              variant="contained"
+              size="large"
+              sx={{ py: 2, bgcolor: '#1976D2' }}
+              onClick={() => {
+                estados.balanco.setContagemAtual(n);
+                void navigator.pushNamed(ROTA_CONFIG_MARCA);
+              }}
+            >
+              {rotulo}
+            </Button>
+          ))}
+        </Box>
+      }
+    />
+  );
+}

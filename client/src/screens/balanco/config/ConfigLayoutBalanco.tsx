@@ -1,0 +1,59 @@
+import { Box, Button } from '@mui/material';
+import { KvScaffold } from '../../../controls/KvScaffold';
+import { estados } from '../../../global';
+import { navigator } from '../../../platform/navigation';
+import { LAYOUT_COD_BARRAS, LAYOUT_LISTA, LAYOUT_UNITARIO } from '../../../state/balancoProvider';
+import { useNotifier } from '../../../state/useNotifier';
+import { ROTA_LAYOUT_COD_BARRAS, ROTA_LAYOUT_LISTA, ROTA_LAYOUT_UNITARIO } from '../rotas';
+
+/** The layouts offered; the single-item and list layouts stay reachable by their routes. */
+const LAYOUTS = [LAYOUT_COD_BARRAS];
+
+function rotuloERota(n: number, semLocal: boolean): [string, string] {
+  if (n === LAYOUT_UNITARIO) return ['Balanço Unitário', ROTA_LAYOUT_UNITARIO];
+  if (n === LAYOUT_LISTA) return ['Balanço por Lista', ROTA_LAYOUT_LISTA];
+  return [
+    semLocal ? 'Balanço por Cód.Barras' : 'Balanço por Local/Cód.Barras',
+    ROTA_LAYOUT_COD_BARRAS,
+  ];
+}
+
+/** How the worker counts. */
+export default function ConfigLayoutBalanco() {
+  const provider = useNotifier(estados.balanco);
+  return (
+    <KvScaffold
+      title="Selecione o Layout"
+      body={
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            height: '100%',
+            p: 3,
+            gap: 2,
+          }}
+        >
+          {LAYOUTS.map((n) => {
+            const [rotulo, rota] = rotuloERota(n, provider.ignorarLocal);
+            return (
+              <Button
+                key={n}
+                variant="contained"
+                size="large"
+                sx={{ py: 2, bgcolor: '#1976D2' }}
+                onClick={() => {
+                  estados.balanco.setLayoutAtual(n);
+                  void navigator.pushNamed(rota);
+                }}
+              >
+                {rotulo}
+              </Button>
+            );
+          })}
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,292 @@
+import { Box, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import ListIcon from '@mui/icons-material/List';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { escolheItemBalanco } from '../../../controls/balanco/AlertEscolhaItemBalanco';
+import { mostraBalancoConcluido, mostraErroBalanco } from '../../../controls/balanco/avisos';
+import { ListaItensHistorico } from '../../../controls/balanco/ListaItensHistorico';
+import { ListaItensLocalAtual } from '../../../controls/balanco/ListaItensLocalAtual';
+import { PanelBalancoResumido } from '../../../controls/balanco/PanelBalanco';
+import { KvScaffold } from '../../../controls/KvScaffold';
+import { KvTextField } from '../../../controls/KvTextField';
+import { KvTextFieldLeitor } from '../../../controls/KvTextFieldLeitor';
+import { FocusNode, TextController } from '../../../controls/textController';
+import { estados } from '../../../global';
+import type { BalancoItem } from '../../../models/balanco/balancoItem';
+import { lerQuantidadeDigitada } from '../../../models/json';
+import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { textoDoErro } from '../../../services/errors';
+import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider';
+import { useNotifier } from '../../../state/useNotifier';
+import { ROTA_INSERIR_AVULSO } from '../rotas';
+
+const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+
+interface Campos {
+  local: TextController;
+  codBarras: TextController;
+  quantidade: TextController;
+  focoLocal: FocusNode;
+  focoCodBarras: FocusNode;
+  focoQuantidade: FocusNode;
+}
+
+/** Counting a location shelf by shelf: quantity, then the product's barcode. */
+export default function BalancoPorCodBarras() {
+  const provider = useNotifier(estados.balanco);
+  const messenger = useMessenger();
+  const route = useRoute();
+  const [campos] = useState<Campos>(() => ({
+    local: new TextController(),
+    codBarras: new TextController(),
+    quantidade: new TextController(),
+    focoLocal: new FocusNode(),
+    focoCodBarras: new FocusNode(),
+    focoQuantidade: new FocusNode(),
+  }));
+  const [aba, setAba] = useState(0);
+  const [localAtual, setLocalAtual] = useState('');
+  // Scans are handled one after the other, in the order they were read.
+  const fila = useRef<Promise<void>>(Promise.resolve());
+  const abriu = useRef(false);
+
+  const semLocal = provider.ignorarLocal;
+  const itens = provider.balancoAtual?.listaItens ?? [];
+  const carregados = itens.length > 0;
+
+  const erro = useCallback(
+    (error: unknown) => {
+      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+    },
+    [messenger, route],
+  );
+
+  useEffect(() => {
+    return () => {
+      campos.focoLocal.dispose();
+      campos.focoCodBarras.dispose();
+      campos.focoQuantidade.dispose();
+    };
+  }, [campos]);
+
+  useEffect(() => {
+    if (abriu.current) return;
+    abriu.current = true;
+    const balanco = estados.balanco;
+    balanco.iniciaVisita();
+    // A count that cannot be loaded is told at once: counting on stale figures would mislead.
+    balanco.carregaBalancoAtual().catch(erro);
+    balanco.carregaProximoItem().catch(erro);
+  }, [erro]);
+
+  const _handleBuscaItensLocal = async () => {
+    const local = campos.local.text.trim().toUpperCase();
+    setLocalAtual(local);
+    try {
+      await estados.balanco.buscaItensLocal(local);
+      campos.focoQuantidade.focus();
+    } catch (error) {
+      setLocalAtual('');
+      erro(error);
+    }
+  };
+
+  const _limpaLocal = () => {
+    setLocalAtual('');
+    campos.local.clear();
+    estados.balanco.limpaListaItens();
+    campos.focoLocal.focus();
+  };
+
+  const _validaQtd = () => {
+    if (lerQuantidadeDigitada(campos.quantidade.text) === null) {
+      mostraErroBalanco(messenger, 'Quantidade inválida, tente novamente!');
+      return;
+    }
+    campos.focoCodBarras.focus();
+  };
+
+  const _guardaItem = (item: BalancoItem, quantidade: number) => {
+    estados.balanco
+      .registraLeitura(item, quantidade)
+      .then((concluido) => {
+        if (concluido && !route.removed) mostraBalancoConcluido(messenger);
+      })
+      .catch(erro);
+  };
+
+  const _processa = async (local: string, codBarras: string, qtdTexto: string) => {
+    let itensLidos: BalancoItem[];
+    let quantidade: number;
+    try {
+      ({ itens: itensLidos, quantidade } = await estados.balanco.identificaLeitura(
+        local,
+        codBarras,
+        qtdTexto,
+      ));
+    } catch (error) {
+      if (error instanceof ErroLeituraBalanco && error.campo === 'quantidade') {
+        campos.quantidade.clear();
+        campos.focoQuantidade.focus();
+      } else if (error instanceof ErroLeituraBalanco && error.campo === 'codBarras') {
+        campos.codBarras.clear();
+        campos.focoCodBarras.focus();
+      }
+      erro(error);
+      return;
+    }
+    let item = itensLidos[0];
+    if (itensLidos.length > 1) item = await escolheItemBalanco(itensLidos);
+    if (item === undefined || route.removed) return;
+    // The reading is taken: the fields are free for the next one while it is stored.
+    if (campos.codBarras.text.trim() === codBarras) campos.codBarras.clear();
+    if (campos.quantidade.text === qtdTexto) campos.quantidade.clear();
+    campos.focoQuantidade.focus();
+    _guardaItem(item, quantidade);
+  };
+
+  const _validaCodigoBarras = () => {
+    // Read once, now: the worker may already be typing the next reading.
+    const local = semLocal ? '' : localAtual;
+    const codBarras = campos.codBarras.text.trim();
+    const qtdTexto = campos.quantidade.text;
+    fila.current = fila.current.then(() => _processa(local, codBarras, qtdTexto));
+  };
+
+  const _limpaItem = useCallback(
+    async (item: BalancoItem) => {
+      const balanco = estados.balanco;
+      try {
+        await balanco.limpaContagem(item.idBalancoItem ?? 0);
+        await balanco.carregaBalancoAtual();
+        // Reloading the count empties its item list: the shelf being counted comes back.
+        if (!balanco.ignorarLocal && localAtual !== '') await balanco.buscaItensLocal(localAtual);
+      } catch (error) {
+        if (!(error instanceof Error && error.message === NENHUM_ITEM)) erro(error);
+      }
+    },
+    [erro, localAtual],
+  );
+
+  const proximo = provider.proximoItem;
+
+  const digitacao = (
+    <Box>
+      <PanelBalancoResumido
+        provider={estados.balanco}
+        onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+      />
+      {proximo && (
+        <Box sx={{ px: 1 }} aria-label="Próximo item">
+          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+            {`Próximo ítem: ${proximo.chaveProduto ?? ''} - ${proximo.descricao ?? ''}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+            {`Local: ${proximo.nomeLocalizacao ?? ''} • Nº Fab: ${proximo.numFabricante ?? ''} • Nº Orig: ${proximo.numOriginal ?? ''}  `}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={caixa}>
+        <Typography sx={{ fontSize: 14 }}>
+          {semLocal && !carregados ? 'Não Existe itens para conferência' : 'Digitação'}
+        </Typography>
+        {!semLocal && !carregados && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <KvTextFieldLeitor
+                controller={campos.local}
+                focusNode={campos.focoLocal}
+                label="Informe o Local"
+                onSubmit={() => void _handleBuscaItensLocal()}
+              />
+            </Box>
+            <IconButton aria-label="Buscar local" onClick={() => void _handleBuscaItensLocal()}>
+              <CheckIcon />
+            </IconButton>
+          </Box>
+        )}
+        {!semLocal && carregados && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <Typography sx={{ flex: 1 }}>
+              {'Local Atual: '}
+              <Box component="b" sx={{ fontSize: 16 }} data-testid="local-atual">
+                {localAtual.toUpperCase()}
+              </Box>
+            </Typography>
+            <IconButton aria-label="Trocar local" onClick={_limpaLocal}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
+        )}
+        {carregados && (
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ width: 110 }}>
+              <KvTextField
+                controller={campos.quantidade}
+                focusNode={campos.focoQuantidade}
+                label="Quantidade"
+                keyboardType="decimal"
+                textInputAction="next"
+                onSubmitted={_validaQtd}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <KvTextFieldLeitor
+                controller={campos.codBarras}
+                focusNode={campos.focoCodBarras}
+                label="Cód.Barras"
+                autofocus={false}
+                onSubmit={_validaCodigoBarras}
+              />
+            </Box>
+            <IconButton aria-label="Confirmar leitura" onClick={_validaCodigoBarras}>
+              <CheckIcon />
+            </IconButton>
+          </Box>
+        )}
+      </Box>
+      <Box sx={caixa}>
+        <Typography component="h2" sx={{ fontSize: 18 }}>
+          Histórico de Leituras
+        </Typography>
+        <ListaItensHistorico historico={provider.listaHistorico} altura={carregados ? 100 : 150} />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <KvScaffold
+      title="Balanço por Cód.Barras/Local"
+      appBarBottom={
+        <Tabs
+          value={aba}
+          onChange={(_e, v: number) => setAba(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
+        >
+          <Tab icon={<TextFieldsIcon />} iconPosition="start" label="Digitação" />
+          <Tab
+            icon={<ListIcon />}
+            iconPosition="start"
+            label={`Itens do Local (${itens.length})`}
+          />
+        </Tabs>
+      }
+      body={
+        <Box>
+          {/* Both pages stay mounted, so the fields keep their text across tabs. */}
+          <Box sx={{ display: aba === 0 ? 'block' : 'none' }}>{digitacao}</Box>
+          <Box sx={{ display: aba === 1 ? 'block' : 'none' }}>
+            <Typography sx={{ fontSize: 14, px: 1, pt: 1 }}>
+              Lista de Itens do Local Atual
+            </Typography>
+            <ListaItensLocalAtual itens={itens} onLimpa={(item) => void _limpaItem(item)} />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
