@@ -81,7 +81,7 @@ export class StateRegistry {
   }
 
   get balanco(): BalancoProvider {
-    return (this._balanco ??= this.vincula(new BalancoProvider()));
+    return (this._balanco ??= this.vincula(new BalancoProvider(this.client)));
   }
 }
 

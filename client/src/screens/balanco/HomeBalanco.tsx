@@ -5,7 +5,7 @@ import { mostraErroBalanco } from '../../controls/balanco/avisos';
 import { ItemListaBalanco } from '../../controls/balanco/ItemListaBalanco';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import type { Balanco } from '../../models/balanco/balanco';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
@@ -14,7 +14,8 @@ import { ROTA_CONFIG_CONTAGEM } from './rotas';
 
 /** The counts offered to the worker. */
 export default function HomeBalanco() {
-  const provider = useNotifier(estados.balanco);
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);
@@ -23,13 +24,13 @@ export default function HomeBalanco() {
   const _busca = useCallback(async () => {
     setAtualizando(true);
     try {
-      await estados.balanco.buscaBalancos();
+      await balanco.buscaBalancos();
     } catch (error) {
       if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
     } finally {
       if (!route.removed) setAtualizando(false);
     }
-  }, [messenger, route]);
+  }, [balanco, messenger, route]);
 
   useEffect(() => {
     if (carregou.current) return;
@@ -37,10 +38,13 @@ export default function HomeBalanco() {
     void _busca();
   }, [_busca]);
 
-  const _inicia = useCallback((balanco: Balanco) => {
-    estados.balanco.selecionaBalanco(balanco);
-    void navigator.pushNamed(ROTA_CONFIG_CONTAGEM);
-  }, []);
+  const _inicia = useCallback(
+    (escolhido: Balanco) => {
+      balanco.selecionaBalanco(escolhido);
+      void navigator.pushNamed(ROTA_CONFIG_CONTAGEM);
+    },
+    [balanco],
+  );
 
   return (
     <KvScaffold

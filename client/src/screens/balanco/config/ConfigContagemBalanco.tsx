@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { KvScaffold } from '../../../controls/KvScaffold';
-import { estados } from '../../../global';
+import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { ROTA_CONFIG_MARCA } from '../rotas';
 
@@ -12,6 +12,7 @@ const CONTAGENS = [
 
 /** Which of the three rounds the worker counts. */
 export default function ConfigContagemBalanco() {
+  const balanco = useEstados().balanco;
   return (
     <KvScaffold
       title="Selecione a contagem"
@@ -33,7 +34,7 @@ export default function ConfigContagemBalanco() {
               size="large"
               sx={{ py: 2, bgcolor: '#1976D2' }}
               onClick={() => {
-                estados.balanco.setContagemAtual(n);
+                balanco.setContagemAtual(n);
                 void navigator.pushNamed(ROTA_CONFIG_MARCA);
               }}
             >

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { KvScaffold } from '../../../controls/KvScaffold';
-import { estados } from '../../../global';
+import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { LAYOUT_COD_BARRAS, LAYOUT_LISTA, LAYOUT_UNITARIO } from '../../../state/balancoProvider';
 import { useNotifier } from '../../../state/useNotifier';
@@ -20,7 +20,8 @@ function rotuloERota(n: number, semLocal: boolean): [string, string] {
 
 /** How the worker counts. */
 export default function ConfigLayoutBalanco() {
-  const provider = useNotifier(estados.balanco);
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
   return (
     <KvScaffold
       title="Selecione o Layout"
@@ -44,7 +45,7 @@ export default function ConfigLayoutBalanco() {
                 size="large"
                 sx={{ py: 2, bgcolor: '#1976D2' }}
                 onClick={() => {
-                  estados.balanco.setLayoutAtual(n);
+                  balanco.setLayoutAtual(n);
                   void navigator.pushNamed(rota);
                 }}
               >

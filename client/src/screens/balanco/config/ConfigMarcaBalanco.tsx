@@ -5,7 +5,7 @@ import { mostraErroBalanco } from '../../../controls/balanco/avisos';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { KvTextField } from '../../../controls/KvTextField';
 import { FocusNode, TextController } from '../../../controls/textController';
-import { estados } from '../../../global';
+import { useEstados } from '../../../global';
 import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { useNotifier } from '../../../state/useNotifier';
@@ -13,7 +13,8 @@ import { ROTA_CONFIG_LAYOUT } from '../rotas';
 
 /** The marks the count covers, and a location range that no request uses yet. */
 export default function ConfigMarcaBalanco() {
-  const provider = useNotifier(estados.balanco);
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [campos] = useState(() => ({
@@ -34,10 +35,10 @@ export default function ConfigMarcaBalanco() {
   useEffect(() => {
     if (carregou.current) return;
     carregou.current = true;
-    estados.balanco.buscaMarcas().catch((error: unknown) => {
+    balanco.buscaMarcas().catch((error: unknown) => {
       if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
     });
-  }, [messenger, route]);
+  }, [balanco, messenger, route]);
 
   const podeSeguir = provider.algumaMarcaSelecionada;
 
@@ -91,7 +92,7 @@ export default function ConfigMarcaBalanco() {
             control={
               <Switch
                 checked={provider.selecionaTodasMarcas}
-                onChange={(e) => estados.balanco.setSelecionaTodasMarcas(e.target.checked)}
+                onChange={(e) => balanco.setSelecionaTodasMarcas(e.target.checked)}
               />
             }
             label="Selecionar todas"
@@ -116,7 +117,7 @@ export default function ConfigMarcaBalanco() {
                   control={
                     <Checkbox
                       checked={m.selecionada}
-                      onChange={(e) => estados.balanco.selecionaMarca(i, e.target.checked)}
+                      onChange={(e) => balanco.selecionaMarca(i, e.target.checked)}
                     />
                   }
                   label={

@@ -13,7 +13,7 @@ import { KvScaffold } from '../../../controls/KvScaffold';
 import { KvTextField } from '../../../controls/KvTextField';
 import { KvTextFieldLeitor } from '../../../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../../../controls/textController';
-import { estados } from '../../../global';
+import { useEstados } from '../../../global';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
 import { lerQuantidadeDigitada } from '../../../models/json';
 import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
@@ -35,7 +35,8 @@ interface Campos {
 
 /** Counting a location shelf by shelf: quantity, then the product's barcode. */
 export default function BalancoPorCodBarras() {
-  const provider = useNotifier(estados.balanco);
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [campos] = useState<Campos>(() => ({
@@ -74,18 +75,17 @@ export default function BalancoPorCodBarras() {
   useEffect(() => {
     if (abriu.current) return;
     abriu.current = true;
-    const balanco = estados.balanco;
     balanco.iniciaVisita();
     // A count that cannot be loaded is told at once: counting on stale figures would mislead.
     balanco.carregaBalancoAtual().catch(erro);
     balanco.carregaProximoItem().catch(erro);
-  }, [erro]);
+  }, [balanco, erro]);
 
   const _handleBuscaItensLocal = async () => {
     const local = campos.local.text.trim().toUpperCase();
     setLocalAtual(local);
     try {
-      await estados.balanco.buscaItensLocal(local);
+      await balanco.buscaItensLocal(local);
       campos.focoQuantidade.focus();
     } catch (error) {
       setLocalAtual('');
@@ -96,7 +96,7 @@ export default function BalancoPorCodBarras() {
   const _limpaLocal = () => {
     setLocalAtual('');
     campos.local.clear();
-    estados.balanco.limpaListaItens();
+    balanco.limpaListaItens();
     campos.focoLocal.focus();
   };
 
@@ -109,7 +109,7 @@ export default function BalancoPorCodBarras() {
   };
 
   const _guardaItem = (item: BalancoItem, quantidade: number) => {
-    estados.balanco
+    balanco
       .registraLeitura(item, quantidade)
       .then((concluido) => {
         if (concluido && !route.removed) mostraBalancoConcluido(messenger);
@@ -121,7 +121,7 @@ export default function BalancoPorCodBarras() {
     let itensLidos: BalancoItem[];
     let quantidade: number;
     try {
-      ({ itens: itensLidos, quantidade } = await estados.balanco.identificaLeitura(
+      ({ itens: itensLidos, quantidade } = await balanco.identificaLeitura(
         local,
         codBarras,
         qtdTexto,
@@ -157,7 +157,6 @@ export default function BalancoPorCodBarras() {
 
   const _limpaItem = useCallback(
     async (item: BalancoItem) => {
-      const balanco = estados.balanco;
       try {
         await balanco.limpaContagem(item.idBalancoItem ?? 0);
         await balanco.carregaBalancoAtual();
@@ -167,7 +166,7 @@ export default function BalancoPorCodBarras() {
         if (!(error instanceof Error && error.message === NENHUM_ITEM)) erro(error);
       }
     },
-    [erro, localAtual],
+    [balanco, erro, localAtual],
   );
 
   const proximo = provider.proximoItem;
@@ -175,7 +174,7 @@ export default function BalancoPorCodBarras() {
   const digitacao = (
     <Box>
       <PanelBalancoResumido
-        provider={estados.balanco}
+        provider={balanco}
         onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
       />
       {proximo && (
