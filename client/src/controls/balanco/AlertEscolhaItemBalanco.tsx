@@ -1,8 +1,9 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { alpha, Box, IconButton, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { KvModal } from '../dialogs/KvModal';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { navigator } from '../../platform/navigation';
+import { AZUL, VERDE } from '../cores';
 
 /**
  * Asks which of several items a barcode names is being counted. Completes with the chosen
@@ -13,7 +14,7 @@ export function escolheItemBalanco(
 ): Promise<BalancoItem | undefined> {
   return KvModal.show({
     title: 'Escolha qual item está sendo contado:',
-    titleStyle: { color: '#1565C0' },
+    titleStyle: { color: AZUL },
     barrierDismissible: true,
     content: (
       <Box sx={{ maxHeight: '60vh', display: 'flex', flexDirection: 'column' }}>
@@ -41,10 +42,10 @@ export function escolheItemBalanco(
                 <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
                   {`${item.chaveProduto ?? ''} - ${item.descricao ?? ''}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: '#424242' }}>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                   {`Nº Fab: ${item.numFabricante ?? ''} • Nº Orig: ${item.numOriginal ?? ''}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: '#424242' }}>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                   {`Local: ${item.nomeLocalizacao ?? ''}`}
                   {item.nomeLote ? ` • ${item.nomeLote}` : ''}
                 </Typography>
@@ -52,7 +53,7 @@ export function escolheItemBalanco(
               <IconButton
                 aria-label={`Escolher ${item.chaveProduto ?? ''} ${item.nomeLote || item.chaveLocalizacao || ''}`.trim()}
                 onClick={() => navigator.pop(item)}
-                sx={{ bgcolor: '#E8F5E9', color: '#2E7D32', borderRadius: '8px' }}
+                sx={{ bgcolor: alpha(VERDE, 0.12), color: VERDE, borderRadius: '8px' }}
               >
                 <CheckIcon />
               </IconButton>

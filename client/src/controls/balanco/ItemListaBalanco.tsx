@@ -2,10 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { memo } from 'react';
 import type { Balanco } from '../../models/balanco/balanco';
-
-const AZUL = '#1565C0';
-const VERDE = '#2E7D32';
-const AMBAR = '#B26A00';
+import { AZUL, BRANCO, LARANJA, VERDE } from '../cores';
 
 function Figura({ rotulo, valor }: { rotulo: string; valor: number }) {
   return (
@@ -42,13 +39,15 @@ export const ItemListaBalanco = memo(function ItemListaBalanco({
         <Figura rotulo="Pendentes:" valor={balanco.pendentes} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, color: balanco.flagConcluido ? VERDE : AMBAR }}>
+        <Typography
+          sx={{ flex: 1, fontWeight: 700, color: balanco.flagConcluido ? VERDE : LARANJA }}
+        >
           {balanco.flagConcluido ? 'Concluído' : 'Pendente'}
         </Typography>
         <IconButton
           aria-label={`Iniciar balanço ${balanco.idBalanco}`}
           onClick={() => onInicia(balanco)}
-          sx={{ bgcolor: VERDE, color: '#fff', '&:hover': { bgcolor: VERDE } }}
+          sx={{ bgcolor: VERDE, color: BRANCO, '&:hover': { bgcolor: VERDE } }}
         >
           <PlayArrowIcon />
         </IconButton>

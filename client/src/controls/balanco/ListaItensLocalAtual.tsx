@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { ListaVirtual } from './ListaVirtual';
+import { VERMELHO } from '../cores';
 
 interface LinhaProps {
   item: BalancoItem;
@@ -35,7 +36,7 @@ const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProp
         variant="contained"
         size="small"
         onClick={() => onLimpa(item)}
-        sx={{ bgcolor: '#D32F2F', textTransform: 'none', flexShrink: 0 }}
+        sx={{ bgcolor: VERMELHO, textTransform: 'none', flexShrink: 0 }}
         aria-label={`Limpar ${item.chaveProduto ?? ''} ${item.chaveLote ?? ''}`.trim()}
       >
         Limpar

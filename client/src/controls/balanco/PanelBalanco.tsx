@@ -2,8 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import type { BalancoProvider } from '../../state/balancoProvider';
 import { useNotifier } from '../../state/useNotifier';
-
-const AZUL = '#1976D2';
+import { AZUL } from '../cores';
 
 export interface PanelBalancoProps {
   provider: BalancoProvider;

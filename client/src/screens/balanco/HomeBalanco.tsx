@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { mostraErroBalanco } from '../../controls/balanco/avisos';
 import { ItemListaBalanco } from '../../controls/balanco/ItemListaBalanco';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
+import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
 import { useEstados } from '../../global';
 import type { Balanco } from '../../models/balanco/balanco';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
@@ -62,7 +62,7 @@ export default function HomeBalanco() {
       body={
         <PuxaParaAtualizar atualizando={atualizando} onPuxa={() => void _busca()}>
           {provider.listaBalancos.length === 0 && !atualizando ? (
-            <Typography sx={{ p: 3, textAlign: 'center', color: '#616161' }}>
+            <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
               Nenhum balanço pendente.
             </Typography>
           ) : null}

@@ -3,6 +3,7 @@ import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { ROTA_CONFIG_MARCA } from '../rotas';
+import { AZUL } from '../../../controls/cores';
 
 const CONTAGENS = [
   [1, 'Primeira Contagem'],
@@ -32,7 +33,7 @@ export default function ConfigContagemBalanco() {
               key={n}
               variant="contained"
               size="large"
-              sx={{ py: 2, bgcolor: '#1976D2' }}
+              sx={{ py: 2, bgcolor: AZUL }}
               onClick={() => {
                 balanco.setContagemAtual(n);
                 void navigator.pushNamed(ROTA_CONFIG_MARCA);

@@ -5,6 +5,7 @@ import { navigator } from '../../../platform/navigation';
 import { LAYOUT_COD_BARRAS, LAYOUT_LISTA, LAYOUT_UNITARIO } from '../../../state/balancoProvider';
 import { useNotifier } from '../../../state/useNotifier';
 import { ROTA_LAYOUT_COD_BARRAS, ROTA_LAYOUT_LISTA, ROTA_LAYOUT_UNITARIO } from '../rotas';
+import { AZUL } from '../../../controls/cores';
 
 /** The layouts offered; the single-item and list layouts stay reachable by their routes. */
 const LAYOUTS = [LAYOUT_COD_BARRAS];
@@ -43,7 +44,7 @@ export default function ConfigLayoutBalanco() {
                 key={n}
                 variant="contained"
                 size="large"
-                sx={{ py: 2, bgcolor: '#1976D2' }}
+                sx={{ py: 2, bgcolor: AZUL }}
                 onClick={() => {
                   balanco.setLayoutAtual(n);
                   void navigator.pushNamed(rota);

@@ -10,6 +10,7 @@ import { navigator, useMessenger, useRoute } from '../../../platform/navigation'
 import { textoDoErro } from '../../../services/errors';
 import { useNotifier } from '../../../state/useNotifier';
 import { ROTA_CONFIG_LAYOUT } from '../rotas';
+import { AZUL, BRANCO, CINZA } from '../../../controls/cores';
 
 /** The marks the count covers, and a location range that no request uses yet. */
 export default function ConfigMarcaBalanco() {
@@ -55,9 +56,9 @@ export default function ConfigMarcaBalanco() {
           }}
           sx={{
             borderRadius: '12px',
-            bgcolor: podeSeguir ? '#1976D2' : '#9E9E9E',
-            color: '#fff',
-            '&:hover': { bgcolor: podeSeguir ? '#1565C0' : '#9E9E9E' },
+            bgcolor: podeSeguir ? AZUL : CINZA,
+            color: BRANCO,
+            '&:hover': { bgcolor: podeSeguir ? AZUL : CINZA },
           }}
         >
           <CheckIcon />

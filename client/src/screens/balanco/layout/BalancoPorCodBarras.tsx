@@ -21,6 +21,7 @@ import { textoDoErro } from '../../../services/errors';
 import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider';
 import { useNotifier } from '../../../state/useNotifier';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
+import { BRANCO } from '../../../controls/cores';
 
 const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
 
@@ -264,7 +265,7 @@ export default function BalancoPorCodBarras() {
           onChange={(_e, v: number) => setAba(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: '#fff' } } }}
+          slotProps={{ indicator: { style: { backgroundColor: BRANCO } } }}
         >
           <Tab icon={<TextFieldsIcon />} iconPosition="start" label="Digitação" />
           <Tab
