@@ -11,7 +11,7 @@ import {
   identificaItemAleatorio,
   IndiceCodigos,
   type ResultadoIdentificacao,
-} from '../models/separacao/validacao';
+} from '../models/leitura';
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';

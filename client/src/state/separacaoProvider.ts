@@ -5,11 +5,11 @@ import type { Pedido } from '../models/separacao/pedido';
 import { PedidoExistente } from '../models/separacao/pedido_existente';
 import { Separacao } from '../models/separacao/separacao';
 import {
-  acessoItemPedido,
   identificaItemAleatorio,
   IndiceCodigos,
   type ResultadoIdentificacao,
-} from '../models/separacao/validacao';
+} from '../models/leitura';
+import { acessoItemPedido } from '../models/separacao/validacao';
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';

@@ -12,7 +12,7 @@ import {
   type DataHora,
   type JsonMap,
 } from '../json';
-import { indexPorCodigo } from '../separacao/validacao';
+import { indexPorCodigo } from '../leitura';
 
 /**
  * An integer the server must always send: without it the item cannot be told apart from the

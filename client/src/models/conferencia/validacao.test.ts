@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CodBarrasUnidade } from '../cod_barras_unidade';
-import { identificaItemAleatorio, textoQuantidadeLinha } from '../separacao/validacao';
+import { identificaItemAleatorio, textoQuantidadeLinha } from '../leitura';
 import { ItemConferencia } from './item_conferencia';
 import { acessoItemConferencia, validaLeituraConferencia } from './validacao';
 

@@ -3,11 +3,7 @@
  * with the integer comparison, same quantity parsing and limits, same texts), read on checking
  * items: no lots and no location to confirm.
  */
-import {
-  processaLeituraAleatoria,
-  type AcessoItem,
-  type ResultadoLeitura,
-} from '../separacao/validacao';
+import { processaLeituraAleatoria, type AcessoItem, type ResultadoLeitura } from '../leitura';
 import type { ItemConferencia } from './item_conferencia';
 
 export const acessoItemConferencia: AcessoItem<ItemConferencia> = {

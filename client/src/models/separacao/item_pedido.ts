@@ -10,7 +10,7 @@ import {
   type JsonMap,
 } from '../json';
 import { Local } from '../local';
-import { indexPorCodigo } from './validacao';
+import { indexPorCodigo } from '../leitura';
 
 /** Separates the locations of a line where they are shown as one text. */
 export const SEPARADOR_LOCAIS = ' ◆ ';

@@ -4,24 +4,26 @@ import { CodBarrasUnidade } from '../cod_barras_unidade';
 import { Local } from '../local';
 import { atualizaListaLotes, ItemPedido } from './item_pedido';
 import {
-  acessoItemPedido,
   identificaItemAleatorio,
   IndiceCodigos,
   indexPorCodigo,
   localConfirmado,
-  lerQtdProblema,
   obterCodBarras,
   obterLocal,
-  pedeLocalAposSeparar,
   posicaoDoLote,
   processaLeituraAleatoria,
   textoQuantidadeLinha,
   validaCodBarras,
-  validaLeituraSequencial,
   validaLocal,
   validaQtd,
   type AcessoItem,
   type Entrada,
+} from '../leitura';
+import {
+  acessoItemPedido,
+  lerQtdProblema,
+  pedeLocalAposSeparar,
+  validaLeituraSequencial,
 } from './validacao';
 
 function cod(codBarras: string, multiplicador = 1): CodBarrasUnidade {

@@ -38,7 +38,7 @@ import {
   MENSAGEM_COD_BARRAS_INVALIDO,
   textoQuantidadeLinha,
   TITULO_COD_BARRAS_INVALIDO,
-} from '../../models/separacao/validacao';
+} from '../../models/leitura';
 import { hideSoftKeyboard } from '../../platform/keyboard';
 import { useMessenger, useNavigator, useRoute, useWillPop } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';

@@ -12,7 +12,7 @@ import {
   MENSAGEM_QTD_VAZIA,
   TITULO_COD_BARRAS_INVALIDO,
   TITULO_QTD_INVALIDA,
-} from '../../models/separacao/validacao';
+} from '../../models/leitura';
 import type { ItemPedido } from '../../models/separacao/item_pedido';
 import { Separacao } from '../../models/separacao/separacao';
 import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';

@@ -48,16 +48,18 @@ import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
 import type { ItemPedido } from '../../models/separacao/item_pedido';
 import {
-  acessoItemPedido,
   MENSAGEM_COD_BARRAS_INVALIDO,
-  pedeLocalAposSeparar,
   posicaoDoLote,
   processaLeituraAleatoria,
   textoQuantidadeLinha,
   TITULO_COD_BARRAS_INVALIDO,
-  validaLeituraSequencial,
   validaLocal,
   type ResultadoLeitura,
+} from '../../models/leitura';
+import {
+  acessoItemPedido,
+  pedeLocalAposSeparar,
+  validaLeituraSequencial,
 } from '../../models/separacao/validacao';
 import { hideSoftKeyboard } from '../../platform/keyboard';
 import {
