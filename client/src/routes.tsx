@@ -35,6 +35,10 @@ const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/Config
 const ConfigMarcaBalanco = lazy(() => import('./screens/balanco/config/ConfigMarcaBalanco'));
 const ConfigLayoutBalanco = lazy(() => import('./screens/balanco/config/ConfigLayoutBalanco'));
 const BalancoPorCodBarras = lazy(() => import('./screens/balanco/layout/BalancoPorCodBarras'));
+const HomeAlocacao = lazy(() => import('./screens/alocacao/HomeAlocacao'));
+const ListaAlocacoes = lazy(() => import('./screens/alocacao/ListaAlocacoes'));
+const ListaItemGuarda = lazy(() => import('./screens/alocacao/ListaItemGuarda'));
+const GuardaItens = lazy(() => import('./screens/alocacao/GuardaItens'));
 
 const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
 const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
@@ -52,10 +56,10 @@ export const routes: RouteTable = {
   '/finaliza-separacao': carregando(FinalizaSeparacao),
   '/lista-conferencia': carregando(ListaConferencia),
   '/conferencia': carregando(TelaConferencia),
-  '/lista-guardas': emConstrucao('Alocação de Mercadorias'),
-  '/lista-itens-guardas': emConstrucao('Alocação de Mercadorias'),
-  '/guarda/itens/teste': emConstrucao('Alocação de Mercadorias'),
-  '/home-alocacao': emConstrucao('Alocação de Mercadorias'),
+  '/lista-guardas': carregando(ListaAlocacoes),
+  '/lista-itens-guardas': carregando(ListaItemGuarda),
+  '/guarda/itens/teste': carregando(GuardaItens),
+  '/home-alocacao': carregando(HomeAlocacao),
   '/alocacao/troca-local-origem': emConstrucao('Troca de Local'),
   '/alocacao/troca-local-destino': emConstrucao('Troca de Local'),
   '/alocacao/troca-local-unico': emConstrucao('Troca de Local'),

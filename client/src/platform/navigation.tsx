@@ -1,12 +1,4 @@
-import {
-  createContext,
-  Fragment,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
@@ -333,6 +325,9 @@ interface NavigatorViewProps {
   handleHistory?: boolean;
 }
 
+/** The layer of the dialogs' barriers (the toolkit's modal layer). */
+const CAMADA_DIALOGO = 1300;
+
 export function NavigatorView({
   navigator: nav = navigator,
   renderDialog,
@@ -373,19 +368,23 @@ export function NavigatorView({
   const top = nav.topScreen;
   return (
     <NavigatorContext.Provider value={nav}>
-      {nav.entries.map((entry) => {
+      {nav.entries.map((entry, i) => {
         const content = (
           <RouteContext.Provider value={entry}>
             <EntryBody entry={entry} />
           </RouteContext.Provider>
         );
+        // A screen opened from a dialog (location maintenance from a location field) must stand
+        // above that dialog's layer, and a dialog of that screen above the screen.
+        const acimaDeDialogo = nav.entries.slice(0, i).some((e) => e.kind === 'dialog');
+        const camada = acimaDeDialogo ? CAMADA_DIALOGO + i : undefined;
         if (entry.kind === 'dialog') {
           return (
-            <Fragment key={entry.key}>
+            <div key={entry.key} style={{ position: 'relative', zIndex: CAMADA_DIALOGO + i }}>
               {renderDialog(entry, content, () => {
                 if (entry.barrierDismissible) nav.remove(entry);
               })}
-            </Fragment>
+            </div>
           );
         }
         const hidden = entry !== top;
@@ -407,6 +406,7 @@ export function NavigatorView({
             style={{
               position: 'fixed',
               inset: 0,
+              zIndex: camada,
               display: hidden ? 'none' : 'flex',
               flexDirection: 'column',
               background: '#fff',

@@ -148,6 +148,9 @@ export class AlocacoesProvider extends ChangeNotifier {
   /** Why the last load of pending documents or items failed; null after a good one. */
   erroPendencias: string | null = null;
   erroItens: string | null = null;
+  /** A load of pending documents or items is on its way (the lists show a spinner). */
+  carregandoPendencias = false;
+  carregandoItens = false;
   /** A step, clear or inactivation is on its way: the next one waits for its answer. */
   enviando = false;
 
@@ -228,17 +231,21 @@ export class AlocacoesProvider extends ChangeNotifier {
       `${PATH_ALOCACAO}?TipoAgrupamento=${encodeURIComponent(this.tipoAgrupamento)}` +
       `&Filtro=${encodeURIComponent(this.filtroPendencia)}&Empresa=${this.idEmpresa()}`;
     let lidas: PendenciaAlocacao[];
+    this.carregandoPendencias = true;
+    this.notifyListeners();
     try {
       const resposta = await this.client.getRequest(caminho);
       lidas = listaDeObjetos(resposta, 'Documento', (j) => PendenciaAlocacao.fromJson(j));
     } catch (error) {
       if (geracao === this.geracaoPendencias) {
+        this.carregandoPendencias = false;
         this.erroPendencias = mensagemDoErro(error, 'Não foi possível carregar as pendências.');
         this.notifyListeners();
       }
       throw error;
     }
     if (geracao !== this.geracaoPendencias) return;
+    this.carregandoPendencias = false;
     const grupos = new Map<string, PendenciaAlocacao>();
     for (const p of lidas) {
       const grupo = grupos.get(p.chaveGrupo);
@@ -261,6 +268,12 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.filtroPendencia = texto;
     await this.buscaPendencias();
     this.notifyListeners();
+  }
+
+  /** The search of the pending screen: the filter typed, then a fresh list with nothing ticked. */
+  async pesquisa(filtro: string): Promise<void> {
+    this.filtroPendencia = filtro;
+    await this.init();
   }
 
   setTipoAgrupamento(texto: string): void {
@@ -307,6 +320,7 @@ export class AlocacoesProvider extends ChangeNotifier {
     const geracao = ++this.geracaoItens;
     this.itensSelecao = [];
     this.itemAtual = new ItemAlocacao();
+    this.carregandoItens = true;
     this.notifyListeners();
     let lidos: ItemAlocacao[];
     try {
@@ -318,12 +332,14 @@ export class AlocacoesProvider extends ChangeNotifier {
       lidos = listaDeObjetos(resposta, 'Item', (j) => ItemAlocacao.fromJson(j));
     } catch (error) {
       if (geracao === this.geracaoItens) {
+        this.carregandoItens = false;
         this.erroItens = mensagemDoErro(error, 'Não foi possível carregar os itens.');
         this.notifyListeners();
       }
       throw error;
     }
     if (geracao !== this.geracaoItens) return;
+    this.carregandoItens = false;
     const mesclados = new Map<string, ItemAlocacao>();
     for (const item of lidos) {
       const chave = chaveMescla(item);

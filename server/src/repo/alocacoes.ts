@@ -396,11 +396,30 @@ export function gravaItem(db: Db, usuario: UsuarioSessao, corpo: ItemAlocacaoEnv
         `A quantidade guardada (${arredonda(guardada + excedente)}) é maior que a quantidade a alocar (${total}).`,
       );
     }
-    const empresa = linhas[0]!.id_empresa;
+    const primeira = linhas[0]!;
+    const empresa = primeira.id_empresa;
+    // An excess step leaves the main location out (its field is hidden on the device); the main
+    // quantity then stays where the earlier steps put it, and the other way round.
+    const informado = (texto: string | null | undefined, guardado: string) =>
+      (texto ?? '').trim() === '' ? guardado : texto;
     const local =
-      guardada > 0 ? exigeLocal(db, empresa, corpo.LocalGuardado, 'local da guarda') : '';
+      guardada > 0
+        ? exigeLocal(
+            db,
+            empresa,
+            informado(corpo.LocalGuardado, primeira.local_guardado),
+            'local da guarda',
+          )
+        : '';
     const localExc =
-      excedente > 0 ? exigeLocal(db, empresa, corpo.LocalExcedente, 'local excedente') : '';
+      excedente > 0
+        ? exigeLocal(
+            db,
+            empresa,
+            informado(corpo.LocalExcedente, primeira.local_excedente),
+            'local excedente',
+          )
+        : '';
     const alterado = corpo.FlagLocalAlterado ? normalizaLocal(corpo.LocalAlterado ?? '') : '';
     const agora = dataHora();
     const inicio =

@@ -195,6 +195,21 @@ describe('storing a step', () => {
     expect(estoque(1001, 'C-01-01')).toBe(reservaAntes + 2);
   });
 
+  it('an excess step without the main location keeps the main quantity where it is', async () => {
+    await put(
+      '/api/alocacao/item',
+      passo([1001], [101], { QuantGuardada: 10, LocalGuardado: 'A-01-01' }),
+    );
+    const antes = estoque(1001, 'A-01-01');
+    const r = await put(
+      '/api/alocacao/item',
+      passo([1001], [101], { QuantGuardada: 10, QuantExcedente: 2, LocalExcedente: 'C-01-01' }),
+    );
+    expect(r.statusCode).toBe(200);
+    expect(linha(1001)).toMatchObject({ local_guardado: 'A-01-01', flag_concluido: 1 });
+    expect(estoque(1001, 'A-01-01')).toBe(antes);
+  });
+
   it('spreads a merged item over its lines in id order', async () => {
     const corpo = passo([1004, 1003], [102, 101], { QuantGuardada: 6, LocalGuardado: 'A-03-02' });
     expect((await put('/api/alocacao/item', corpo)).statusCode).toBe(200);

@@ -1,0 +1,487 @@
+import { Box, Button, IconButton, Switch, Typography } from '@mui/material';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SaveIcon from '@mui/icons-material/Save';
+import SearchIcon from '@mui/icons-material/Search';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { useState } from 'react';
+import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
+import { CampoQuantidade } from '../../controls/alocacao/CampoQuantidade';
+import { AZUL, AZUL_CLARO } from '../../controls/cores';
+import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
+import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { focaESeleciona, useAdiado } from '../../controls/separacao/adiado';
+import { FocusNode, TextController } from '../../controls/textController';
+import { TipoAviso } from '../../controls/tipoAviso';
+import { estados } from '../../global';
+import { ItemAlocacao } from '../../models/alocacao/itemAlocacao';
+import { textoQuantidade } from '../../models/alocacao/leitura';
+import { validaPassoGuarda } from '../../models/alocacao/validacaoGuarda';
+import { navigator, useMessenger } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { useNotifier } from '../../state/useNotifier';
+
+/** How long the worker sees "Todos itens guardados com sucesso!" before the pending list. */
+export const ESPERA_RETORNO_MS = 3000;
+const ESPERA_FOCO_MS = 200;
+
+function Linha({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 1,
+        fontSize: 14,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The field of the change-location dialog; it owns its text and focus. */
+function DialogoAlteraLocal({ onLocal }: { onLocal: (texto: string) => Promise<void> }) {
+  const [campo] = useState(() => ({ texto: new TextController(''), foco: new FocusNode() }));
+  const [buscando, setBuscando] = useState(false);
+  useNotifier(campo.texto);
+  const envia = async () => {
+    if (buscando || campo.texto.text.trim() === '') return;
+    setBuscando(true);
+    try {
+      await onLocal(campo.texto.text);
+    } finally {
+      setBuscando(false);
+      campo.foco.focus();
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '70vw', maxWidth: 420 }}>
+      <KvTextFieldLeitor
+        controller={campo.texto}
+        focusNode={campo.foco}
+        label="Local Alteração"
+        onSubmit={() => void envia()}
+        onRetornoManutencao={() => {
+          campo.texto.setText(estados.informacoes.retornoLocalManutencao);
+          campo.foco.focus();
+        }}
+      />
+      <Button
+        variant="contained"
+        startIcon={<CheckIcon />}
+        disabled={buscando}
+        onClick={() => void envia()}
+        sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none', alignSelf: 'flex-end' }}
+      >
+        Ok
+      </Button>
+    </Box>
+  );
+}
+
+/** The put-away form: scan the product, the quantity and the location; each step is sent at once. */
+export function TabAlocacao() {
+  const alocacoes = useNotifier(estados.alocacoes);
+  const messenger = useMessenger();
+  const adia = useAdiado();
+  const [c] = useState(() => ({
+    produto: new TextController(''),
+    qtd: new TextController('1'),
+    qtdExc: new TextController(''),
+    local: new TextController(''),
+    localExc: new TextController(''),
+    focoProduto: new FocusNode(),
+    focoQtd: new FocusNode(),
+    focoQtdExc: new FocusNode(),
+    focoLocal: new FocusNode(),
+    focoLocalExc: new FocusNode(),
+  }));
+  const item = alocacoes.itemAtual;
+  const aviso = (texto: string, tipo: TipoAviso) => mostraAvisoGuarda(messenger, texto, tipo);
+
+  /** `_mudaFoco`: the field's text selected now, the focus a moment later (after the redraw). */
+  const mudaFoco = (foco: FocusNode) => {
+    foco.current?.select();
+    adia(() => focaESeleciona(foco), ESPERA_FOCO_MS);
+  };
+
+  const resetaCampos = () => {
+    c.produto.clear();
+    c.localExc.clear();
+    c.local.clear();
+    c.qtd.setText('1');
+    c.qtdExc.clear();
+    alocacoes.setExcedente(false);
+    mudaFoco(c.focoProduto);
+  };
+
+  const pesquisaItem = () => {
+    const codigo = c.produto.text.trim();
+    c.local.clear();
+    alocacoes.setExcedente(false);
+    if (alocacoes.pesquisaItem(codigo)) {
+      mudaFoco(c.focoLocal);
+      messenger.removeCurrentSnackBar();
+      return;
+    }
+    if (alocacoes.existeItemConcluido(codigo)) aviso('Produto já concluído!', TipoAviso.Sucesso);
+    else aviso('Código inválido!', TipoAviso.Erro);
+    c.produto.clear();
+    mudaFoco(c.focoProduto);
+  };
+
+  const guardaItem = async () => {
+    if (alocacoes.enviando) return;
+    const atual = alocacoes.itemAtual;
+    if (atual.vazio) return;
+    if (alocacoes.inativarAlocacao) {
+      try {
+        await alocacoes.setGuardaInativada();
+        resetaCampos();
+      } catch (error) {
+        aviso(textoDoErro(error), TipoAviso.Erro);
+      }
+      return;
+    }
+    const r = validaPassoGuarda(
+      atual,
+      {
+        excedente: alocacoes.excedente,
+        local: c.local.text,
+        localExcedente: c.localExc.text,
+        quantidade: c.qtd.text,
+        quantidadeExcedente: c.qtdExc.text,
+      },
+      (t) => alocacoes.validaLocal(t),
+    );
+    if (!r.ok) {
+      const campos = {
+        local: [c.local, c.focoLocal],
+        localExcedente: [c.localExc, c.focoLocalExc],
+        quantidade: [c.qtd, c.focoQtd],
+        quantidadeExcedente: [c.qtdExc, c.focoQtdExc],
+      } as const;
+      const [texto, foco] = campos[r.campo];
+      if (r.limpa) texto.clear();
+      mudaFoco(foco);
+      aviso(r.mensagem, TipoAviso.Erro);
+      return;
+    }
+    alocacoes.validaProduto(String(atual.chaveProduto ?? ''));
+    alocacoes.setUsuarioItemAtual(alocacoes.idUsuario() ?? 1);
+    // In excess mode the location field is hidden: what the item holds stays where it is.
+    if (!alocacoes.excedente || c.local.text.trim() !== '') alocacoes.setLocal(c.local.text);
+    if (alocacoes.excedente) {
+      alocacoes.setLocalExcedente(c.localExc.text);
+      alocacoes.setQtdExcedente(r.excedente);
+    }
+    alocacoes.setQtdGuardada(r.quantidade);
+    try {
+      if (!(await alocacoes.guardaItem())) return;
+    } catch (error) {
+      aviso(textoDoErro(error), TipoAviso.Erro);
+      return;
+    }
+    c.qtdExc.clear();
+    c.localExc.clear();
+    c.qtd.setText('1');
+    if (!alocacoes.itemAtual.vazio) {
+      aviso('Guarda parcial efetuada!', TipoAviso.Aviso);
+      mudaFoco(c.focoQtd);
+      return;
+    }
+    alocacoes.setExcedente(false);
+    if (alocacoes.checaTodosConcluidos()) {
+      (document.activeElement as HTMLElement | null)?.blur();
+      aviso('Todos itens guardados com sucesso!', TipoAviso.Sucesso);
+      adia(() => {
+        navigator.popUntil('/lista-guardas');
+        alocacoes.reseta();
+        void alocacoes.init();
+      }, ESPERA_RETORNO_MS);
+      return;
+    }
+    aviso('Item guardado com sucesso!', TipoAviso.Sucesso);
+    c.produto.clear();
+    mudaFoco(c.focoProduto);
+  };
+
+  const validaCampos = () => {
+    const atual = alocacoes.itemAtual;
+    if (!alocacoes.validaLocal(c.local.text) && !atual.flagLocalAlterado) {
+      const a = (atual.chaveLocal ?? '').trim().toUpperCase();
+      const b = c.local.text.trim().toUpperCase();
+      aviso(
+        `Local informado inválido. Atual: "${a} | ${a.length}", Informado: "${b} | ${b.length}"`,
+        TipoAviso.Erro,
+      );
+      mudaFoco(c.focoLocal);
+      return;
+    }
+    void guardaItem();
+  };
+
+  const alternaExcedente = (ligado: boolean) => {
+    if (ligado) {
+      c.qtd.setText('0');
+      mudaFoco(c.focoQtdExc);
+    } else {
+      c.qtdExc.clear();
+      c.localExc.clear();
+      c.qtd.setText('1');
+      mudaFoco(c.focoQtd);
+    }
+    alocacoes.setExcedente(ligado);
+  };
+
+  const dialogoReseta = async () => {
+    const atual = alocacoes.itemAtual;
+    const conteudo =
+      'Limpar informações de guarda do item: \n\n' +
+      `${atual.chaveProduto ?? ''} - ${atual.descricao ?? ''}` +
+      `\nN° Orig: ${atual.numOriginal ?? ''}\nN° Fab: ${atual.numFabricante ?? ''}` +
+      `\nMarca: ${atual.marcaNome ?? ''}`;
+    await KvAlert.show({
+      title: 'Deseja realmente limpar as informações do item atual?',
+      titleStyle: { color: AZUL, fontSize: 18 },
+      content: <Typography sx={{ whiteSpace: 'pre-line' }}>{conteudo}</Typography>,
+      buttons: [
+        <Button
+          key="ok"
+          variant="contained"
+          startIcon={<CheckIcon />}
+          onClick={() => {
+            closeDialog();
+            alocacoes
+              .resetaItem()
+              .then((enviado) => {
+                if (enviado) aviso('Item resetado com sucesso', TipoAviso.Sucesso);
+              })
+              .catch((error: unknown) => aviso(textoDoErro(error), TipoAviso.Erro));
+          }}
+          sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none' }}
+        >
+          Ok
+        </Button>,
+      ],
+    });
+    mudaFoco(c.focoLocal);
+  };
+
+  const dialogoLocal = async () => {
+    await KvAlert.show({
+      title: `Alterar local do item: \n${alocacoes.itemAtual.descricao ?? ''}`,
+      titleStyle: { color: AZUL, fontSize: 18, whiteSpace: 'pre-line' },
+      content: (
+        <DialogoAlteraLocal
+          onLocal={async (texto) => {
+            const r = await alocacoes.verificaLocalExisteStr(texto);
+            if (!r.sucesso) {
+              aviso('Local não cadastrado !', TipoAviso.Erro);
+              return;
+            }
+            closeDialog();
+            alocacoes.alterarLocal(r.retorno);
+            mudaFoco(c.focoQtd);
+          }}
+        />
+      ),
+    });
+  };
+
+  const semItem = item.vazio;
+  const local = item.flagLocalAlterado ? item.localAlterado : item.localSugerido;
+
+  return (
+    <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        data-testid="item-guarda"
+        sx={{
+          border: '1px solid #424242',
+          borderRadius: 2,
+          p: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.5,
+        }}
+      >
+        {semItem ? (
+          <Typography>Informe o produto!</Typography>
+        ) : (
+          <>
+            <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>
+              {`${item.chaveProduto ?? ''} ${item.descricao ? `- ${item.descricao}` : ''}`}
+            </Typography>
+            <Linha>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <span data-testid="local-item">{`LOCAL: ${local}`}</span>
+                {alocacoes.permiteTrocaLocal && (
+                  <IconButton
+                    size="small"
+                    aria-label="Alterar local do item"
+                    onClick={() => void dialogoLocal()}
+                    sx={{ color: AZUL }}
+                  >
+                    <SwapHorizIcon fontSize="small" />
+                  </IconButton>
+                )}
+              </Box>
+              <span>{`MARCA: ${item.marcaNome ?? ''}`}</span>
+            </Linha>
+            <Linha>
+              <span>{`N° Orig: ${item.numOriginal ?? ''}`}</span>
+              <span>{`N° Fab: ${(item.numFabricante ?? '').trim()}`}</span>
+            </Linha>
+            <Linha>
+              <span>{`Estoque: ${textoQuantidade(item.qtdEstoque)}`}</span>
+              <span>{`Disponível: ${textoQuantidade(item.qtdDisponivel)}`}</span>
+            </Linha>
+            <Linha>
+              <span>{`A Alocar: ${textoQuantidade(item.quantSugerida)}`}</span>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <span>{`Alocados: ${textoQuantidade(item.quantGuardada)}`}</span>
+                <IconButton
+                  size="small"
+                  aria-label="Limpar guarda do item"
+                  disabled={alocacoes.enviando}
+                  onClick={() => void dialogoReseta()}
+                  sx={{ color: '#D32F2F' }}
+                >
+                  <RestoreIcon fontSize="small" />
+                </IconButton>
+              </Box>
+              <span>{`Pendente: ${textoQuantidade(item.quantPendente)}`}</span>
+            </Linha>
+            {item.quantOutrasGuardas > 0 && (
+              <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 14 }}>
+                {`Existe ${textoQuantidade(item.quantOutrasGuardas)} itens em outras Guardas`}
+              </Typography>
+            )}
+            {item.flagExcedente && (
+              <Linha>
+                <span>{`Local Exc: ${item.localExcedente}`}</span>
+                <span>{`Qtd Exc: ${textoQuantidade(item.quantExcedente)}`}</span>
+              </Linha>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Switch
+                checked={alocacoes.inativarAlocacao}
+                onChange={(e) => alocacoes.setInativarAlocacao(e.target.checked)}
+                slotProps={{ input: { 'aria-label': 'Inativar Guarda' } }}
+              />
+              <Typography>Inativar Guarda</Typography>
+            </Box>
+          </>
+        )}
+      </Box>
+
+      {semItem && (
+        <>
+          <KvTextFieldLeitor
+            controller={c.produto}
+            focusNode={c.focoProduto}
+            label="Cód. Produto"
+            onSubmit={pesquisaItem}
+          />
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<SearchIcon />}
+            onClick={pesquisaItem}
+            sx={{ bgcolor: AZUL, textTransform: 'none' }}
+          >
+            Selecionar Produto
+          </Button>
+        </>
+      )}
+
+      {!semItem && (
+        <Box
+          sx={{
+            border: '2px solid #4CAF50',
+            bgcolor: '#F5F5F5',
+            borderRadius: 2,
+            p: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          {!alocacoes.inativarAlocacao && !alocacoes.excedente && (
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <CampoQuantidade
+                label="Quantidade"
+                controller={c.qtd}
+                focusNode={c.focoQtd}
+                onSubmit={() => mudaFoco(c.focoLocal)}
+              />
+              <Box sx={{ width: '48%' }}>
+                <KvTextFieldLeitor
+                  controller={c.local}
+                  focusNode={c.focoLocal}
+                  label="Localização"
+                  onSubmit={validaCampos}
+                />
+              </Box>
+            </Box>
+          )}
+          {!alocacoes.inativarAlocacao && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+              <Typography>Existe Excedente?</Typography>
+              <Switch
+                checked={alocacoes.excedente}
+                onChange={(e) => alternaExcedente(e.target.checked)}
+                slotProps={{ input: { 'aria-label': 'Existe Excedente?' } }}
+              />
+            </Box>
+          )}
+          {!alocacoes.inativarAlocacao && alocacoes.excedente && (
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <CampoQuantidade
+                label="Qtd Excedente"
+                controller={c.qtdExc}
+                focusNode={c.focoQtdExc}
+                textInputAction="next"
+                onSubmit={() => mudaFoco(c.focoLocalExc)}
+              />
+              <Box sx={{ width: '48%' }}>
+                <KvTextFieldLeitor
+                  controller={c.localExc}
+                  focusNode={c.focoLocalExc}
+                  label="Local Excedente"
+                  autofocus={false}
+                  onSubmit={() => void guardaItem()}
+                />
+              </Box>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', gap: 1, borderTop: '1px solid #BDBDBD', pt: 1 }}>
+            <Button
+              variant="contained"
+              startIcon={<SaveIcon />}
+              disabled={alocacoes.enviando}
+              onClick={() => void guardaItem()}
+              sx={{ flex: 1, bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Processar
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<CancelIcon />}
+              onClick={() => {
+                resetaCampos();
+                alocacoes.setItemAtual(new ItemAlocacao());
+              }}
+              sx={{ flex: 1, bgcolor: '#D32F2F', textTransform: 'none' }}
+            >
+              Cancelar
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

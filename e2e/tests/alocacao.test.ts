@@ -1,0 +1,163 @@
+import { expect, test } from '../support/server.js';
+import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreGuarda, documentoConcluido, estoqueEm, linhaGuarda } from '../support/alocacao.js';
+import { scan } from '../support/scanner.js';
+
+// Company 1's documents: 104 has three lines (1013 brake pads 4 at A-02-01, 1011 engine oil 2
+// without a suggested location, 1012 coolant 3 at B-03-02); 106 has 1015 spark plugs 6 at
+// A-03-01. The tests of this file share one database, so each works on its own document.
+const PASTILHA = '7896543010049';
+const OLEO = '7896543010100';
+const ADITIVO = '7896543010117';
+const VELA = '7896543010070';
+
+test('a whole document put away with the scanner, excess, changed location and return', async ({
+  page,
+  apiURL,
+  dbFile,
+}) => {
+  // The longest road of the module, from sign-in to the return after the last item.
+  test.setTimeout(90_000);
+  await entraNaEmpresa(page, { apiURL });
+  const tela = await abreGuarda(page, ['pendencia-104']);
+  const banner = page.getByTestId('top-banner');
+  const barra = tela.getByTestId('message-bar');
+  const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+  const local = tela.getByRole('textbox', { name: 'Localização' });
+
+  await scan(page, '7890000000000');
+  await expect(banner).toContainText('Código inválido!');
+
+  // A partial step of 3 of the 4 brake pads.
+  const pastilhaAntes = estoqueEm(dbFile, 1004, 'A-02-01');
+  await scan(page, PASTILHA);
+  await expect(tela.getByTestId('item-guarda')).toContainText('A Alocar: 4.0');
+  await expect(local).toBeFocused();
+  await quantidade.fill('3');
+  await quantidade.press('Enter');
+  await expect(local).toBeFocused();
+  await scan(page, 'a-02-01');
+  await expect(barra).toContainText('Guarda parcial efetuada!');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Pendente: 1.0');
+  await expect.poll(() => linhaGuarda(dbFile, 1013)?.quant_guardada).toBe(3);
+  expect(estoqueEm(dbFile, 1004, 'A-02-01')).toBe(pastilhaAntes + 3);
+
+  // The last one does not fit: an excess with its location completes the item.
+  await tela.getByLabel('Existe Excedente?').check();
+  const qtdExcedente = tela.getByRole('textbox', { name: 'Qtd Excedente' });
+  await expect(qtdExcedente).toBeFocused();
+  await qtdExcedente.fill('1');
+  await qtdExcedente.press('Enter');
+  await expect(tela.getByRole('textbox', { name: 'Local Excedente' })).toBeFocused();
+  await scan(page, 'C-01-01');
+  await expect(barra).toContainText('Item guardado com sucesso!');
+  await expect(tela.getByTestId('item-guarda')).toHaveText('Informe o produto!');
+  await expect
+    .poll(() => linhaGuarda(dbFile, 1013))
+    .toMatchObject({
+      quant_guardada: 3,
+      quant_excedente: 1,
+      local_guardado: 'A-02-01',
+      local_excedente: 'C-01-01',
+      flag_concluido: 1,
+    });
+  expect(estoqueEm(dbFile, 1004, 'C-01-01')).toBeGreaterThanOrEqual(1);
+
+  await scan(page, PASTILHA);
+  await expect(barra).toContainText('Produto já concluído!');
+
+  await scan(page, ADITIVO);
+  await quantidade.fill('3');
+  await quantidade.press('Enter');
+  await scan(page, 'B-03-02');
+  await expect(barra).toContainText('Item guardado com sucesso!');
+  await expect.poll(() => linhaGuarda(dbFile, 1012)?.flag_concluido).toBe(1);
+
+  // No suggested location: the worker chooses one through the dialog, first an unknown one,
+  // then one picked in location maintenance.
+  await scan(page, OLEO);
+  await tela.getByRole('button', { name: 'Alterar local do item' }).click();
+  const dialogo = page.getByRole('dialog', { name: /Alterar local do item:/ });
+  const campoDialogo = dialogo.getByRole('textbox', { name: 'Local Alteração' });
+  await expect(campoDialogo).toBeFocused();
+  await scan(page, 'Z-99-99');
+  await expect(banner).toContainText('Local não cadastrado !');
+  await expect(dialogo).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Manutenção de Local' }).click();
+  const manutencao = telaAtual(page);
+  await expect(manutencao.getByTestId('titulo')).toContainText('Manutenção de Local');
+  await manutencao.getByRole('textbox', { name: 'Filtro' }).fill('A-05');
+  await manutencao.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await manutencao.getByTestId('local').filter({ hasText: 'A-05-02' }).click();
+  await expect(campoDialogo).toHaveValue('A-05-02');
+  await dialogo.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialogo).toBeHidden();
+  await expect(tela.getByTestId('local-item')).toHaveText('LOCAL: A-05-02');
+  await expect(quantidade).toBeFocused();
+  await quantidade.fill('2');
+  await quantidade.press('Enter');
+  await scan(page, 'A-05-02');
+  await expect(barra).toContainText('Todos itens guardados com sucesso!');
+
+  // About 3 seconds later the pending list is back, without the finished document.
+  const pendencias = telaAtual(page);
+  await expect(pendencias.getByTestId('titulo')).toContainText('Pendências', { timeout: 10_000 });
+  await expect(pendencias.getByTestId('pendencia-104')).toHaveCount(0);
+  await expect(pendencias.getByTestId('pendencia-106')).toBeVisible();
+  expect(linhaGuarda(dbFile, 1011)).toMatchObject({
+    quant_guardada: 2,
+    local_guardado: 'A-05-02',
+    local_alterado: 'A-05-02',
+    flag_concluido: 1,
+  });
+  expect(estoqueEm(dbFile, 1010, 'A-05-02')).toBe(2);
+  expect(documentoConcluido(dbFile, 104)).toBe(true);
+});
+
+test('a failed step and a failed clear keep what the worker typed and what is stored', async ({
+  page,
+  apiURL,
+  dbFile,
+  falha,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  const tela = await abreGuarda(page, ['pendencia-106']);
+  const banner = page.getByTestId('top-banner');
+  const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+  const local = tela.getByRole('textbox', { name: 'Localização' });
+
+  await scan(page, VELA);
+  await quantidade.fill('2');
+  await quantidade.press('Enter');
+  await falha('PUT', 'alocacao/item', 500, 'Banco de dados indisponível.', 1);
+  await scan(page, 'A-03-01');
+  await expect(banner).toContainText('Banco de dados indisponível.');
+  await expect(quantidade).toHaveValue('2');
+  await expect(local).toHaveValue('A-03-01');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 0.0');
+  expect(linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(0);
+
+  // Sent again as it stands.
+  await tela.getByRole('button', { name: 'Processar' }).click();
+  await expect(tela.getByTestId('message-bar')).toContainText('Guarda parcial efetuada!');
+  await expect.poll(() => linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(2);
+
+  await falha('PUT', 'alocacao/item', 500, 'Falha ao limpar a guarda.', 1);
+  await tela.getByRole('button', { name: 'Limpar guarda do item' }).click();
+  const limpar = page.getByRole('dialog', {
+    name: 'Deseja realmente limpar as informações do item atual?',
+  });
+  await expect(limpar).toContainText('1007 - Vela de ignição resistiva');
+  await limpar.getByRole('button', { name: 'Ok' }).click();
+  await expect(banner).toContainText('Falha ao limpar a guarda.');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 2.0');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Pendente: 4.0');
+  expect(linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(2);
+
+  // A clear that goes through empties the item on both sides.
+  await tela.getByRole('button', { name: 'Limpar guarda do item' }).click();
+  await limpar.getByRole('button', { name: 'Ok' }).click();
+  await expect(tela.getByTestId('message-bar')).toContainText('Item resetado com sucesso');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 0.0');
+  await expect.poll(() => linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(0);
+});
