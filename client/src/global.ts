@@ -69,7 +69,7 @@ export class StateRegistry {
   }
 
   get alocacoes(): AlocacoesProvider {
-    return (this._alocacoes ??= this.vincula(new AlocacoesProvider()));
+    return (this._alocacoes ??= this.vincula(new AlocacoesProvider(this.client)));
   }
 
   get conferencia(): ConferenciaProvider {

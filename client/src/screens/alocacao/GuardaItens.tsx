@@ -7,7 +7,7 @@ import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
 import { BotaoTipoOrdem, ListaItensAlocacao } from '../../controls/alocacao/ListaItensAlocacao';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { TipoAviso } from '../../controls/tipoAviso';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { FiltroStatusItemAlocacao } from '../../models/alocacao/itemAlocacao';
 import { useMessenger, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
@@ -15,7 +15,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { TabAlocacao } from './TabAlocacao';
 
 function TabLista({ filtro }: { filtro: FiltroStatusItemAlocacao }) {
-  const alocacoes = useNotifier(estados.alocacoes);
+  const alocacoes = useNotifier(useEstados().alocacoes);
   const itens = alocacoes.obtemListaItens(filtro);
   if (filtro === FiltroStatusItemAlocacao.SomenteConcluidos && itens.length === 0) {
     return (
@@ -51,11 +51,11 @@ const ABAS = [
 export default function GuardaItens() {
   const [aba, setAba] = useState(0);
   const messenger = useMessenger();
-  const alocacoes = useNotifier(estados.alocacoes);
+  const alocacoes = useNotifier(useEstados().alocacoes);
 
   // Back on the selection the items must show what was stored here.
   useWillPop(() => {
-    estados.alocacoes
+    alocacoes
       .carregaItensParaSelecao()
       .catch((error: unknown) => console.warn('carregaItensParaSelecao:', textoDoErro(error)));
     return true;

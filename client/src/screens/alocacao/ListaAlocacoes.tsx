@@ -15,7 +15,7 @@ import { ItemListaAlocacao } from '../../controls/alocacao/ItemListaAlocacao';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
 
@@ -27,7 +27,7 @@ const AGRUPAMENTOS = [
 
 /** The pending put-away documents; the worker ticks those to put away now. */
 export default function ListaAlocacoes() {
-  const alocacoes = useNotifier(estados.alocacoes);
+  const alocacoes = useNotifier(useEstados().alocacoes);
   const [filtro, setFiltro] = useState(alocacoes.filtroPendencia);
   const carregou = useRef(false);
 
@@ -39,8 +39,8 @@ export default function ListaAlocacoes() {
     // Once per screen, also when the development double-run of effects happens.
     if (carregou.current) return;
     carregou.current = true;
-    void estados.alocacoes.init();
-  }, []);
+    void alocacoes.init();
+  }, [alocacoes]);
 
   return (
     <KvScaffold

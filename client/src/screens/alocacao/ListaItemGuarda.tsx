@@ -7,7 +7,7 @@ import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { ListaSelecao } from '../../controls/listaSelecao';
 import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { navigator, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
@@ -16,20 +16,20 @@ const ignora = (onde: string) => (error: unknown) => console.warn(onde, textoDoE
 
 /** The items of the chosen documents, narrowed by brand; the ticked ones are put away next. */
 export default function ListaItemGuarda() {
-  const alocacoes = useNotifier(estados.alocacoes);
+  const alocacoes = useNotifier(useEstados().alocacoes);
   const carregou = useRef(false);
 
   // A failure is kept in the state's erroItens and shown above the list.
   const carregaItens = () =>
-    estados.alocacoes.carregaItensParaSelecao().catch(ignora('carregaItensParaSelecao:'));
+    alocacoes.carregaItensParaSelecao().catch(ignora('carregaItensParaSelecao:'));
 
   useEffect(() => {
     // Once per screen, also when the development double-run of effects happens.
     if (carregou.current) return;
     carregou.current = true;
-    estados.alocacoes.getMarcasAlocacao().catch(ignora('getMarcasAlocacao:'));
-    void carregaItens();
-  }, []);
+    alocacoes.getMarcasAlocacao().catch(ignora('getMarcasAlocacao:'));
+    alocacoes.carregaItensParaSelecao().catch(ignora('carregaItensParaSelecao:'));
+  }, [alocacoes]);
 
   // Back on the pending list its counts must be fresh.
   useWillPop(() => {

@@ -14,7 +14,7 @@ import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { focaESeleciona, useAdiado } from '../../controls/separacao/adiado';
 import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
-import { estados } from '../../global';
+import { useEstados } from '../../global';
 import { ItemAlocacao } from '../../models/alocacao/itemAlocacao';
 import { textoQuantidade } from '../../models/alocacao/leitura';
 import { validaPassoGuarda } from '../../models/alocacao/validacaoGuarda';
@@ -43,7 +43,14 @@ function Linha({ children }: { children: React.ReactNode }) {
 }
 
 /** The field of the change-location dialog; it owns its text and focus. */
-function DialogoAlteraLocal({ onLocal }: { onLocal: (texto: string) => Promise<void> }) {
+function DialogoAlteraLocal({
+  onLocal,
+  retornoManutencao,
+}: {
+  onLocal: (texto: string) => Promise<void>;
+  /** The location picked in location maintenance. */
+  retornoManutencao: () => string;
+}) {
   const [campo] = useState(() => ({ texto: new TextController(''), foco: new FocusNode() }));
   const [buscando, setBuscando] = useState(false);
   useNotifier(campo.texto);
@@ -65,7 +72,7 @@ function DialogoAlteraLocal({ onLocal }: { onLocal: (texto: string) => Promise<v
         label="Local Alteração"
         onSubmit={() => void envia()}
         onRetornoManutencao={() => {
-          campo.texto.setText(estados.informacoes.retornoLocalManutencao);
+          campo.texto.setText(retornoManutencao());
           campo.foco.focus();
         }}
       />
@@ -84,6 +91,7 @@ function DialogoAlteraLocal({ onLocal }: { onLocal: (texto: string) => Promise<v
 
 /** The put-away form: scan the product, the quantity and the location; each step is sent at once. */
 export function TabAlocacao() {
+  const estados = useEstados();
   const alocacoes = useNotifier(estados.alocacoes);
   const messenger = useMessenger();
   const adia = useAdiado();
@@ -277,6 +285,7 @@ export function TabAlocacao() {
       titleStyle: { color: AZUL, fontSize: 18, whiteSpace: 'pre-line' },
       content: (
         <DialogoAlteraLocal
+          retornoManutencao={() => estados.informacoes.retornoLocalManutencao}
           onLocal={async (texto) => {
             const r = await alocacoes.verificaLocalExisteStr(texto);
             if (!r.sucesso) {
