@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useNotifier } from '../../state/useNotifier';
 import type { TextInputAction } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
-import { AZUL } from '../cores';
+import { AZUL, BRANCO } from '../cores';
 
 export interface CampoQuantidadeProps {
   label: string;
@@ -32,7 +32,7 @@ export function CampoQuantidade({
       value={controller.text}
       onChange={(e) => controller.setText(e.target.value)}
       inputRef={attach}
-      sx={{ bgcolor: '#fff', flex: 1 }}
+      sx={{ bgcolor: BRANCO, flex: 1 }}
       slotProps={{
         htmlInput: {
           inputMode: 'decimal',

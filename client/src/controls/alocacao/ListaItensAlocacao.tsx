@@ -9,7 +9,7 @@ import {
 } from '../../models/alocacao/itemAlocacao';
 import { textoQuantidade } from '../../models/alocacao/leitura';
 import { somaQuantidades } from '../../models/json';
-import { AZUL } from '../cores';
+import { AZUL, LARANJA_ESCURO, VERDE_ESCURO } from '../cores';
 
 /** "Parcial" once something is stored, "Concluída" once complete; nothing before. */
 export function statusItem(item: ItemAlocacao): 'Parcial' | 'Concluída' | null {
@@ -67,7 +67,10 @@ export function ListaItensAlocacao({ itens, atual, onEscolhe }: ListaItensAlocac
                 <Tooltip title={status}>
                   <FlagIcon
                     aria-label={status}
-                    sx={{ fontSize: 16, color: status === 'Concluída' ? '#2E7D32' : '#E65100' }}
+                    sx={{
+                      fontSize: 16,
+                      color: status === 'Concluída' ? VERDE_ESCURO : LARANJA_ESCURO,
+                    }}
                   />
                 </Tooltip>
               )}

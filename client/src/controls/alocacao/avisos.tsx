@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import { TipoAviso, corTipoAviso } from '../tipoAviso';
 import { topBanner } from '../topBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
+import { PRETO } from '../cores';
 
 const DURACAO_AVISO = 3000;
 const DURACAO_ERRO = 5000;
@@ -18,7 +19,7 @@ export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tip
   }
   messenger.showSnackBar({
     content: (
-      <Typography sx={{ color: '#000', fontWeight: 600, fontSize: 16, whiteSpace: 'pre-line' }}>
+      <Typography sx={{ color: PRETO, fontWeight: 600, fontSize: 16, whiteSpace: 'pre-line' }}>
         {texto}
       </Typography>
     ),

@@ -13,6 +13,7 @@ import { useMessenger, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { TabAlocacao } from './TabAlocacao';
+import { BRANCO, CINZA_ESCURO } from '../../controls/cores';
 
 function TabLista({ filtro }: { filtro: FiltroStatusItemAlocacao }) {
   const alocacoes = useNotifier(useEstados().alocacoes);
@@ -30,7 +31,7 @@ function TabLista({ filtro }: { filtro: FiltroStatusItemAlocacao }) {
         valor={alocacoes.tipoOrdemPendentes}
         onChange={(t) => alocacoes.setTipoOrdemPendentes(t)}
       />
-      <Box sx={{ border: '1px solid #424242', borderRadius: 2 }}>
+      <Box sx={{ border: `1px solid ${CINZA_ESCURO}`, borderRadius: 2 }}>
         <ListaItensAlocacao
           itens={itens}
           atual={alocacoes.itemAtual}
@@ -73,7 +74,7 @@ export default function GuardaItens() {
       appBarActions={
         <IconButton
           aria-label="Sincronizar"
-          sx={{ color: '#fff' }}
+          sx={{ color: BRANCO }}
           onClick={() => {
             // Every step is sent as it is made: only a step still on its way is not in sync.
             if (alocacoes.enviando) {
@@ -100,8 +101,8 @@ export default function GuardaItens() {
           onChange={(_e, v: number) => setAba(v)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ bgcolor: 'rgba(0,0,0,0.1)', color: '#fff', minHeight: 48 }}
-          slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
+          sx={{ bgcolor: 'rgba(0,0,0,0.1)', color: BRANCO, minHeight: 48 }}
+          slotProps={{ indicator: { sx: { bgcolor: BRANCO } } }}
         >
           {ABAS.map((a) => (
             <Tab

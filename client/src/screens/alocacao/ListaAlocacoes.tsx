@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ItemListaAlocacao } from '../../controls/alocacao/ItemListaAlocacao';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
+import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
 import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';

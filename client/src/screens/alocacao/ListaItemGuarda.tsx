@@ -3,10 +3,10 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { useEffect, useRef } from 'react';
 import { ItemSelecaoListaAlocacao } from '../../controls/alocacao/ItemSelecaoListaAlocacao';
-import { AZUL } from '../../controls/cores';
+import { AZUL, BRANCO, CINZA, CINZA_BORDA, VERDE } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { ListaSelecao } from '../../controls/listaSelecao';
-import { PuxaParaAtualizar } from '../../controls/separacao/lista_puxaParaAtualizar';
+import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
 import { useEstados } from '../../global';
 import { navigator, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
@@ -76,8 +76,8 @@ export default function ListaItemGuarda() {
               sx={{
                 flex: 1,
                 textTransform: 'none',
-                bgcolor: temItens ? AZUL : '#9E9E9E',
-                '&:hover': { bgcolor: temItens ? AZUL : '#9E9E9E' },
+                bgcolor: temItens ? AZUL : CINZA,
+                '&:hover': { bgcolor: temItens ? AZUL : CINZA },
               }}
             >
               Avançar
@@ -91,9 +91,9 @@ export default function ListaItemGuarda() {
                   label={m.nome ?? ''}
                   onDelete={() => alocacoes.removeMarca(m).catch(ignora('removeMarca:'))}
                   sx={{
-                    bgcolor: '#4CAF50',
-                    color: '#fff',
-                    '& .MuiChip-deleteIcon': { color: '#fff' },
+                    bgcolor: VERDE,
+                    color: BRANCO,
+                    '& .MuiChip-deleteIcon': { color: BRANCO },
                   }}
                 />
               ))}
@@ -113,7 +113,7 @@ export default function ListaItemGuarda() {
               {`Não foi possível carregar os itens: ${alocacoes.erroItens}`}
             </Alert>
           )}
-          <Box sx={{ flex: 1, minHeight: 0, border: '1px solid #bdbdbd', borderRadius: 1 }}>
+          <Box sx={{ flex: 1, minHeight: 0, border: `1px solid ${CINZA_BORDA}`, borderRadius: 1 }}>
             <PuxaParaAtualizar
               atualizando={alocacoes.carregandoItens}
               onPuxa={() => void carregaItens()}

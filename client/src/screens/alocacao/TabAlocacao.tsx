@@ -8,10 +8,18 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useState } from 'react';
 import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
 import { CampoQuantidade } from '../../controls/alocacao/CampoQuantidade';
-import { AZUL, AZUL_CLARO } from '../../controls/cores';
+import {
+  AZUL,
+  AZUL_CLARO,
+  CINZA_BORDA,
+  CINZA_ESCURO,
+  CINZA_FUNDO,
+  VERDE,
+  VERMELHO_ESCURO,
+} from '../../controls/cores';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { focaESeleciona, useAdiado } from '../../controls/separacao/adiado';
+import { focaESeleciona, useAdiado } from '../../controls/leitura/foco';
 import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
@@ -71,6 +79,7 @@ function DialogoAlteraLocal({
         focusNode={campo.foco}
         label="Local Alteração"
         onSubmit={() => void envia()}
+        abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
         onRetornoManutencao={() => {
           campo.texto.setText(retornoManutencao());
           campo.foco.focus();
@@ -309,7 +318,7 @@ export function TabAlocacao() {
       <Box
         data-testid="item-guarda"
         sx={{
-          border: '1px solid #424242',
+          border: `1px solid ${CINZA_ESCURO}`,
           borderRadius: 2,
           p: 1,
           display: 'flex',
@@ -357,7 +366,7 @@ export function TabAlocacao() {
                   aria-label="Limpar guarda do item"
                   disabled={alocacoes.enviando}
                   onClick={() => void dialogoReseta()}
-                  sx={{ color: '#D32F2F' }}
+                  sx={{ color: VERMELHO_ESCURO }}
                 >
                   <RestoreIcon fontSize="small" />
                 </IconButton>
@@ -365,7 +374,7 @@ export function TabAlocacao() {
               <span>{`Pendente: ${textoQuantidade(item.quantPendente)}`}</span>
             </Linha>
             {item.quantOutrasGuardas > 0 && (
-              <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 14 }}>
+              <Typography sx={{ color: VERMELHO_ESCURO, fontWeight: 700, fontSize: 14 }}>
                 {`Existe ${textoQuantidade(item.quantOutrasGuardas)} itens em outras Guardas`}
               </Typography>
             )}
@@ -410,8 +419,8 @@ export function TabAlocacao() {
       {!semItem && (
         <Box
           sx={{
-            border: '2px solid #4CAF50',
-            bgcolor: '#F5F5F5',
+            border: `2px solid ${VERDE}`,
+            bgcolor: CINZA_FUNDO,
             borderRadius: 2,
             p: 1,
             display: 'flex',
@@ -467,7 +476,7 @@ export function TabAlocacao() {
               </Box>
             </Box>
           )}
-          <Box sx={{ display: 'flex', gap: 1, borderTop: '1px solid #BDBDBD', pt: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, borderTop: `1px solid ${CINZA_BORDA}`, pt: 1 }}>
             <Button
               variant="contained"
               startIcon={<SaveIcon />}
@@ -484,7 +493,7 @@ export function TabAlocacao() {
                 resetaCampos();
                 alocacoes.setItemAtual(new ItemAlocacao());
               }}
-              sx={{ flex: 1, bgcolor: '#D32F2F', textTransform: 'none' }}
+              sx={{ flex: 1, bgcolor: VERMELHO_ESCURO, textTransform: 'none' }}
             >
               Cancelar
             </Button>
