@@ -142,3 +142,38 @@ test('a change of location needs its location, sends no photo and keeps the orde
   // Moved, not delivered: the order is still offered for its final delivery.
   await expect(telaAtual(page).getByTestId('item-nota')).toHaveCount(1);
 });
+
+test('an earlier initial date brings older pending invoices; delivered ones never come', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  const busca = await abreBusca(page);
+  await expect(busca.getByTestId('item-nota').first()).toBeVisible();
+  const numeros = () =>
+    busca
+      .getByTestId('item-nota')
+      .getByText(/^(NF|Pedido): /)
+      .allTextContents();
+  expect(await numeros()).not.toContain('NF: 980');
+
+  const semanaPassada = new Date();
+  semanaPassada.setDate(semanaPassada.getDate() - 8);
+  const iso = semanaPassada.toISOString().slice(0, 10);
+  await busca.getByLabel('Data inicial').fill(iso);
+  const [ano, mes, dia] = iso.split('-');
+  await expect(busca.getByTestId('filtro-data')).toHaveText(`${dia}/${mes}/${ano}`);
+  await busca.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await expect(busca.getByText('980', { exact: true })).toBeVisible();
+  expect(await numeros()).toEqual(
+    expect.arrayContaining([
+      'NF: 980',
+      'NF: 1003',
+      'NF: 1001',
+      'NF: 1002',
+      'NF: 1004',
+      'Pedido: 48610',
+    ]),
+  );
+  expect(await numeros()).not.toContain('NF: 990');
+});
