@@ -1,7 +1,50 @@
-import { defineConfig } from 'vite';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+
+const COMPRIMIVEIS = /\.(js|mjs|css|html|svg|wasm|json|webmanifest)$/;
+
+/**
+ * Writes a .br and a .gz beside every text asset and the wasm, so the server sends them
+ * compressed without compressing on each request (the main script shrinks to a fraction over a
+ * weak warehouse Wi-Fi). Runs last, after the service worker is written.
+ */
+function precomprime(): Plugin {
+  let pasta = '';
+  return {
+    name: 'precomprime',
+    apply: 'build',
+    configResolved(config) {
+      pasta = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const arquivos = readdirSync(pasta, { recursive: true, encoding: 'utf8' });
+        for (const relativo of arquivos) {
+          if (!COMPRIMIVEIS.test(relativo)) continue;
+          const arquivo = path.join(pasta, relativo);
+          const dados = readFileSync(arquivo);
+          if (dados.length < 1024) continue;
+          const br = brotliCompressSync(dados, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_SIZE_HINT]: dados.length,
+            },
+          });
+          if (br.length < dados.length) writeFileSync(`${arquivo}.br`, br);
+          const gz = gzipSync(dados, { level: 9 });
+          if (gz.length < dados.length) writeFileSync(`${arquivo}.gz`, gz);
+        }
+      },
+    },
+  };
+}
 
 // The app is served by the logistics server itself, often on a closed warehouse network:
 // everything it needs (fonts, icons, the zxing wasm) must be emitted into dist.
@@ -45,5 +88,6 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precomprime(),
   ],
 });

@@ -148,6 +148,11 @@ describe('serving the built client', () => {
     mkdirSync(path.join(pasta, 'assets'));
     writeFileSync(path.join(pasta, 'index.html'), '<!doctype html><title>Coletor</title>');
     writeFileSync(path.join(pasta, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    // As the build writes them: compressed copies beside the big files.
+    writeFileSync(path.join(pasta, 'assets', 'app-1a2b.js.br'), 'brotli');
+    writeFileSync(path.join(pasta, 'assets', 'app-1a2b.js.gz'), 'gzip');
+    writeFileSync(path.join(pasta, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(path.join(pasta, 'sw.js.gz'), 'gzip sw');
     s = await criaServidor({ clientDir: pasta });
   });
   afterAll(async () => {
@@ -170,6 +175,36 @@ describe('serving the built client', () => {
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await s.get('/assets/nao-existe.js')).statusCode).toBe(404);
   });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli'],
+    ['gzip', 'gzip', 'gzip'],
+    [undefined, undefined, 'console.log(1)'],
+  ])(
+    'sends a hashed asset to a client accepting %s compressed, cached for good',
+    async (aceita, codificacao, corpo) => {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/assets/app-1a2b.js',
+        headers: aceita ? { 'accept-encoding': aceita } : {},
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding']).toBe(codificacao);
+      expect(r.headers['content-type']).toContain('javascript');
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      if (codificacao) expect(r.headers.vary).toContain('accept-encoding');
+      expect(r.body).toBe(corpo);
+    },
+  );
+
+  it.each(['/', '/index.html', '/lista-separacoes', '/sw.js'])(
+    'GET %s is never kept in a cache without asking again',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('keeps unknown API routes as 404 instead of the shell', async () => {
     const r = await s.get('/api/nao-existe');

@@ -18,6 +18,7 @@ import rotasLocalizacoes from './routes/localizacoes.js';
 import rotasProdutivo from './routes/produtivo.js';
 import rotasProdutos from './routes/produtos.js';
 import rotasSeparacao from './routes/separacao.js';
+import { instalaProtecoes, respondeErroFramework, respondeHttpMalformado } from './protecoes.js';
 import { instalaGanchosDeTeste } from './testHooks.js';
 import { compiladorValidacao } from './validacao.js';
 
@@ -55,7 +56,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ? { level: 'info', redact: ['req.headers.authorization', 'req.body.senha'] }
       : false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    frameworkErrors: respondeErroFramework,
+    clientErrorHandler: respondeHttpMalformado,
   });
+  // First, so every route registered below gets the headers and the body checks.
+  instalaProtecoes(app);
   app.setValidatorCompiler(compiladorValidacao);
 
   await app.register(cors, {
@@ -120,10 +125,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
+      // The build writes .br and .gz beside the big files; sent to every client that accepts them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, arquivo: string) => {
         // Hashed build assets never change; the shell and the service worker must be refetched.
-        const nome = path.basename(arquivo);
+        const nome = path.basename(arquivo).replace(/\.(br|gz)$/, '');
         if (arquivo.includes(`${path.sep}assets${path.sep}`)) {
           res.header('cache-control', 'public, max-age=31536000, immutable');
         } else if (
