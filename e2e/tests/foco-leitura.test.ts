@@ -3,7 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { consulta } from '../support/db.js';
 import { scan } from '../support/scanner.js';
-import { CODIGO } from '../support/separacao.js';
+import {
+  abreSeparacao,
+  CODIGO,
+  confirmaLocal,
+  dialogoLocal,
+  esperaQuantidades,
+  rotasNaPilha,
+} from '../support/separacao.js';
 import { expect, test } from '../support/server.js';
 
 const conferidas = (dbFile: string, id: number) =>
@@ -25,23 +32,47 @@ async function abreConferencia(page: Page, id: number): Promise<Locator> {
 
 type Caso = [string, (page: Page, tela: Locator) => Promise<void>];
 
-// Each case on the checking of its own company, so a failed case does not hide the others.
+// Each case on the checking of its own company (1 to 5), so a failed case hides no other.
 const casos: Caso[] = [
   [
-    'opening and closing the drawer',
-    async (page, tela) => {
-      await tela.getByRole('button', { name: 'Abrir menu' }).click();
-      const drawer = page.getByRole('dialog', { name: 'Kelvo Logística' });
-      await expect(drawer).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(drawer).toBeHidden();
+    "a tap on the item card's text",
+    async (_page, tela) => {
+      await tela.getByTestId('card-titulo').click();
     },
   ],
   [
-    'closing the drawer with a tap beside it',
+    'a tap on the title bar',
+    async (_page, tela) => {
+      await tela.getByTestId('titulo').click();
+    },
+  ],
+  [
+    'a tap on an empty part of the action bar',
     async (page, tela) => {
-      await tela.getByRole('button', { name: 'Abrir menu' }).click();
+      const barra = tela.getByRole('navigation', { name: /Ações/ });
+      const caixa = await barra.boundingBox();
+      if (!caixa) throw new Error('no action bar');
+      // The bar's left edge, beside its first button.
+      await page.mouse.click(caixa.x + 2, caixa.y + caixa.height / 2);
+    },
+  ],
+  [
+    'the focus landing on a button of the screen',
+    async (_page, tela) => {
+      const voltar = tela.getByRole('button', { name: 'Voltar' });
+      await voltar.focus();
+      await expect(voltar).toBeFocused();
+    },
+  ],
+  [
+    'opening and closing the drawer, by Back and by a tap beside it',
+    async (page, tela) => {
       const drawer = page.getByRole('dialog', { name: 'Kelvo Logística' });
+      await tela.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(drawer).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(drawer).toBeHidden();
+      await tela.getByRole('button', { name: 'Abrir menu' }).click();
       await expect(drawer).toBeVisible();
       await page.mouse.click(340, 400);
       await expect(drawer).toBeHidden();
@@ -62,7 +93,30 @@ casos.forEach(([caso, acao], i) => {
     await scan(page, CODIGO.vela);
     await expect.poll(() => conferidas(dbFile, id)).toBe(2);
     await expect(tela.getByTestId('card-item')).toHaveAttribute('data-pisca', 'sucesso');
-    // Nothing else was opened by the scan's Enter.
+    // The scan's Enter pressed nothing: no drawer, no leaving the screen.
     await expect(page.getByRole('dialog', { name: 'Kelvo Logística' })).toBeHidden();
+    await expect(telaAtual(page).getByTestId('titulo')).toContainText('Conferência -');
   });
+});
+
+test('a scan after the location dialog was closed with its close button is not lost', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 3);
+  const tela = await abreSeparacao(page, 304);
+  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+  const dialogo = dialogoLocal(page);
+  await expect(dialogo).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialogo).toBeHidden();
+
+  // The location was not confirmed: the scan brings the dialog back instead of vanishing.
+  await scan(page, CODIGO.vela);
+  await expect(dialogo).toBeVisible();
+  await confirmaLocal(page, 'A-03-01');
+  await expect(dialogo).toBeHidden();
+  await scan(page, CODIGO.vela);
+  await esperaQuantidades(tela, 24, 1);
+  await expect.poll(() => rotasNaPilha(page)).toContain('/separacao-pedidos');
 });

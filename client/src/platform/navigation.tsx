@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
+import { ATRIBUTO_ENTRADA, ScanRouting } from './scanRouting';
 
 /**
  * The navigation stack: named screens of the route table, pages opened directly and dialogs,
@@ -323,6 +324,8 @@ interface NavigatorViewProps {
   renderScreen?: (entry: RouteEntry, content: ReactNode) => ReactNode;
   /** Hook the browser's Back button to `maybePop`. Off in component tests. */
   handleHistory?: boolean;
+  /** Send hardware scans to the top entry's scanner field when nothing editable has the focus. */
+  routeScans?: boolean;
 }
 
 /** The layer of the dialogs' barriers (the toolkit's modal layer). */
@@ -333,8 +336,14 @@ export function NavigatorView({
   renderDialog,
   renderScreen = (_entry, content) => content,
   handleHistory = true,
+  routeScans = true,
 }: NavigatorViewProps): ReactNode {
   useNotifier(nav);
+
+  useEffect(() => {
+    if (!routeScans) return;
+    return new ScanRouting({ doc: document, topo: () => nav.top?.key }).install();
+  }, [nav, routeScans]);
 
   useEffect(() => {
     if (!handleHistory) return;
@@ -380,7 +389,11 @@ export function NavigatorView({
         const camada = acimaDeDialogo ? CAMADA_DIALOGO + i : undefined;
         if (entry.kind === 'dialog') {
           return (
-            <div key={entry.key} style={{ position: 'relative', zIndex: CAMADA_DIALOGO + i }}>
+            <div
+              key={entry.key}
+              {...{ [ATRIBUTO_ENTRADA]: entry.key }}
+              style={{ position: 'relative', zIndex: CAMADA_DIALOGO + i }}
+            >
               {renderDialog(entry, content, () => {
                 if (entry.barrierDismissible) nav.remove(entry);
               })}
@@ -394,6 +407,7 @@ export function NavigatorView({
             key={entry.key}
             className="kv-screen"
             data-route={entry.name ?? 'page'}
+            {...{ [ATRIBUTO_ENTRADA]: entry.key }}
             aria-hidden={hidden || undefined}
             // `inert` keeps focus and key events away from screens below the top entry, also
             // from the screen that stays visible under a dialog.
