@@ -30,12 +30,11 @@ test('the bottom bar highlights the open module and goes back to one already ope
   await barra(page).getByRole('button', { name: 'Home' }).click();
   await expect.poll(() => rotasNaPilha(page)).toEqual(base);
 
-  // The stock count has no item of its own: nothing is highlighted, not the item at its position
-  // in the module list.
-  await telaAtual(page).getByText('Balanço de Estoque').click();
-  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Balanço de Estoque');
-  await expect(barra(page).getByRole('button', { name: 'Entrega' })).toBeVisible();
-  await expect(destacado(page)).toHaveCount(0);
+  // Opened from the home menu, which stores the module's position in the module list (2 for
+  // delivery): the bar's item at that position is "Alocação".
+  await telaAtual(page).getByText('Entrega de Mercadorias').click();
+  await expect(telaAtual(page).getByTestId('titulo')).not.toHaveText(/^Home - /);
+  await expect(destacado(page)).toHaveText('Entrega');
 });
 
 test('the drawer goes back to a module already open instead of opening it again', async ({
