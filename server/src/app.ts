@@ -9,6 +9,8 @@ import { inteiroDoAmbiente } from './config.js';
 import type { Db } from './db.js';
 import { ErroHttp, enviaErro, mensagemErroFramework, mensagemValidacao } from './erros.js';
 import rotasAlocacao from './routes/alocacao.js';
+import rotasMovimentacoesProduto from './routes/movimentacoesProduto.js';
+import rotasTroca from './routes/troca.js';
 import rotasAuth, { type Versoes } from './routes/auth.js';
 import rotasBalanco from './routes/balanco.js';
 import rotasConferencia from './routes/conferencia.js';
@@ -116,6 +118,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(rotasLocalizacoes, { db });
       await api.register(rotasEntrega, { db });
       await api.register(rotasAlocacao, { db });
+      await api.register(rotasTroca, { db });
+      await api.register(rotasMovimentacoesProduto, { db });
       await api.register(rotasBalanco, { db });
     },
     { prefix: '/api' },

@@ -431,3 +431,22 @@ CREATE TABLE IF NOT EXISTS balanco_contagem_usuario (
   contagem INTEGER NOT NULL CHECK (contagem BETWEEN 1 AND 3),
   PRIMARY KEY (id_balanco, id_usuario)
 );
+
+-- Stock movements of a product, as the ERP and the location changes record them.
+-- tipo_movimento 1 entry, 2 exit.
+CREATE TABLE IF NOT EXISTS movimentacoes (
+  id_movimentacao INTEGER PRIMARY KEY,
+  id_empresa INTEGER NOT NULL,
+  codigo INTEGER NOT NULL,
+  tipo_movimento INTEGER NOT NULL CHECK (tipo_movimento IN (1, 2)),
+  dsc_tipo_movimento TEXT NOT NULL,
+  data_movimento TEXT NOT NULL,
+  cod_operacao INTEGER NOT NULL,
+  nome_operacao TEXT NOT NULL,
+  quant_movimentada REAL NOT NULL,
+  razao_social TEXT,
+  localizacao TEXT,
+  id_usuario INTEGER REFERENCES usuarios (id_usuario),
+  FOREIGN KEY (id_empresa, codigo) REFERENCES produtos (id_empresa, codigo)
+);
+CREATE INDEX IF NOT EXISTS movimentacoes_produto ON movimentacoes (id_empresa, codigo, data_movimento);

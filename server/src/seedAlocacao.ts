@@ -144,6 +144,7 @@ function semeiaProdutoSemMarca(db: Db, idEmpresa: number): void {
 /** The put-away documents of one company; the catalogue must already be there. */
 export function semeiaAlocacao(db: Db, idEmpresa: number, agora: Date): void {
   semeiaProdutoSemMarca(db, idEmpresa);
+  semeiaTroca(db, idEmpresa, agora);
   for (const d of DOCUMENTOS_ALOCACAO) {
     const id = idAlocacao(idEmpresa, d.n);
     db.run(
@@ -197,5 +198,80 @@ export function semeiaAlocacao(db: Db, idEmpresa: number, agora: Date): void {
         );
       }
     }
+  }
+}
+
+// Location changes ---------------------------------------------------------------------------
+
+/** Two products sharing an original part number: a search by it offers both. */
+export const PRODUTOS_TROCA = [
+  {
+    codigo: 1052,
+    descricao: 'Terminal de direção lado esquerdo',
+    numOriginal: 'TR-5500',
+    numFabricante: 'RX-TD-E',
+    codBarras: '7896543010520',
+    local: 'D-01-01',
+    estoque: 8,
+  },
+  {
+    codigo: 1053,
+    descricao: 'Terminal de direção lado direito',
+    numOriginal: 'TR-5500',
+    numFabricante: 'RX-TD-D',
+    codBarras: '7896543010537',
+    local: 'D-01-02',
+    estoque: 5,
+  },
+];
+
+/** A registered empty location to move products to; "Z-99-99" stays unregistered. */
+export const LOCAL_DESTINO_TROCA = 'D-02-01';
+export const LOCAL_NAO_CADASTRADO = 'Z-99-99';
+
+/** The product whose movements show an entry of 12 and two exits of 2.5. */
+export const PRODUTO_COM_MOVIMENTOS = 1001;
+
+function semeiaTroca(db: Db, idEmpresa: number, agora: Date): void {
+  for (const local of [...PRODUTOS_TROCA.map((p) => p.local), LOCAL_DESTINO_TROCA]) {
+    db.run(
+      `INSERT INTO localizacoes (id_empresa, localizacao, tipo_local, criada_em)
+        VALUES (?, ?, 'P', ?)`,
+      [idEmpresa, local, dataHora(agora)],
+    );
+  }
+  for (const p of PRODUTOS_TROCA) {
+    db.run(
+      `INSERT INTO produtos (id_empresa, codigo, descricao, num_original, num_fabricante, id_marca,
+          unidade, peso, local_atual, ultima_compra)
+        VALUES (?, ?, ?, ?, ?, '20', 'UN', 0.9, ?, '2024-10-02 00:00:00')`,
+      [idEmpresa, p.codigo, p.descricao, p.numOriginal, p.numFabricante, p.local],
+    );
+    db.run(
+      `INSERT INTO produto_codbarras (id_empresa, cod_barras, codigo, multiplicador, ordem)
+        VALUES (?, ?, ?, 1, 0)`,
+      [idEmpresa, p.codBarras, p.codigo],
+    );
+    db.run(
+      `INSERT INTO estoque (id_empresa, codigo, localizacao, chave_lote, quantidade)
+        VALUES (?, ?, ?, '', ?)`,
+      [idEmpresa, p.codigo, p.local, p.estoque],
+    );
+  }
+  const movimentos: [number, string, number, string, number, string, number][] = [
+    [1, 'ENTRADA', 101, 'COMPRA', 12, 'Autopeças Fornecedora Ltda', 10],
+    [2, 'SAIDA', 201, 'VENDA', 2.5, 'Auto Center Paulista', 5],
+    [2, 'SAIDA', 201, 'VENDA', 2.5, 'Oficina Mecânica São Jorge', 2],
+  ];
+  for (const [tipo, dsc, op, nome, qtd, razao, dias] of movimentos) {
+    const data = new Date(agora);
+    data.setDate(data.getDate() - dias);
+    data.setHours(10, 30, 0, 0);
+    db.run(
+      `INSERT INTO movimentacoes (id_empresa, codigo, tipo_movimento, dsc_tipo_movimento,
+          data_movimento, cod_operacao, nome_operacao, quant_movimentada, razao_social)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [idEmpresa, PRODUTO_COM_MOVIMENTOS, tipo, dsc, dataHora(data), op, nome, qtd, razao],
+    );
   }
 }

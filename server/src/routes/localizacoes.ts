@@ -43,6 +43,17 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
   );
 
+  // Whether the location is registered; the device sends it upper-cased.
+  app.post<{ Body: CorpoLocal }>(
+    '/localizacoes/busca',
+    { schema: { body: corpoLocal } },
+    async (request) => {
+      const empresa = empresaDe(request.body);
+      exigeEmpresa(request, empresa);
+      return localCadastrado(db, empresa, request.body.Local) !== undefined;
+    },
+  );
+
   // The location as the server stores it, so the device shows and sends that form.
   app.post<{ Body: CorpoLocal }>(
     '/localizacoes/busca-local-banco',
