@@ -3,7 +3,7 @@
 // development server serves the app and generated pickings and checkings. Prints its figures as
 // JSON on the last line of stdout; scripts/bench.mjs judges them.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,11 @@ const TAMANHOS = [20, 2000, 10000];
 const MODOS: Modo[] = ['sequencial', 'aleatorio', 'conferencia'];
 const INSTRUMENTO = fileURLToPath(new URL('./instrumento.js', import.meta.url));
 const LIMITE_MS = 60_000;
+/**
+ * A folder for CPU profiles, when set: each case's opening and its scans are recorded there as
+ * .cpuprofile files (DevTools' Performance panel opens them).
+ */
+const PERFIS = process.env.BENCH_PERFIS ?? null;
 
 function log(texto: string): void {
   process.stderr.write(`${texto}\n`);
@@ -202,6 +207,20 @@ async function confirmaLocal(aba: Aba, local: string): Promise<void> {
   await esperaCampoCodigo(page);
 }
 
+async function iniciaPerfil(aba: Aba): Promise<void> {
+  if (PERFIS === null) return;
+  await aba.cdp.send('Profiler.enable');
+  await aba.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await aba.cdp.send('Profiler.start');
+}
+
+async function gravaPerfil(aba: Aba, nome: string): Promise<void> {
+  if (PERFIS === null) return;
+  const { profile } = await aba.cdp.send('Profiler.stop');
+  mkdirSync(PERFIS, { recursive: true });
+  writeFileSync(join(PERFIS, `${nome}.cpuprofile`), JSON.stringify(profile));
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -248,8 +267,10 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
     rota: conferencia ? '/conferencia' : '/separacao-pedidos',
     seletor: '[data-testid="linha-item"]',
   });
+  await iniciaPerfil(caso.aba);
   await iniciar.click();
   caso.abrirMs = await mede(page);
+  await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-abrir`);
 
   const tela = telaAtual(page);
   if (conferencia) {
@@ -409,7 +430,9 @@ async function main(): Promise<void> {
         if (caso.tempos.length >= caso.metaLeituras) continue;
         await caso.aba.page.bringToFront();
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
+        await iniciaPerfil(caso.aba);
         for (let j = 0; j < n; j++) await umaLeitura(caso);
+        await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-leituras-${rodada + 1}`);
         await anotaLinhas(caso);
         if (caso.tempos.length >= LEITURAS_HEAP && caso.heapAposLeiturasMb === null) {
           caso.heapAposLeiturasMb = await heapMb(caso.aba.cdp);
