@@ -54,7 +54,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
-    target: 'es2020',
+    // The devices run Chrome (Android hand-helds and phones), which has had every ES2022 feature
+    // since 2021. An older target rewrites every class field into a helper call, and the records
+    // of a 10,000-line picking have hundreds of thousands of them.
+    target: 'es2022',
     chunkSizeWarningLimit: 700,
   },
   plugins: [

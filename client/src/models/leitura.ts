@@ -123,43 +123,48 @@ export function indexPorCodigo<T>(
 /**
  * The same lookup as `indexPorCodigo`, answered from a map built once per loaded list,
  * so a scan costs the same on a picking of five lines as on one of five thousand. The product
- * codes and barcodes never change while the work goes on, only the quantities do.
+ * codes and barcodes never change while the work goes on, only the quantities do. The map is
+ * built on the first lookup or `prepara()`, not when the list is loaded: opening a long picking
+ * must not wait for it.
  */
 export class IndiceCodigos<T> {
-  private readonly posicoes = new Map<string, number>();
-  private readonly falhou: boolean;
+  private posicoes: Map<string, number> | null = null;
+  private falhou = false;
 
   constructor(
-    itens: readonly T[],
-    codigoProduto: (item: T) => number | null,
-    codigos: (item: T) => readonly CodBarrasUnidade[],
-  ) {
-    let falhou = false;
-    try {
-      itens.forEach((item, i) => {
-        // The first line wins for every key, which is the first line that either key names.
-        const codigo = codigoProduto(item);
-        if (codigo !== null && !this.posicoes.has(String(codigo))) {
-          this.posicoes.set(String(codigo), i);
-        }
-        for (const c of codigos(item)) {
-          if (!this.posicoes.has(c.codBarras)) this.posicoes.set(c.codBarras, i);
-        }
-      });
-    } catch {
-      falhou = true;
-    }
-    this.falhou = falhou;
-  }
+    private readonly itens: readonly T[],
+    private readonly codigoProduto: (item: T) => number | null,
+    private readonly codigos: (item: T) => readonly CodBarrasUnidade[],
+  ) {}
 
   static de<T>(itens: readonly T[], acesso: AcessoItem<T>): IndiceCodigos<T> {
     return new IndiceCodigos(itens, acesso.codigoProduto, acesso.codigos);
   }
 
+  /** Builds the map now (in a quiet moment), so the first scan does not pay for it. */
+  prepara(): void {
+    if (this.posicoes !== null) return;
+    const posicoes = new Map<string, number>();
+    try {
+      this.itens.forEach((item, i) => {
+        // The first line wins for every key, which is the first line that either key names.
+        const codigo = this.codigoProduto(item);
+        if (codigo !== null && !posicoes.has(String(codigo))) posicoes.set(String(codigo), i);
+        for (const c of this.codigos(item)) {
+          if (!posicoes.has(c.codBarras)) posicoes.set(c.codBarras, i);
+        }
+      });
+    } catch {
+      this.falhou = true;
+    }
+    this.posicoes = posicoes;
+  }
+
   /** As `indexPorCodigo`: the position, -1 when none, null when the list was unreadable. */
   posicao(texto: string): number | null {
+    this.prepara();
     if (this.falhou) return null;
-    return this.posicoes.get(texto) ?? -1;
+    return this.posicoes?.get(texto) ?? -1;
   }
 }
 

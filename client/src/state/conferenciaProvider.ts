@@ -15,6 +15,7 @@ import {
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { quandoOcioso } from '../core/ocioso';
 import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
 /** What the checking module reads of the login context. */
@@ -86,6 +87,8 @@ export class ConferenciaProvider extends ChangeNotifier {
   informacoes: LoginConferencia | null;
 
   private indice = IndiceCodigos.de<ItemConferencia>([], acessoItemConferencia);
+  /** Builds the loaded checking's code index once the screen is drawn. */
+  private cancelaPreparo: () => void = () => {};
   private posicaoDoItem = new Map<ItemConferencia, number>();
   private itemPorId = new Map<number, ItemConferencia>();
   private readonly noServidor = new WeakMap<ItemConferencia, EstadoServidor>();
@@ -331,7 +334,10 @@ export class ConferenciaProvider extends ChangeNotifier {
     this.itens = conferencia.listaConferencias ?? [];
     this.conferenciaAtual = conferencia;
 
-    this.indice = IndiceCodigos.de(this.itens, acessoItemConferencia);
+    const indice = IndiceCodigos.de(this.itens, acessoItemConferencia);
+    this.indice = indice;
+    this.cancelaPreparo();
+    this.cancelaPreparo = quandoOcioso(() => indice.prepara());
     this.posicaoDoItem = new Map(this.itens.map((item, i) => [item, i]));
     this.itemPorId = new Map();
     for (const item of this.itens) {

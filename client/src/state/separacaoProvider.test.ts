@@ -582,6 +582,32 @@ describe('linha atual e caminhada', () => {
     expect(provider.identificaItem('5')).toEqual({ ok: true, posicao: 1, lotes: null });
   });
 
+  it('modo aleatório: um lote acabado sai das linhas do produto em todos os pedidos, e só delas', () => {
+    provider.preencheItens(
+      Separacao.fromJson(
+        separacao(1, [
+          [item(1, { IdProduto: 5, Lote: 'L1' }), item(2, { IdProduto: 7, Lote: 'L9' })],
+          [item(3, { IdProduto: 5, Lote: 'L2' }), item(4, { IdProduto: 5, Lote: 'L1' })],
+        ]),
+      ),
+    );
+    provider.preencheAtual();
+    const porId = (id: number) => provider.itens.find((l) => l.idPedidoSeparacaoItem === id)!;
+    expect(porId(3).listaLotes).toEqual(['L1', 'L2']);
+    const revisaoOutroProduto = porId(2).revisao;
+
+    // L1 still has line 4 to pick, after line 3 in the walk: it moves behind L2.
+    provider.mudaItemAtual(provider.itens.indexOf(porId(1)));
+    provider.atualizaItemModoAleatorio(2);
+    expect(porId(3).listaLotes).toEqual(['L2', 'L1']);
+
+    provider.mudaItemAtual(provider.itens.indexOf(porId(4)));
+    provider.atualizaItemModoAleatorio(2);
+    for (const id of [1, 3, 4]) expect(porId(id).listaLotes).toEqual(['L2']);
+    expect(porId(2).listaLotes).toEqual(['L9']);
+    expect(porId(2).revisao).toBe(revisaoOutroProduto);
+  });
+
   it('confereLocal ignora a caixa e falha com local nulo', () => {
     carrega([item(1)]);
     provider.confereLocal('a-01');

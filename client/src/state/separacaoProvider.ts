@@ -13,6 +13,7 @@ import { acessoItemPedido } from '../models/separacao/validacao';
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { quandoOcioso } from '../core/ocioso';
 import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
 /** What the picking module reads of the login context. */
@@ -100,6 +101,10 @@ export class SeparacoesProvider extends ChangeNotifier {
     acessoItemPedido.codigoProduto,
     acessoItemPedido.codigos,
   );
+  /** Builds the loaded picking's code index once the screen is drawn. */
+  private cancelaPreparo: () => void = () => {};
+  /** The lines of each product: a scan changes the lot lists of its own product only. */
+  private linhasPorProduto = new Map<number | null, ItemPedido[]>();
   private posicaoDaLinha = new Map<ItemPedido, number>();
   private linhaPorId = new Map<number, ItemPedido>();
   private pedidoPorId = new Map<number | null, Pedido>();
@@ -401,7 +406,16 @@ export class SeparacoesProvider extends ChangeNotifier {
     this.pedidos = separacao.listaPedidos ?? [];
     this.separacaoAtual = separacao;
 
-    this.indice = IndiceCodigos.de(this.itens, acessoItemPedido);
+    const indice = IndiceCodigos.de(this.itens, acessoItemPedido);
+    this.indice = indice;
+    this.cancelaPreparo();
+    this.cancelaPreparo = quandoOcioso(() => indice.prepara());
+    this.linhasPorProduto = new Map();
+    for (const linha of this.itens) {
+      const doProduto = this.linhasPorProduto.get(linha.idProduto);
+      if (doProduto === undefined) this.linhasPorProduto.set(linha.idProduto, [linha]);
+      else doProduto.push(linha);
+    }
     this.posicaoDaLinha = new Map(this.itens.map((linha, i) => [linha, i]));
     this.linhaPorId = new Map();
     for (const linha of this.itens) {
@@ -513,7 +527,8 @@ export class SeparacoesProvider extends ChangeNotifier {
     if (linha === undefined) return;
     linha.qtdSeparada = somaQuantidades(linha.qtdSeparada, quantidade);
     linha.revisao++;
-    atualizaListaLotes(this.itens);
+    // Lot lists are per product: only the lines of this one can have changed.
+    atualizaListaLotes(this.linhasPorProduto.get(linha.idProduto) ?? [linha]);
     this.localAtual = linha.local ?? '';
     // Announced so that every row and the card show the new quantity at once.
     this.notifyListeners();
