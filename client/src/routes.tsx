@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useEffect,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -10,11 +11,34 @@ import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login';
 import { EmConstrucao } from './screens/placeholder/EmConstrucao';
 
-function carregando(Tela: LazyExoticComponent<ComponentType>): () => ReactNode {
+type Carga = () => Promise<unknown>;
+
+/** Fetches the code of the screens given while the one that opens them is on screen. */
+function Precarrega({ cargas }: { cargas: readonly Carga[] }) {
+  useEffect(() => {
+    for (const carga of cargas) {
+      // Offline now does not mean offline later: the screen's own load reports a failure.
+      carga().catch(() => {});
+    }
+  }, [cargas]);
+  return null;
+}
+
+/**
+ * A lazily loaded screen. `seguintes` are the screens it opens: a list loads its work screen's
+ * code ahead, so opening a picking waits for the picking's data only, not for both in turn.
+ */
+function carregando(
+  Tela: LazyExoticComponent<ComponentType>,
+  seguintes: readonly Carga[] = [],
+): () => ReactNode {
   return () => (
-    <Suspense fallback={null}>
-      <Tela />
-    </Suspense>
+    <>
+      {seguintes.length > 0 && <Precarrega cargas={seguintes} />}
+      <Suspense fallback={null}>
+        <Tela />
+      </Suspense>
+    </>
   );
 }
 
@@ -25,10 +49,12 @@ const Home = lazy(() => import('./screens/home'));
 const TrocaEmpresa = lazy(() => import('./screens/trocaEmpresa'));
 const ManutencaoLocal = lazy(() => import('./screens/manutencaoLocal'));
 const ListaSeparacao = lazy(() => import('./screens/separacao/ListaSeparacao'));
-const SeparacaoPedidos = lazy(() => import('./screens/separacao/SeparacaoPedidos'));
+const carregaSeparacaoPedidos = () => import('./screens/separacao/SeparacaoPedidos');
+const SeparacaoPedidos = lazy(carregaSeparacaoPedidos);
 const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparacao'));
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
-const TelaConferencia = lazy(() => import('./screens/conferencia/TelaConferencia'));
+const carregaTelaConferencia = () => import('./screens/conferencia/TelaConferencia');
+const TelaConferencia = lazy(carregaTelaConferencia);
 const ConsultaProdutos = lazy(() => import('./screens/consultaprodutos'));
 const HomeBalanco = lazy(() => import('./screens/balanco/HomeBalanco'));
 const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/ConfigContagemBalanco'));
@@ -52,9 +78,9 @@ export const routes: RouteTable = {
   '/troca-empresa': carregando(TrocaEmpresa),
   '/manutencao-local': carregando(ManutencaoLocal),
   '/separacao-pedidos': carregando(SeparacaoPedidos),
-  '/lista-separacoes': carregando(ListaSeparacao),
+  '/lista-separacoes': carregando(ListaSeparacao, [carregaSeparacaoPedidos]),
   '/finaliza-separacao': carregando(FinalizaSeparacao),
-  '/lista-conferencia': carregando(ListaConferencia),
+  '/lista-conferencia': carregando(ListaConferencia, [carregaTelaConferencia]),
   '/conferencia': carregando(TelaConferencia),
   '/lista-guardas': carregando(ListaAlocacoes),
   '/lista-itens-guardas': carregando(ListaItemGuarda),

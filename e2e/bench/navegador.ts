@@ -28,7 +28,7 @@ import {
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 /** Scans measured in each case; the 10,000-line cases make 500 so the heap is read after them. */
 const LEITURAS = Number(process.env.BENCH_LEITURAS ?? 200);
-const LEITURAS_HEAP = 500;
+const LEITURAS_HEAP = Number(process.env.BENCH_LEITURAS_HEAP ?? 500);
 const LOTE = 20;
 /** Only the cases whose name ("aleatorio 2000") matches, when set: for working on one of them. */
 const FILTRO = process.env.BENCH_CASOS ? new RegExp(process.env.BENCH_CASOS) : null;
