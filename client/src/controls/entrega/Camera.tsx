@@ -7,11 +7,9 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
-import { AZUL } from '../cores';
+import { AZUL, BRANCO, CINZA, CINZA_ESCURO, LARANJA, PRETO } from '../cores';
 import { EntradaFoto, type EntradaFotoHandle } from './EntradaFoto';
 import { CameraFoto, zoomDoGesto } from './fotoCamera';
-
-const LARANJA = '#FF9800';
 
 export interface CameraProps {
   /** The camera; a fresh one on the browser's camera by default. */
@@ -95,7 +93,7 @@ export function Camera({ criaCamera }: CameraProps) {
   const erro = camera.erro ?? erroArquivo;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PRETO }}>
       <AppBar position="static" sx={{ bgcolor: AZUL }}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="Voltar" onClick={() => void nav.maybePop()}>
@@ -116,7 +114,7 @@ export function Camera({ criaCamera }: CameraProps) {
           flex: 1,
           minHeight: 0,
           position: 'relative',
-          border: '3px solid grey',
+          border: `3px solid ${CINZA}`,
           touchAction: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -137,7 +135,7 @@ export function Camera({ criaCamera }: CameraProps) {
           }}
         />
         {!camera.pronta && !erro && (
-          <Typography sx={{ color: '#fff', fontSize: 24, fontWeight: 900 }}>
+          <Typography sx={{ color: BRANCO, fontSize: 24, fontWeight: 900 }}>
             Tap a camera
           </Typography>
         )}
@@ -146,7 +144,7 @@ export function Camera({ criaCamera }: CameraProps) {
             role="alert"
             sx={{ px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
           >
-            <Typography sx={{ color: '#fff', fontSize: 16, textAlign: 'center' }}>
+            <Typography sx={{ color: BRANCO, fontSize: 16, textAlign: 'center' }}>
               {erro}
             </Typography>
             <Button
@@ -161,7 +159,7 @@ export function Camera({ criaCamera }: CameraProps) {
         )}
       </Box>
       {camera.zoom && camera.pronta && (
-        <Box sx={{ px: 3, pt: 1, bgcolor: '#000' }}>
+        <Box sx={{ px: 3, pt: 1, bgcolor: PRETO }}>
           <Slider
             aria-label="Zoom"
             size="small"
@@ -173,18 +171,18 @@ export function Camera({ criaCamera }: CameraProps) {
           />
         </Box>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5, bgcolor: '#000' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5, bgcolor: PRETO }}>
         <IconButton
           aria-label="Tirar foto"
           disabled={!camera.pronta || camera.capturando}
           onClick={() => void tira()}
           sx={{
             bgcolor: AZUL,
-            color: '#fff',
+            color: BRANCO,
             width: 64,
             height: 64,
             '&:hover': { bgcolor: AZUL },
-            '&.Mui-disabled': { bgcolor: '#555', color: '#999' },
+            '&.Mui-disabled': { bgcolor: CINZA_ESCURO, color: CINZA },
           }}
         >
           <PhotoCameraIcon fontSize="large" />

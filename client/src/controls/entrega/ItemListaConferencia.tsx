@@ -4,9 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
 import { rotuloDocumento } from './rotulo';
-
-const VERDE = '#2E7D32';
-const AMBAR = '#E65100';
+import { LARANJA_ESCURO, VERDE_ESCURO } from '../cores';
 
 export interface ItemListaConferenciaProps {
   documento: EntregaOrigem;
@@ -18,7 +16,7 @@ export interface ItemListaConferenciaProps {
 /** A selected document on the volume screen, with its confirmed volumes against its total. */
 export function ItemListaConferencia({ documento, lidos, onRemove }: ItemListaConferenciaProps) {
   const completo = lidos === documento.qtdVolumes;
-  const cor = completo ? VERDE : AMBAR;
+  const cor = completo ? VERDE_ESCURO : LARANJA_ESCURO;
   const { prefixo, numero } = rotuloDocumento(documento);
   return (
     <Card
@@ -44,9 +42,9 @@ export function ItemListaConferencia({ documento, lidos, onRemove }: ItemListaCo
             {` / ${documento.qtdVolumes}`}
           </Typography>
           {completo ? (
-            <CheckCircleIcon sx={{ color: VERDE }} aria-label="Volumes conferidos" />
+            <CheckCircleIcon sx={{ color: VERDE_ESCURO }} aria-label="Volumes conferidos" />
           ) : (
-            <HourglassBottomIcon sx={{ color: AMBAR }} aria-label="Volumes pendentes" />
+            <HourglassBottomIcon sx={{ color: LARANJA_ESCURO }} aria-label="Volumes pendentes" />
           )}
         </Box>
       </Box>

@@ -4,7 +4,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import { useLayoutEffect, useState } from 'react';
 import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
 import { ItemListaConferencia } from '../../controls/entrega/ItemListaConferencia';
-import { AZUL } from '../../controls/cores';
+import { AZUL, BRANCO, VERDE_ESCURO } from '../../controls/cores';
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { FocusNode, TextController } from '../../controls/textController';
@@ -12,8 +12,6 @@ import { useEstados } from '../../global';
 import { scanFeedback } from '../../platform/feedback';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
-
-const VERDE = '#2E7D32';
 
 /** The volume check: every label of the selected documents is scanned once. */
 export default function ConferenciaVolumes() {
@@ -61,7 +59,7 @@ export default function ConferenciaVolumes() {
             id="btnConfVolumes"
             aria-label="Finalizar entrega"
             onClick={() => void navigator.pushNamed('/finaliza-entrega')}
-            sx={{ bgcolor: VERDE, color: '#fff', '&:hover': { bgcolor: VERDE } }}
+            sx={{ bgcolor: VERDE_ESCURO, color: BRANCO, '&:hover': { bgcolor: VERDE_ESCURO } }}
           >
             <ArrowForwardIcon />
           </Fab>
@@ -76,7 +74,7 @@ export default function ConferenciaVolumes() {
                 _confere();
               })
             }
-            sx={{ bgcolor: AZUL, color: '#fff', '&:hover': { bgcolor: AZUL } }}
+            sx={{ bgcolor: AZUL, color: BRANCO, '&:hover': { bgcolor: AZUL } }}
           >
             <QrCodeIcon />
           </Fab>

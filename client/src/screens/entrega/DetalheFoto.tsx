@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { EntregaImagem } from '../../models/entrega/entregaImagem';
 import { useNavigator } from '../../platform/navigation';
+import { PRETO } from '../../controls/cores';
 
 export interface DetalheFotoProps {
   imagem: EntregaImagem;
@@ -14,8 +15,8 @@ export interface DetalheFotoProps {
 export function DetalheFoto({ imagem, indice, onRemove }: DetalheFotoProps) {
   const nav = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000' }}>
-      <AppBar position="static" sx={{ bgcolor: '#000' }} elevation={0}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PRETO }}>
+      <AppBar position="static" sx={{ bgcolor: PRETO }} elevation={0}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="Voltar" onClick={() => void nav.maybePop()}>
             <ArrowBackIcon />

@@ -18,7 +18,7 @@ import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
 import { Camera } from '../../controls/entrega/Camera';
 import { EntradaFoto, type EntradaFotoHandle } from '../../controls/entrega/EntradaFoto';
 import { cameraDisponivel } from '../../controls/entrega/fotoCamera';
-import { AZUL } from '../../controls/cores';
+import { AZUL, BRANCO, CINZA, VERDE_ESCURO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { useEstados } from '../../global';
 import type { EntregaImagem } from '../../models/entrega/entregaImagem';
@@ -28,7 +28,6 @@ import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { DetalheFoto } from './DetalheFoto';
 
-const VERDE = '#2E7D32';
 const ROTA_PESQUISA = '/selecao-nota';
 
 type Campo = 'nome' | 'rg' | 'cpf' | 'localMudanca' | 'observacao';
@@ -127,10 +126,10 @@ export default function FinalizaEntrega() {
           disabled={!pode}
           onClick={() => void _finaliza()}
           sx={{
-            bgcolor: pode ? VERDE : 'grey.500',
-            color: '#fff',
-            '&:hover': { bgcolor: VERDE },
-            '&.Mui-disabled': { bgcolor: 'grey.500', color: '#fff' },
+            bgcolor: pode ? VERDE_ESCURO : CINZA,
+            color: BRANCO,
+            '&:hover': { bgcolor: VERDE_ESCURO },
+            '&.Mui-disabled': { bgcolor: CINZA, color: BRANCO },
           }}
         >
           {entrega.enviando ? (
@@ -226,7 +225,7 @@ export default function FinalizaEntrega() {
                 <IconButton
                   aria-label="Tirar foto"
                   onClick={() => void _tiraFoto()}
-                  sx={{ bgcolor: AZUL, color: '#fff', '&:hover': { bgcolor: AZUL } }}
+                  sx={{ bgcolor: AZUL, color: BRANCO, '&:hover': { bgcolor: AZUL } }}
                 >
                   <PhotoCameraIcon />
                 </IconButton>

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
 import { FiltroData } from '../../controls/entrega/FiltroData';
 import { ItemListaEntregaNota } from '../../controls/entrega/ItemListaEntregaNota';
-import { AZUL } from '../../controls/cores';
+import { AZUL, BRANCO, CINZA } from '../../controls/cores';
 import { abreScanWidget } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { useEstados } from '../../global';
@@ -95,9 +95,9 @@ export default function SelecaoNota() {
           onClick={() => void _avanca()}
           aria-disabled={!temSelecao}
           sx={{
-            bgcolor: temSelecao ? AZUL : 'grey.500',
-            color: '#fff',
-            '&:hover': { bgcolor: temSelecao ? AZUL : 'grey.500' },
+            bgcolor: temSelecao ? AZUL : CINZA,
+            color: BRANCO,
+            '&:hover': { bgcolor: temSelecao ? AZUL : CINZA },
           }}
         >
           {buscandoVolumes ? <CircularProgress size={24} color="inherit" /> : <ArrowForwardIcon />}
