@@ -3,6 +3,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
+import { mantemFoco } from '../leitura/foco';
 import { rotuloDocumento } from './rotulo';
 import { LARANJA_ESCURO, VERDE_ESCURO } from '../cores';
 
@@ -48,7 +49,11 @@ export function ItemListaConferencia({ documento, lidos, onRemove }: ItemListaCo
           )}
         </Box>
       </Box>
-      <IconButton aria-label={`Remover ${prefixo}${numero}`} onClick={onRemove}>
+      <IconButton
+        aria-label={`Remover ${prefixo}${numero}`}
+        onMouseDown={mantemFoco}
+        onClick={onRemove}
+      >
         <DeleteIcon />
       </IconButton>
     </Card>

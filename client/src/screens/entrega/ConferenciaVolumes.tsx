@@ -7,6 +7,7 @@ import { ItemListaConferencia } from '../../controls/entrega/ItemListaConferenci
 import { AZUL, BRANCO, VERDE_ESCURO } from '../../controls/cores';
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { focaESeleciona, tocaFora } from '../../controls/leitura/foco';
 import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
 import { scanFeedback } from '../../platform/feedback';
@@ -23,7 +24,7 @@ export default function ConferenciaVolumes() {
   // Grows with each refused code; selecting waits for the field to show the code just read.
   const [recusas, setRecusas] = useState(0);
   useLayoutEffect(() => {
-    if (recusas > 0) foco.current?.select();
+    if (recusas > 0) focaESeleciona(foco);
   }, [recusas, foco]);
 
   const _confere = () => {
@@ -82,7 +83,7 @@ export default function ConferenciaVolumes() {
       }
       floatingActionButtonLocation="endFloat"
       body={
-        <Box sx={{ p: 1.5, pb: 12 }}>
+        <Box sx={{ p: 1.5, pb: 12, minHeight: '100%' }} onPointerDown={tocaFora}>
           <KvTextFieldLeitor
             controller={campo}
             focusNode={foco}
