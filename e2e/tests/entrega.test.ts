@@ -165,15 +165,10 @@ test('an earlier initial date brings older pending invoices; delivered ones neve
   await expect(busca.getByTestId('filtro-data')).toHaveText(`${dia}/${mes}/${ano}`);
   await busca.getByRole('button', { name: 'Pesquisar', exact: true }).click();
   await expect(busca.getByText('980', { exact: true })).toBeVisible();
+  // The tests of this file share one database: 1004 was delivered above, so only the invoices
+  // no test touches are named here.
   expect(await numeros()).toEqual(
-    expect.arrayContaining([
-      'NF: 980',
-      'NF: 1003',
-      'NF: 1001',
-      'NF: 1002',
-      'NF: 1004',
-      'Pedido: 48610',
-    ]),
+    expect.arrayContaining(['NF: 980', 'NF: 1003', 'NF: 1001', 'NF: 1002']),
   );
   expect(await numeros()).not.toContain('NF: 990');
 });
