@@ -65,6 +65,9 @@ const HomeAlocacao = lazy(() => import('./screens/alocacao/HomeAlocacao'));
 const ListaAlocacoes = lazy(() => import('./screens/alocacao/ListaAlocacoes'));
 const ListaItemGuarda = lazy(() => import('./screens/alocacao/ListaItemGuarda'));
 const GuardaItens = lazy(() => import('./screens/alocacao/GuardaItens'));
+const BalancoUnitario = lazy(() => import('./screens/balanco/layout/BalancoUnitario'));
+const BalancoPorLista = lazy(() => import('./screens/balanco/layout/BalancoPorLista'));
+const InserirAvulsoBalanco = lazy(() => import('./screens/balanco/InserirAvulsoBalanco'));
 
 const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
 const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
@@ -97,9 +100,9 @@ export const routes: RouteTable = {
   '/config-contagem-balanco': carregando(ConfigContagemBalanco),
   '/config-marca-balanco': carregando(ConfigMarcaBalanco),
   '/config-layout-balanco': carregando(ConfigLayoutBalanco),
-  '/layout-balanco-unitario': emConstrucao('Balanço de Estoque'),
-  '/inserir-avulso-balanco': emConstrucao('Balanço de Estoque'),
-  '/layout-balanco-por-lista': emConstrucao('Balanço de Estoque'),
+  '/layout-balanco-unitario': carregando(BalancoUnitario),
+  '/inserir-avulso-balanco': carregando(InserirAvulsoBalanco),
+  '/layout-balanco-por-lista': carregando(BalancoPorLista),
   '/layout-balanco-codbarras': carregando(BalancoPorCodBarras),
   '/movimentacoes-produto': emConstrucao('Movimentações do Produto'),
 };

@@ -396,6 +396,41 @@ describe('against the development server', () => {
     });
   });
 
+  describe('the list layout', () => {
+    it('skips an empty field, refuses an unreadable one and stores the quantity as typed', async () => {
+      const provider = await abreBalanco(161, 3, LAYOUT_LISTA);
+      const [primeiro, segundo, terceiro] = provider.linhasLista() as [
+        BalancoItem,
+        BalancoItem,
+        BalancoItem,
+      ];
+      expect(await provider.contaLinhaLista(primeiro, '   ')).toBe(false);
+      expect(await erroDe(provider.contaLinhaLista(segundo, 'dois'))).toMatchObject({
+        message: 'Quantidade inválida, favor verificar!',
+      });
+      expect(await provider.contaLinhaLista(terceiro, '4,5')).toBe(true);
+      expect(await provider.contaLinhaLista(terceiro, '2')).toBe(true);
+      expect(leituras(161, 3)).toEqual([
+        { codigo: 1003, local: 'A-01-01', contagem: 3, quantidade: 2, id_usuario: 1 },
+      ]);
+      // The page stays as it was, with the figures of the answer.
+      expect(provider.linhasLista().map((i) => i.sequenciaOrdem)).toEqual([
+        10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+      ]);
+      expect(provider.balancoAtual?.contados).toBe(1);
+    });
+
+    it('shows a last page of one item as its only row', async () => {
+      // 25 items in pages of 12: the third page holds the last item alone.
+      const provider = await abreBalanco(161, 2, LAYOUT_LISTA);
+      await provider.handleProximo(12);
+      expect(provider.linhasLista()).toHaveLength(10);
+      await provider.handleProximo(12);
+      expect(provider.balancoAtual?.listaItens).toEqual([]);
+      expect(provider.linhasLista().map((i) => i.sequenciaOrdem)).toEqual([250]);
+    });
+  });
+
   describe('loose items', () => {
     it('searches, refuses an insertion without product, and adds one product once', async () => {
       const provider = await abreBalanco(161, 2);

@@ -38,6 +38,8 @@ export const NENHUM_ITEM_PAGINA = 'Nenhum item encontrado';
 export const QUANTIDADE_INVALIDA = 'Quantidade inválida!';
 export const CODBARRAS_INVALIDO = 'Cód.Barras inválido!';
 export const SEM_PRODUTO_AVULSO = 'Busque um produto para incluir no balanço!';
+export const QUANTIDADE_INVALIDA_VERIFICAR = 'Quantidade inválida, favor verificar!';
+export const ITENS_POR_PAGINA = 10;
 
 const PATH_BALANCO = 'balanco';
 
@@ -228,6 +230,15 @@ export class BalancoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The location where the loose item was found, as typed (trimmed); "" leaves it without one. */
+  setLocalAvulso(local: string): void {
+    const texto = local.trim();
+    if (texto === '' || !this.avulsoAtual) return;
+    this.avulsoAtual.chaveLocalizacao = texto;
+    this.avulsoAtual.nomeLocalizacao = texto;
+    this.notifyListeners();
+  }
+
   /** Starts a visit of the barcode layout: readings accumulate again from zero. */
   iniciaVisita(): void {
     this.lidosNaVisita = new Map();
@@ -334,7 +345,12 @@ export class BalancoProvider extends ChangeNotifier {
    * the reading, so it never shows a reading the server does not have; the oldest entry goes
    * when it is full.
    */
-  async guardaItem(item: BalancoItem, quantidade: number, qtdLida: number): Promise<void> {
+  async guardaItem(
+    item: BalancoItem,
+    quantidade: number,
+    qtdLida: number,
+    manterPagina = false,
+  ): Promise<void> {
     const pedido = this.novoPedido();
     const resposta = await this.client.postRequest(`${PATH_BALANCO}/${this.idBalanco() ?? 1}`, {
       IdBalancoItem: item.idBalancoItem ?? 0,
@@ -349,7 +365,37 @@ export class BalancoProvider extends ChangeNotifier {
     lido.quantidade = quantidade;
     const historico = [...this.listaHistorico, ItemHistorico.fromBalancoItem(lido, qtdLida)];
     this.listaHistorico = historico.slice(-TAMANHO_HISTORICO);
-    if (this.aplica(pedido)) this.balancoAtual = balanco;
+    if (this.aplica(pedido)) {
+      const anterior = this.balancoAtual;
+      if (manterPagina && anterior) {
+        // The answer carries the items of the reading's location; the list layout keeps its page.
+        for (const i of anterior.listaItens) {
+          if (i.idBalancoItem === item.idBalancoItem) i.quantidade = quantidade;
+        }
+        balanco.listaItens = anterior.listaItens;
+        balanco.itemAtual = anterior.itemAtual;
+      }
+      this.balancoAtual = balanco;
+    }
+    this.notifyListeners();
+  }
+
+  /** Refreshes the figures of the count without touching its loaded items. */
+  private async atualizaFiguras(): Promise<void> {
+    const resposta = await this.client.postRequest(PATH_BALANCO, {
+      IdBalanco: this.idBalanco() ?? 1,
+      ContagemAtual: this.contagemAtual,
+      Layout: LAYOUT_COD_BARRAS,
+      Marcas: this.todasMarcas(),
+    });
+    const figuras = Balanco.fromJson(objeto(resposta, 'um balanço'));
+    const atual = this.balancoAtual;
+    if (!atual || atual.idBalanco !== figuras.idBalanco) return;
+    atual.totalItens = figuras.totalItens;
+    atual.contados = figuras.contados;
+    atual.pendentes = figuras.pendentes;
+    atual.avulsos = figuras.avulsos;
+    atual.flagConcluido = figuras.flagConcluido;
     this.notifyListeners();
   }
 
@@ -419,6 +465,10 @@ export class BalancoProvider extends ChangeNotifier {
       this.handleProximo(1).catch((error: unknown) => {
         console.warn('handleProximo:', textoDoErro(error));
       });
+      // The single-item count answers nothing about the count: the panel's figures are asked.
+      this.atualizaFiguras().catch((error: unknown) => {
+        console.warn('atualizaFiguras:', textoDoErro(error));
+      });
     }
     this.notifyListeners();
   }
@@ -454,6 +504,32 @@ export class BalancoProvider extends ChangeNotifier {
     if (novos.length === 1) balanco.itemAtual = novos[0] ?? null;
     else balanco.listaItens = novos;
     this.notifyListeners();
+  }
+
+  /**
+   * Counts one row of the list layout with the quantity typed in it, as typed (not added up).
+   * An empty field is skipped and sends nothing: resolves false. A text that is not a quantity
+   * is refused: nothing is sent over a count the worker did not make.
+   */
+  async contaLinhaLista(item: BalancoItem, texto: string): Promise<boolean> {
+    if (texto.trim() === '') return false;
+    const quantidade = lerQuantidadeDigitada(texto);
+    if (quantidade === null || quantidade < 0) {
+      throw new ErroLeituraBalanco(QUANTIDADE_INVALIDA_VERIFICAR, 'quantidade');
+    }
+    await this.guardaItem(item, quantidade, quantidade, true);
+    return true;
+  }
+
+  /**
+   * The rows of the list layout: the loaded page, or the single item a one-item page made
+   * current (the paging answer puts a lone item there instead of in the list).
+   */
+  linhasLista(): BalancoItem[] {
+    const balanco = this.balancoAtual;
+    if (!balanco) return [];
+    if (balanco.listaItens.length > 0) return balanco.listaItens.slice(0, ITENS_POR_PAGINA);
+    return balanco.itemAtual ? [balanco.itemAtual] : [];
   }
 
   /** Takes back the reading of an item in the worker's round. */

@@ -7,8 +7,8 @@ import { useNotifier } from '../../../state/useNotifier';
 import { ROTA_LAYOUT_COD_BARRAS, ROTA_LAYOUT_LISTA, ROTA_LAYOUT_UNITARIO } from '../rotas';
 import { AZUL } from '../../../controls/cores';
 
-/** The layouts offered; the single-item and list layouts stay reachable by their routes. */
-const LAYOUTS = [LAYOUT_COD_BARRAS];
+/** The layouts offered, the barcode layout first: it is the one most counts use. */
+const LAYOUTS = [LAYOUT_COD_BARRAS, LAYOUT_UNITARIO, LAYOUT_LISTA];
 
 function rotuloERota(n: number, semLocal: boolean): [string, string] {
   if (n === LAYOUT_UNITARIO) return ['Balanço Unitário', ROTA_LAYOUT_UNITARIO];

@@ -16,7 +16,7 @@ import { FocusNode, TextController } from '../../../controls/textController';
 import { useEstados } from '../../../global';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
 import { lerQuantidadeDigitada } from '../../../models/json';
-import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider';
 import { useNotifier } from '../../../state/useNotifier';
@@ -81,6 +81,17 @@ export default function BalancoPorCodBarras() {
     balanco.carregaBalancoAtual().catch(erro);
     balanco.carregaProximoItem().catch(erro);
   }, [balanco, erro]);
+
+  // Back from the loose-item screen the count was reloaded without items: the shelf being
+  // counted is loaded again, with the new item on it.
+  const naFrente = useIsCurrentRoute();
+  const estavaNaFrente = useRef(true);
+  useEffect(() => {
+    const voltou = naFrente && !estavaNaFrente.current;
+    estavaNaFrente.current = naFrente;
+    if (!voltou || semLocal || localAtual === '' || carregados) return;
+    balanco.buscaItensLocal(localAtual).catch(() => setLocalAtual(''));
+  }, [naFrente, semLocal, localAtual, carregados, balanco]);
 
   const _handleBuscaItensLocal = async () => {
     const local = campos.local.text.trim().toUpperCase();

@@ -1,0 +1,141 @@
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { useCallback, useEffect, useState } from 'react';
+import { mostraErroBalanco } from '../../controls/balanco/avisos';
+import { PesquisaProdutoBalanco } from '../../controls/balanco/PesquisaProdutoBalanco';
+import { AZUL, BRANCO } from '../../controls/cores';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { KvTextField } from '../../controls/KvTextField';
+import { FocusNode, TextController } from '../../controls/textController';
+import { useEstados } from '../../global';
+import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
+import { navigator, useMessenger, useRoute } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { useNotifier } from '../../state/useNotifier';
+
+const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+
+/** Adds a product found on the shelf, which the count did not expect, to the count. */
+export default function InserirAvulsoBalanco() {
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
+  const messenger = useMessenger();
+  const route = useRoute();
+  const [campo] = useState(() => ({ local: new TextController(), foco: new FocusNode() }));
+  const [pesquisando, setPesquisando] = useState(false);
+  const [carregando, setCarregando] = useState(false);
+
+  useEffect(() => () => campo.foco.dispose(), [campo]);
+
+  const erro = useCallback(
+    (error: unknown) => {
+      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+    },
+    [messenger, route],
+  );
+
+  const _pesquisa = (codigo: string, descricao: string, numOriginal: string, codBarras: string) => {
+    setCarregando(true);
+    balanco
+      .pesquisaProdutos(codigo, descricao, numOriginal, codBarras)
+      .catch(erro)
+      .finally(() => {
+        if (!route.removed) setCarregando(false);
+      });
+  };
+
+  const _handleSelect = (produto: ProdutoBalanco) => {
+    setPesquisando(false);
+    balanco.setAvulsoAtual(produto);
+  };
+
+  const _handleIncluir = async () => {
+    balanco.setLocalAvulso(campo.local.text);
+    try {
+      await balanco.incluirAvulso();
+      if (!route.removed) navigator.pop();
+    } catch (error) {
+      erro(error);
+    }
+  };
+
+  const avulso = provider.avulsoAtual;
+  const semProduto = avulso === null || !avulso.chaveProduto;
+  const linha = (texto: string, negrito = false) => (
+    <Typography sx={{ fontSize: 18, fontWeight: negrito ? 700 : 400 }}>{texto}</Typography>
+  );
+
+  return (
+    <KvScaffold
+      title="Inserir Produto Avulso"
+      appBarActions={
+        carregando ? (
+          <CircularProgress size={25} sx={{ color: BRANCO }} aria-label="Pesquisando" />
+        ) : null
+      }
+      body={
+        pesquisando ? (
+          <PesquisaProdutoBalanco
+            produtos={provider.listaProdutos}
+            onPesquisa={_pesquisa}
+            onSeleciona={_handleSelect}
+            onFecha={() => setPesquisando(false)}
+          />
+        ) : (
+          <Box>
+            <Box sx={caixa}>
+              {semProduto ? (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <Typography sx={{ flex: 1 }}>
+                    Busque um produto para incluir no balanço!
+                  </Typography>
+                  <IconButton aria-label="Buscar produto" onClick={() => setPesquisando(true)}>
+                    <SearchIcon />
+                  </IconButton>
+                </Box>
+              ) : (
+                <Box data-testid="produto-selecionado">
+                  <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                    <Typography sx={{ flex: 1, fontSize: 18 }}>Produto Selecionado: </Typography>
+                    <IconButton
+                      aria-label="Limpar produto"
+                      onClick={() => balanco.setAvulsoAtual(null)}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Box>
+                  {linha(`${avulso.chaveProduto ?? ''} - ${avulso.descricao ?? ''}`, true)}
+                  {linha(`Local:${avulso.nomeLocalizacao ?? ''}`)}
+                  {linha(`Lote: ${avulso.nomeLote ?? ''}`)}
+                  {linha(`N°Original: ${avulso.numOriginal ?? ''}`)}
+                  {linha(`N°Fab:${avulso.numFabricante ?? ''}`)}
+                </Box>
+              )}
+            </Box>
+            <Box sx={caixa}>
+              <KvTextField
+                controller={campo.local}
+                focusNode={campo.foco}
+                label="Local (opcional)"
+                onSubmitted={() => void _handleIncluir()}
+              />
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  sx={{ bgcolor: AZUL }}
+                  disabled={semProduto || provider.incluindoAvulso}
+                  onClick={() => void _handleIncluir()}
+                >
+                  Incluir
+                </Button>
+              </Box>
+            </Box>
+          </Box>
+        )
+      }
+    />
+  );
+}

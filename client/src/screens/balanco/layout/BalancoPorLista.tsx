@@ -1,0 +1,156 @@
+import { Box, Divider, IconButton, TextField, Typography } from '@mui/material';
+import ArrowCircleLeftIcon from '@mui/icons-material/ArrowCircleLeft';
+import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { mostraErroBalanco } from '../../../controls/balanco/avisos';
+import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
+import { KvScaffold } from '../../../controls/KvScaffold';
+import { useEstados } from '../../../global';
+import type { BalancoItem } from '../../../models/balanco/balancoItem';
+import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { textoDoErro } from '../../../services/errors';
+import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
+import { useNotifier } from '../../../state/useNotifier';
+import { ROTA_INSERIR_AVULSO } from '../rotas';
+
+const vazios = (): string[] => Array.from({ length: ITENS_POR_PAGINA }, () => '');
+
+function Par({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <Typography noWrap sx={{ fontSize: 13 }}>
+      <b>{rotulo}</b> {valor}
+    </Typography>
+  );
+}
+
+/** Counting a page of ten items, a quantity field per item. */
+export default function BalancoPorLista() {
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
+  const messenger = useMessenger();
+  const route = useRoute();
+  const [textos, setTextos] = useState<string[]>(vazios);
+  const campos = useRef<(HTMLInputElement | null)[]>([]);
+  const abriu = useRef(false);
+
+  const erro = useCallback(
+    (error: unknown) => {
+      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+    },
+    [messenger, route],
+  );
+
+  useEffect(() => {
+    if (abriu.current) return;
+    abriu.current = true;
+    balanco.carregaBalancoAtual().catch(erro);
+  }, [balanco, erro]);
+
+  const linhas = provider.linhasLista();
+
+  const _mudaPagina = async (proximo: boolean) => {
+    try {
+      await (proximo
+        ? balanco.handleProximo(ITENS_POR_PAGINA)
+        : balanco.handleAnterior(ITENS_POR_PAGINA));
+      // The texts typed belong to the old page's items.
+      setTextos(vazios());
+      campos.current[0]?.focus();
+    } catch (error) {
+      erro(error);
+    }
+  };
+
+  const _handleContagem = async (item: BalancoItem, index: number) => {
+    const ultima = index >= linhas.length - 1;
+    try {
+      await balanco.contaLinhaLista(item, textos[index] ?? '');
+    } catch (error) {
+      erro(error);
+      return;
+    }
+    if (ultima) await _mudaPagina(true);
+    else campos.current[index + 1]?.focus();
+  };
+
+  return (
+    <KvScaffold
+      title="Balanço por Lista"
+      body={
+        <Box>
+          <PanelBalanco
+            provider={balanco}
+            onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+          />
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
+          >
+            <IconButton aria-label="Página anterior" onClick={() => void _mudaPagina(false)}>
+              <ArrowCircleLeftIcon />
+            </IconButton>
+            <Typography sx={{ fontSize: 18 }}>Produtos</Typography>
+            <IconButton aria-label="Próxima página" onClick={() => void _mudaPagina(true)}>
+              <ArrowCircleRightIcon />
+            </IconButton>
+          </Box>
+          <Divider />
+          <Box
+            component="ul"
+            aria-label="Produtos da página"
+            sx={{ listStyle: 'none', m: 0, p: 0 }}
+          >
+            {linhas.map((item, i) => (
+              <Box
+                component="li"
+                key={`${item.idBalancoItem ?? ''}-${i}`}
+                sx={{ border: '1px solid rgba(0,0,0,0.2)', borderRadius: '8px', m: 1, p: 1 }}
+              >
+                <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
+                  {item.descricao ?? ''}
+                </Typography>
+                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Par rotulo="Código:" valor={item.chaveProduto ?? ''} />
+                    <Par rotulo="Local:" valor={item.chaveLocalizacao ?? ''} />
+                    <Par rotulo="N°Orig:" valor={item.numOriginal ?? ''} />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Par rotulo="Marca:" valor="" />
+                    <Par rotulo="Lote:" valor={item.nomeLote ?? ''} />
+                    <Par rotulo="N°Fab:" valor={item.numFabricante ?? ''} />
+                  </Box>
+                  <TextField
+                    size="small"
+                    sx={{ width: 90 }}
+                    value={textos[i] ?? ''}
+                    onChange={(e) => {
+                      const novo = e.target.value;
+                      setTextos((atual) => atual.map((t, j) => (j === i ? novo : t)));
+                    }}
+                    inputRef={(el: HTMLInputElement | null) => {
+                      campos.current[i] = el;
+                    }}
+                    slotProps={{
+                      htmlInput: {
+                        'aria-label':
+                          `Quantidade de ${item.chaveProduto ?? ''} ${item.nomeLote || item.chaveLocalizacao || ''}`.trim(),
+                        inputMode: 'decimal',
+                        enterKeyHint: i === linhas.length - 1 ? 'done' : 'next',
+                        autoComplete: 'off',
+                        onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+                          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                          e.preventDefault();
+                          void _handleContagem(item, i);
+                        },
+                      },
+                    }}
+                  />
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckIcon from '@mui/icons-material/Check';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { mostraErroBalanco } from '../../../controls/balanco/avisos';
+import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
+import { AZUL } from '../../../controls/cores';
+import { KvScaffold } from '../../../controls/KvScaffold';
+import { KvTextField } from '../../../controls/KvTextField';
+import { FocusNode, TextController } from '../../../controls/textController';
+import { useEstados } from '../../../global';
+import { lerQuantidadeDigitada } from '../../../models/json';
+import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { textoDoErro } from '../../../services/errors';
+import { QUANTIDADE_INVALIDA_VERIFICAR } from '../../../state/balancoProvider';
+import { useNotifier } from '../../../state/useNotifier';
+import { ROTA_INSERIR_AVULSO } from '../rotas';
+
+const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+
+/** Counting one item at a time, walking the count forward and back. */
+export default function BalancoUnitario() {
+  const balanco = useEstados().balanco;
+  const provider = useNotifier(balanco);
+  const messenger = useMessenger();
+  const route = useRoute();
+  const [campo] = useState(() => ({ texto: new TextController(), foco: new FocusNode() }));
+  const abriu = useRef(false);
+  const enviando = useRef(false);
+
+  const erro = useCallback(
+    (error: unknown) => {
+      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+    },
+    [messenger, route],
+  );
+
+  useEffect(() => () => campo.foco.dispose(), [campo]);
+
+  useEffect(() => {
+    if (abriu.current) return;
+    abriu.current = true;
+    balanco.carregaBalancoAtual().catch(erro);
+  }, [balanco, erro]);
+
+  const _handleContagem = async () => {
+    if (enviando.current) return;
+    const quantidade = lerQuantidadeDigitada(campo.texto.text);
+    if (quantidade === null || quantidade < 0) {
+      campo.texto.clear();
+      campo.foco.focus();
+      mostraErroBalanco(messenger, QUANTIDADE_INVALIDA_VERIFICAR);
+      return;
+    }
+    enviando.current = true;
+    try {
+      await balanco.handleContagem(quantidade);
+      // The next item comes up: its quantity is still to be typed.
+      campo.texto.clear();
+      campo.foco.focus();
+    } catch (error) {
+      erro(error);
+    } finally {
+      enviando.current = false;
+    }
+  };
+
+  const _move = (proximo: boolean) => {
+    (proximo ? balanco.handleProximo(1) : balanco.handleAnterior(1))
+      .then(() => campo.texto.clear())
+      .catch(erro);
+  };
+
+  const item = provider.balancoAtual?.itemAtual;
+  const linha = (texto: string, negrito = false) => (
+    <Typography noWrap sx={{ fontSize: 18, fontWeight: negrito ? 700 : 400 }}>
+      {texto}
+    </Typography>
+  );
+
+  return (
+    <KvScaffold
+      title="Balanço Unitário"
+      body={
+        <Box>
+          <PanelBalanco
+            provider={balanco}
+            onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+          />
+          <Box sx={caixa} aria-label="Produto atual">
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <IconButton
+                aria-label="Item anterior"
+                sx={{ color: AZUL }}
+                onClick={() => _move(false)}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography sx={{ fontSize: 18 }}>Produto Atual</Typography>
+              <IconButton
+                aria-label="Próximo item"
+                sx={{ color: AZUL }}
+                onClick={() => _move(true)}
+              >
+                <ArrowForwardIcon />
+              </IconButton>
+            </Box>
+            <Box data-testid="item-atual">
+              {linha(`${item?.chaveProduto ?? ''} - ${item?.descricao ?? ''}`, true)}
+              {linha(`Local:${item?.nomeLocalizacao ?? ''}`)}
+              {linha(`Lote: ${item?.nomeLote ?? ''}`)}
+              {linha(`N°Original: ${item?.numOriginal ?? ''}`)}
+              {linha(`N°Fab:${item?.numFabricante ?? ''}`)}
+            </Box>
+          </Box>
+          <Box sx={caixa}>
+            <KvTextField
+              controller={campo.texto}
+              focusNode={campo.foco}
+              label="Quantidade"
+              keyboardType="decimal"
+              onSubmitted={() => void _handleContagem()}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="contained"
+                startIcon={<CheckIcon />}
+                sx={{ bgcolor: AZUL }}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => void _handleContagem()}
+              >
+                Confirmar
+              </Button>
+            </Box>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
