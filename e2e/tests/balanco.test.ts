@@ -1,7 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/server.js';
-import { entraNaEmpresa, telaAtual } from '../support/app.js';
-import { consulta } from '../support/db.js';
+import { entraNaEmpresa } from '../support/app.js';
+import {
+  abreContagem,
+  historicoBalanco as historico,
+  leBalanco as le,
+  leiturasBalanco as leituras,
+} from '../support/balanco.js';
 import { scan } from '../support/scanner.js';
 
 // Barcodes of the demo catalogue (EAN-13 of the product code).
@@ -10,62 +14,6 @@ const DISCO_FREIO = '7896543010056'; // 1005, B-01-01
 const ADITIVO = '7896543010124'; // 1012, B-01-01
 const FILTRO_OLEO = '7896543010018'; // 1001, A-01-01 and C-01-01
 const BIELETA = '7896543010179'; // 1017, the last item left in count 163
-
-interface Leitura {
-  codigo: number;
-  lote: string;
-  local: string;
-  contagem: number;
-  quantidade: number;
-  id_usuario: number;
-}
-
-/** What the server stored for a count, per item and round. */
-const leituras = (dbFile: string, idBalanco: number) =>
-  consulta<Leitura>(
-    dbFile,
-    `SELECT i.codigo, i.chave_lote AS lote, i.chave_localizacao AS local, l.contagem,
-        l.quantidade, l.id_usuario
-       FROM balanco_leituras l JOIN balanco_itens i ON i.id_balanco_item = l.id_balanco_item
-      WHERE i.id_balanco = ? ORDER BY i.sequencia_ordem, l.contagem`,
-    idBalanco,
-  );
-
-/** From the home menu to the counting screen of count `id`, in round `contagem`. */
-async function abreContagem(page: Page, id: number, contagem: 'Primeira' | 'Segunda' | 'Terceira') {
-  await telaAtual(page).getByText('Balanço de Estoque').click();
-  const lista = telaAtual(page);
-  await expect(lista.getByTestId('titulo')).toContainText('Balanço');
-  await lista.getByRole('button', { name: `Iniciar balanço ${id}` }).click();
-  await telaAtual(page)
-    .getByRole('button', { name: `${contagem} Contagem` })
-    .click();
-  const marcas = telaAtual(page);
-  await expect(marcas.getByTestId('titulo')).toContainText('Seleção de Marca/Local');
-  await expect(marcas.getByRole('checkbox').first()).toBeVisible();
-  await marcas.getByLabel('Selecionar todas').check();
-  await marcas.getByRole('button', { name: 'Confirmar marcas' }).click();
-  const layouts = telaAtual(page);
-  await expect(layouts.getByTestId('titulo')).toContainText('Selecione o Layout');
-  await layouts.getByRole('button', { name: /Balanço por/ }).click();
-  const tela = telaAtual(page);
-  await expect(tela.getByTestId('titulo')).toContainText('Balanço por Cód.Barras/Local');
-  return tela;
-}
-
-/** One reading: the quantity typed, Enter, then the barcode from the scanner. */
-async function le(page: Page, quantidade: string, codigo: string) {
-  const tela = telaAtual(page);
-  const campo = tela.getByRole('textbox', { name: 'Quantidade' });
-  await expect(campo).toBeFocused();
-  await campo.fill(quantidade);
-  await campo.press('Enter');
-  await expect(tela.getByRole('textbox', { name: 'Cód.Barras' })).toBeFocused();
-  await scan(page, codigo);
-}
-
-const historico = (page: Page) =>
-  telaAtual(page).getByRole('list', { name: 'Histórico de Leituras' }).getByRole('listitem');
 
 test('a location counted with the scanner in the second round', async ({
   page,
