@@ -229,6 +229,18 @@ export function atualizaItem(
   db.transaction(() => gravaItem(db, gravado, usuario.idUsuario, dataHora()));
 }
 
+/** Whether storing the item would change its quantity or problem (null keeps what is stored). */
+function mudaItem(db: Db, item: ItemGravado): boolean {
+  const atual = db.first<{ qtd_conferida: number; alerta_mensagem: string }>(
+    'SELECT qtd_conferida, alerta_mensagem FROM conferencia_itens WHERE id_conferencia_item = ?',
+    [item.id],
+  );
+  return (
+    (item.qtdConferida !== null && item.qtdConferida !== atual?.qtd_conferida) ||
+    (item.mensagem !== null && item.mensagem !== atual?.alerta_mensagem)
+  );
+}
+
 export interface ConferenciaEnviada {
   IdConferencia: number;
   ListaConferencias?: ItemConferenciaEnviado[] | null;
@@ -244,20 +256,19 @@ export function finalizaConferencia(
   usuario: UsuarioSessao,
   corpo: ConferenciaEnviada,
 ): void {
-  exigeAberta(db, c, usuario);
+  // A worker whose first answer was lost sends the same finish again.
+  const repetida = c.flag_concluido === 1 && c.id_usuario === usuario.idUsuario;
+  if (!repetida) exigeAberta(db, c, usuario);
   const ids = idsDosItens(db, c.id_conferencia);
   const itens = (corpo.ListaConferencias ?? []).map((i) => validaItem(ids, c.id_conferencia, i));
+  if (repetida) {
+    if (itens.every((item) => !mudaItem(db, item))) return;
+    throw requisicaoInvalida(`A conferência ${c.id_conferencia} já foi concluída.`);
+  }
   const agora = dataHora();
   db.transaction(() => {
     for (const item of itens) {
-      const atual = db.first<{ qtd_conferida: number; alerta_mensagem: string }>(
-        'SELECT qtd_conferida, alerta_mensagem FROM conferencia_itens WHERE id_conferencia_item = ?',
-        [item.id],
-      );
-      const mudou =
-        (item.qtdConferida !== null && item.qtdConferida !== atual?.qtd_conferida) ||
-        (item.mensagem !== null && item.mensagem !== atual?.alerta_mensagem);
-      if (mudou) gravaItem(db, item, usuario.idUsuario, agora);
+      if (mudaItem(db, item)) gravaItem(db, item, usuario.idUsuario, agora);
     }
     db.run(
       `UPDATE conferencias SET flag_concluido = 1, data_termino = ?,

@@ -247,9 +247,25 @@ export function pausaSeparacao(db: Db, separacao: SeparacaoLinha, usuario: Usuar
   db.run('UPDATE separacoes SET tipo_status = 2 WHERE id_separacao = ?', [separacao.id_separacao]);
 }
 
+/**
+ * Voids a picking. Only one whose orders were (partly) cancelled in the ERP may be voided: that is
+ * the only case the app offers it, and a voided picking cannot be brought back. Voiding one that
+ * is already void answers success, since the worker's first answer may have been lost.
+ */
 export function inativaSeparacao(db: Db, separacao: SeparacaoLinha, usuario: UsuarioSessao): void {
+  const id = separacao.id_separacao;
+  if (separacao.flag_inativa && !separacao.flag_finalizada) return;
   exigeAberta(db, separacao, usuario);
-  db.run('UPDATE separacoes SET flag_inativa = 1 WHERE id_separacao = ?', [separacao.id_separacao]);
+  const faltando = db.first(
+    'SELECT 1 FROM separacao_pedidos WHERE id_separacao = ? AND flag_existe = 0',
+    [id],
+  );
+  if (!faltando) {
+    throw requisicaoInvalida(
+      `A separação ${id} não pode ser inutilizada: todos os seus pedidos ainda existem.`,
+    );
+  }
+  db.run('UPDATE separacoes SET flag_inativa = 1 WHERE id_separacao = ?', [id]);
 }
 
 export function pedidosExistentes(db: Db, idSeparacao: number): Json[] {
@@ -302,6 +318,52 @@ export interface PedidoEnviado {
   ListaItens?: ItemEnviado[] | null;
 }
 
+interface PedidoGravado {
+  id: number;
+  local: string | null;
+}
+
+interface ItemGravado {
+  id: number;
+  qtdSeparada: number | null;
+  flagAlerta: boolean | null;
+  mensagem: string | null;
+  alertaQtd: number | null;
+}
+
+/** Whether storing these orders and lines would change nothing (null keeps what is stored). */
+function jaGravada(db: Db, pedidos: PedidoGravado[], itens: ItemGravado[]): boolean {
+  const pedidosIguais = pedidos.every(
+    (p) =>
+      db.first<{ local_separacao: string | null }>(
+        'SELECT local_separacao FROM separacao_pedidos WHERE id_pedido_separacao = ?',
+        [p.id],
+      )?.local_separacao === p.local,
+  );
+  return (
+    pedidosIguais &&
+    itens.every((i) => {
+      const atual = db.first<{
+        qtd_separada: number;
+        flag_alerta: number;
+        alerta_mensagem: string | null;
+        alerta_qtd: number | null;
+      }>(
+        `SELECT qtd_separada, flag_alerta, alerta_mensagem, alerta_qtd FROM separacao_itens
+          WHERE id_pedido_separacao_item = ?`,
+        [i.id],
+      );
+      return (
+        atual !== undefined &&
+        (i.qtdSeparada === null || i.qtdSeparada === atual.qtd_separada) &&
+        (i.flagAlerta === null || flag(atual.flag_alerta) === i.flagAlerta) &&
+        i.mensagem === atual.alerta_mensagem &&
+        i.alertaQtd === atual.alerta_qtd
+      );
+    })
+  );
+}
+
 export interface SeparacaoEnviada {
   IdSeparacao: number;
   ListaPedidos: PedidoEnviado[];
@@ -319,7 +381,10 @@ export function gravaSeparacao(
   corpo: SeparacaoEnviada,
   finalizar: boolean,
 ): void {
-  exigeAberta(db, separacao, usuario);
+  // A worker whose first answer was lost sends the same finish again.
+  const repetida =
+    finalizar && separacao.flag_finalizada === 1 && separacao.id_usuario === usuario.idUsuario;
+  if (!repetida) exigeAberta(db, separacao, usuario);
   const id = separacao.id_separacao;
   const pedidosDaSeparacao = new Set(
     db
@@ -339,14 +404,8 @@ export function gravaSeparacao(
       .map((i) => [i.id_pedido_separacao_item, i.id_pedido_separacao]),
   );
 
-  const pedidos: { id: number; local: string | null }[] = [];
-  const itens: {
-    id: number;
-    qtdSeparada: number | null;
-    flagAlerta: boolean | null;
-    mensagem: string | null;
-    alertaQtd: number | null;
-  }[] = [];
+  const pedidos: PedidoGravado[] = [];
+  const itens: ItemGravado[] = [];
   for (const pedido of corpo.ListaPedidos) {
     if (!pedidosDaSeparacao.has(pedido.IdPedidoSeparacao)) {
       throw requisicaoInvalida(
@@ -369,6 +428,11 @@ export function gravaSeparacao(
         alertaQtd: quantidade(item.AlertaQtd, `AlertaQtd do item ${idItem}`),
       });
     }
+  }
+
+  if (repetida) {
+    if (jaGravada(db, pedidos, itens)) return;
+    throw requisicaoInvalida(`A separação ${id} já foi finalizada.`);
   }
 
   db.transaction(() => {

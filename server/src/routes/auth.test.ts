@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { criaSessao, usuarioDaSessao } from '../auth.js';
-import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 const formulario = (campos: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -80,6 +80,47 @@ describe('sign-in', () => {
     );
     expect(new Set(usuarios.map((u) => u.senha_salt)).size).toBe(usuarios.length);
     expect(s.db.first('SELECT 1 FROM sessoes WHERE token_hash = ?', [token])).toBeUndefined();
+  });
+});
+
+describe('sign-in throttling', () => {
+  let s: ServidorDeTeste;
+  beforeAll(async () => {
+    s = await criaServidor();
+  });
+  afterAll(() => s.fecha());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const entra = (usuario: string, senha: string) =>
+    s.app.inject({ method: 'POST', url: '/api/login', ...formulario({ usuario, senha }) });
+  const sessoes = () => s.db.first<{ n: number }>('SELECT COUNT(*) AS n FROM sessoes')!.n;
+
+  it('after 5 wrong passwords in a minute answers 429 even to the right one, until the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T08:00:00'));
+    for (let i = 0; i < 5; i++) expect((await entra('separador', 'errada')).statusCode).toBe(401);
+
+    vi.setSystemTime(new Date('2026-03-02T08:00:20'));
+    const antes = retratoBanco(s.db);
+    const sessoesAntes = sessoes();
+    const bloqueada = await entra('Separador', 'separador');
+    expect(bloqueada.statusCode).toBe(429);
+    expect(bloqueada.headers['retry-after']).toBe('40');
+    expect(bloqueada.json()).toBe(
+      'Muitas tentativas com senha errada para este usuário. Tente novamente em 40 segundos.',
+    );
+    expect(sessoes()).toBe(sessoesAntes);
+    expect(retratoBanco(s.db)).toEqual(antes);
+    // Another login is not held up.
+    expect((await entra('contador', 'contador')).statusCode).toBe(200);
+
+    vi.setSystemTime(new Date('2026-03-02T08:01:00'));
+    expect((await entra('separador', 'separador')).statusCode).toBe(200);
+    // The right password cleared the count.
+    expect((await entra('separador', 'errada')).statusCode).toBe(401);
+    expect((await entra('separador', 'separador')).statusCode).toBe(200);
   });
 });
 

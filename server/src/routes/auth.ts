@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { autentica, criaSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { ErroHttp, requisicaoInvalida } from '../erros.js';
+import { LimiteLogin, mensagemEspera } from '../limiteLogin.js';
 import { flag } from '../util.js';
 
 export interface Versoes {
@@ -53,6 +54,8 @@ export function usuarioLogin(db: Db, idUsuario: number): Record<string, unknown>
 }
 
 const rotas: FastifyPluginAsync<Opcoes> = async (app, { db, versoes }) => {
+  const limite = new LimiteLogin();
+
   // The client posts the sign-in form-encoded, as typed, with no other headers.
   app.post<{ Body: { usuario: string; senha: string } }>(
     '/login',
@@ -66,10 +69,20 @@ const rotas: FastifyPluginAsync<Opcoes> = async (app, { db, versoes }) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { usuario, senha } = request.body;
+      // Refused before the password is checked: while the wait lasts, guessing right is no use.
+      const espera = limite.espera(usuario, Date.now());
+      if (espera > 0) {
+        reply.header('retry-after', String(Math.ceil(espera / 1000)));
+        throw new ErroHttp(429, mensagemEspera(espera));
+      }
       const idUsuario = await autentica(db, usuario, senha);
-      if (idUsuario === null) throw new ErroHttp(401, 'Usuário ou senha inválidos');
+      if (idUsuario === null) {
+        limite.registraFalha(usuario, Date.now());
+        throw new ErroHttp(401, 'Usuário ou senha inválidos');
+      }
+      limite.registraSucesso(usuario);
       return { usuario: usuarioLogin(db, idUsuario), token: criaSessao(db, idUsuario) };
     },
   );

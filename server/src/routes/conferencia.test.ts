@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 interface Conferencia extends Registro {
@@ -149,6 +149,48 @@ describe('state changes', () => {
     const denovo = await s.post('/api/conferencia/atualiza-item', { ...pastilha }, token);
     expect(denovo.statusCode).toBe(400);
     expect(denovo.json()).toBe('A conferência 152 já foi concluída.');
+  });
+
+  it.each([
+    ['the same content', (c: Conferencia) => c, 200, true],
+    [
+      'another quantity',
+      (c: Conferencia) => {
+        c.ListaConferencias[0]!.QtdConferida = 1;
+        return c;
+      },
+      400,
+      'A conferência 152 já foi concluída.',
+    ],
+    [
+      'a new problem',
+      (c: Conferencia) => {
+        c.ListaConferencias[0]!.AlertaMensagem = 'Caixa aberta';
+        return c;
+      },
+      400,
+      'A conferência 152 já foi concluída.',
+    ],
+  ])(
+    'a repeated finish by the same checker with %s answers %i',
+    async (_caso, muda, status, corpo) => {
+      const conferencia = await carrega(152);
+      conferencia.ListaConferencias[0]!.QtdConferida = 2;
+      expect((await s.post('/api/conferencia/finaliza', conferencia, token)).json()).toBe(true);
+      const antes = retratoBanco(s.db);
+      const r = await s.post('/api/conferencia/finaliza', muda(conferencia), token);
+      expect(r.statusCode).toBe(status);
+      expect(r.json()).toBe(corpo);
+      expect(retratoBanco(s.db)).toEqual(antes);
+    },
+  );
+
+  it('refuses a repeated finish from another checker', async () => {
+    const conferencia = await carrega(152);
+    await s.post('/api/conferencia/finaliza', conferencia, token);
+    const r = await s.post('/api/conferencia/finaliza', conferencia, await s.login('separador'));
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toBe('A conferência 152 já foi concluída.');
   });
 
   it('refuses work on a checking taken by another worker', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criaSeparacao } from '../seed.js';
-import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 interface Item extends Registro {
@@ -143,6 +143,19 @@ describe('state changes', () => {
     expect(linha(107).flag_inativa).toBe(1);
     const r = await s.get('/api/separacao/inicia/107', token);
     expect(r.body).toBe('A separação 107 foi inutilizada.');
+    // Repeated when the first answer was lost.
+    expect((await s.get('/api/separacao/inativar-separacao/107', token)).json()).toBe(true);
+  });
+
+  it('refuses to void a picking whose orders all still exist', async () => {
+    const antes = retratoBanco(s.db);
+    const r = await s.get('/api/separacao/inativar-separacao/101', token);
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toBe(
+      'A separação 101 não pode ser inutilizada: todos os seus pedidos ainda existem.',
+    );
+    expect(retratoBanco(s.db)).toEqual(antes);
+    expect(await ids(1)).toContain(101);
   });
 
   it.each([
@@ -311,11 +324,41 @@ describe('finishing', () => {
     ).toBeUndefined();
   });
 
-  it('refuses to finish a picking twice', async () => {
+  it('a repeated finish with the same content answers success and changes nothing', async () => {
+    const corpo = await corpoComTudoSeparado(101, 'EXPEDICAO-02');
+    expect((await s.post('/api/separacao/finaliza', corpo, token)).json()).toBe(true);
+    const antes = retratoBanco(s.db);
+    const r = await s.post('/api/separacao/finaliza', corpo, token);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toBe(true);
+    expect(retratoBanco(s.db)).toEqual(antes);
+  });
+
+  it.each([
+    ['another quantity', (c: Separacao) => (c.ListaPedidos[0]!.ListaItens[0]!.QtdSeparada = 0)],
+    ['another drop location', (c: Separacao) => (c.ListaPedidos[0]!.LocalSeparacao = 'OUTRO')],
+    [
+      'a problem report',
+      (c: Separacao) => (c.ListaPedidos[0]!.ListaItens[0]!.AlertaMensagem = 'Faltou uma'),
+    ],
+  ])('refuses a second finish with %s, and keeps the first', async (_caso, muda) => {
     const corpo = await corpoComTudoSeparado(101, 'EXPEDICAO-02');
     await s.post('/api/separacao/finaliza', corpo, token);
+    const antes = retratoBanco(s.db);
+    muda(corpo);
     const r = await s.post('/api/separacao/finaliza', corpo, token);
     expect(r.statusCode).toBe(400);
     expect(r.json()).toBe('A separação 101 já foi finalizada.');
+    expect(retratoBanco(s.db)).toEqual(antes);
+  });
+
+  it('refuses the same finish from another worker', async () => {
+    const corpo = await corpoComTudoSeparado(101, 'EXPEDICAO-02');
+    await s.post('/api/separacao/finaliza', corpo, token);
+    const antes = retratoBanco(s.db);
+    const r = await s.post('/api/separacao/finaliza', corpo, await s.login('separador'));
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toBe('A separação 101 já foi finalizada.');
+    expect(retratoBanco(s.db)).toEqual(antes);
   });
 });
