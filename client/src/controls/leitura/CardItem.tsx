@@ -4,9 +4,12 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import WarningIcon from '@mui/icons-material/Warning';
 import { createContext, useContext, type ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import { PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
 import { mantemFoco } from './foco';
+import type { Pisca } from './controladorLeitura';
 import { corDeFundo, corDoTexto, nomePisca, type EstadoPisca } from './pisca';
+import { useNotifierVisivel } from './visivel';
 
 /**
  * The item card of a scanning screen, put together from pieces: the frame flashes green or red
@@ -24,17 +27,25 @@ export function useCorCard(): string {
 }
 
 export interface CardItemProps {
-  estadoPisca: EstadoPisca;
+  /** The screen controller's flash: the card alone redraws when it changes. */
+  pisca?: Pisca;
+  /** The flash as a value, for a screen that keeps it itself. */
+  estadoPisca?: EstadoPisca;
   'aria-label'?: string;
   children: ReactNode;
 }
 
+const semPisca = new ChangeNotifier();
+
 /** The card's frame: rounded, grey, green or red while it flashes. */
 export function CardItem({
-  estadoPisca,
+  pisca,
+  estadoPisca: estadoDado = 0,
   'aria-label': ariaLabel = 'Item atual',
   children,
 }: CardItemProps) {
+  useNotifierVisivel(pisca ?? semPisca);
+  const estadoPisca = pisca ? pisca.estado : estadoDado;
   const cor = corDoTexto(estadoPisca);
   return (
     <Card

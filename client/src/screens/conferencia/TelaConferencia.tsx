@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { mostraAvisoTopo } from '../../controls/avisos';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
@@ -17,9 +17,14 @@ import {
   QuantidadesCard,
   TituloCard,
 } from '../../controls/leitura/CardItem';
+import {
+  recusaDaFalha,
+  useControladorLeitura,
+  type ControladorLeitura,
+  type ModuloLeitura,
+} from '../../controls/leitura/controladorLeitura';
 import { mostraDialogoConcluido } from '../../controls/leitura/dialogos';
-import { useErroLeitura } from '../../controls/leitura/erroLeitura';
-import { focaESeleciona, tocaFora, useAdiado } from '../../controls/leitura/foco';
+import { tocaFora } from '../../controls/leitura/foco';
 import {
   BotaoConfirmarLeitura,
   CampoCodBarras,
@@ -28,21 +33,17 @@ import {
   LinhaEntrada,
 } from '../../controls/leitura/LinhaEntrada';
 import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
-import { usePisca } from '../../controls/leitura/pisca';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
 import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
 import { validaLeituraConferencia } from '../../models/conferencia/validacao';
-import {
-  MENSAGEM_COD_BARRAS_INVALIDO,
-  textoQuantidadeLinha,
-  TITULO_COD_BARRAS_INVALIDO,
-} from '../../models/leitura';
+import { EnvioUnico, textoQuantidadeLinha } from '../../models/leitura';
 import { hideSoftKeyboard } from '../../platform/keyboard';
 import { useMessenger, useNavigator, useRoute, useWillPop } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
+import type { ConferenciaProvider } from '../../state/conferenciaProvider';
 import { useNotifier } from '../../state/useNotifier';
 
 export const TITULO_FIM_CONFERENCIA = 'Conferência concluída';
@@ -80,63 +81,94 @@ export function descreveItemConferencia(i: ItemConferencia): DescricaoLinha {
 
 const revisaoItem = (i: ItemConferencia) => i.revisao;
 
+/** The card of the current item; redraws for its flash and for the item, nothing else. */
+function CardConferencia({
+  provider,
+  controlador,
+}: {
+  provider: ConferenciaProvider;
+  controlador: ControladorLeitura;
+}) {
+  const item = useNotifierVisivel(provider).itemAtual;
+  return (
+    <CardItem pisca={controlador.pisca}>
+      <NavegacaoCard />
+      <TituloCard>{tituloItem(item)}</TituloCard>
+      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} tamanho={20} />
+      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} tamanho={20} />
+      <QuantidadesCard
+        qtdPedida={item.qtdConferir}
+        qtdFeita={item.qtdConferida}
+        tamanho={24}
+        alerta={item.alertaMensagem !== ''}
+      />
+    </CardItem>
+  );
+}
+
+/** The item list; a scan redraws only the rows whose item changed. */
+function ItensConferencia({
+  provider,
+  onProblema,
+}: {
+  provider: ConferenciaProvider;
+  onProblema: (item: ItemConferencia) => void;
+}) {
+  const conf = useNotifierVisivel(provider);
+  return (
+    <ListaItens
+      itens={conf.itens}
+      indiceAtual={conf.indiceAtual}
+      revisao={revisaoItem}
+      descreve={descreveItemConferencia}
+      titulo={`Itens a conferir (${conf.itens.length})`}
+      larguraCodigo={70}
+      rotuloProblema={ROTULO_PROBLEMA_ITEM_CONFERENCIA}
+      onSeleciona={(posicao) => conf.mudaItemAtual(posicao)}
+      onProblema={onProblema}
+    />
+  );
+}
+
+/** "Finalizar conferência", blocked (and the title bar spinning) while the checking is sent. */
+function useEnviando(envio: EnvioUnico): boolean {
+  return useNotifier(envio).emCurso;
+}
+
 /**
  * The checking screen: any item is checked by scanning it, in any order, and each accepted
  * quantity goes to the server at once. The route arguments are not read: the list loads the
  * checking into the checking state before it opens this screen.
  */
 export default function TelaConferencia() {
-  const estados = useEstados();
-  const conf = useNotifier(estados.conferencia);
+  const provider = useEstados().conferencia;
+  // The screen itself redraws only when the checking gains or loses its items; the card, the
+  // fields and the rows follow the scans on their own.
+  useNotifierVisivel(provider, (c) => c.itens.length === 0);
   const nav = useNavigator();
   const route = useRoute();
   const messenger = useMessenger();
   useWakeLock();
+  const controlador = useControladorLeitura(messenger);
 
   const [campos] = useState(() => ({
-    qtd: new TextController('1'),
-    codBarras: new TextController(''),
-    focoQtd: new FocusNode(),
-    focoCodBarras: new FocusNode(),
+    qtd: controlador.campo('1'),
+    codBarras: controlador.campo(''),
   }));
+  const [envio] = useState(() => new EnvioUnico());
+  const enviando = useEnviando(envio);
   const [iniciado, setIniciado] = useState(false);
   const [itemIdentificado, setItemIdentificado] = useState(false);
   const [audio, setAudio] = useState(true);
-  const [enviando, setEnviando] = useState(false);
-  const pisca = usePisca();
-  const adia = useAdiado();
-
-  const erroLeitura = useErroLeitura(messenger);
-  const montado = useRef(true);
-  const finalizando = useRef(false);
   /** Grows with every quantity the server refused; leaving checks it did not grow meanwhile. */
   const recusas = useRef(0);
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
   /** `_mudaFoco`: the barcode field, its text selected so the next scan replaces it. */
-  const mudaFoco = () =>
-    adia(() => {
-      campos.focoQtd.unfocus();
-      focaESeleciona(campos.focoCodBarras);
-    });
-
-  const { mostra: mostraErroScan, remove: removeErroScan } = erroLeitura;
-
-  const mostraErroCodBarras = () => {
-    mudaFoco();
-    campos.codBarras.clear();
-    mostraErroScan(TITULO_COD_BARRAS_INVALIDO, MENSAGEM_COD_BARRAS_INVALIDO);
-  };
+  const mudaFoco = () => controlador.focaDepois(campos.codBarras, [campos.qtd]);
 
   /** When every item is settled the worker is told; the checking is sent from the check icon. */
   const checaTodosConferidos = (): boolean => {
-    if (!estados.conferencia.checaTodosConferidos()) return false;
+    if (!provider.checaTodosConferidos()) return false;
     hideSoftKeyboard();
     void mostraDialogoConcluido(TITULO_FIM_CONFERENCIA, TEXTO_FIM_CONFERENCIA);
     return true;
@@ -150,66 +182,61 @@ export default function TelaConferencia() {
    * refused.
    */
   const _atualizaItemModoAleatorio = (quantidade: number, textoQtd: string) => {
-    const provider = estados.conferencia;
-    const envio = provider.atualizaItemModoAleatorio(quantidade);
+    const enviado = provider.atualizaItemModoAleatorio(quantidade);
     const completou = provider.checaTodosConferidos();
-    if (!completou) removeErroScan();
-    envio.then(
+    enviado.catch(() => {
+      recusas.current++;
+    });
+    controlador.quandoAtivo(
+      enviado,
       () => {
-        if (!montado.current) return;
         // A quantity typed for the next scan while this one was on its way stays.
-        if (campos.qtd.text === textoQtd) campos.qtd.setText('1');
+        if (campos.qtd.controller.text === textoQtd) campos.qtd.controller.setText('1');
         mudaFoco();
         if (completou) checaTodosConferidos();
       },
       (error: unknown) => {
-        recusas.current++;
-        if (!montado.current) return;
-        pisca.playErro();
-        mostraErroScan(TITULO_FALHA_ENVIO, textoDoErro(error));
+        controlador.recusa({ titulo: TITULO_FALHA_ENVIO, mensagem: textoDoErro(error) });
         mudaFoco();
       },
     );
   };
 
-  const _validaCamposModoAleatorio = () => {
-    const provider = estados.conferencia;
-    const texto = campos.codBarras.text;
-    const identificacao = provider.identificaItem(texto);
-    if (!identificacao.ok) {
-      pisca.playErro();
-      if (identificacao.motivo === 'codBarras') mostraErroCodBarras();
-      else mostraErroScan(identificacao.titulo, identificacao.mensagem);
-      setItemIdentificado(false);
-      return;
-    }
-    provider.mudaItemAtual(identificacao.posicao);
-    setItemIdentificado(true);
-    const item = provider.itens[identificacao.posicao];
-    if (item === undefined) return;
-
-    const textoQtd = campos.qtd.text;
-    const leitura = validaLeituraConferencia(item, texto, textoQtd);
-    if (!leitura.ok) {
-      // Checking items have no location to confirm, so every refusal has a text to show.
-      if (leitura.motivo === 'local') return;
-      pisca.playErro();
-      if (leitura.motivo === 'codBarras') {
-        mostraErroCodBarras();
-      } else {
-        // The barcode was found before the quantity was refused; the lookup clears its text.
-        if (leitura.motivo === 'quantidade') campos.codBarras.clear();
-        mostraErroScan(leitura.titulo, leitura.mensagem);
+  /** The checking's rules for one code: any item of the checking, in any order. */
+  const modulo: ModuloLeitura<ItemConferencia> = {
+    identifica: (texto) => {
+      const identificacao = provider.identificaItem(texto);
+      if (!identificacao.ok) {
+        setItemIdentificado(false);
+        return { ok: false, ...recusaDaFalha(identificacao) };
       }
-      return;
-    }
-    campos.codBarras.clear();
-    pisca.playSucesso();
-    _atualizaItemModoAleatorio(leitura.quantidade, textoQtd);
+      provider.mudaItemAtual(identificacao.posicao);
+      setItemIdentificado(true);
+      return { ok: true, item: provider.itens[identificacao.posicao] as ItemConferencia };
+    },
+    le: (item, texto) => {
+      const textoQtd = campos.qtd.controller.text;
+      const leitura = validaLeituraConferencia(item, texto, textoQtd);
+      // Checking items have no location to confirm, so every refusal has a text to show.
+      if (!leitura.ok) {
+        return leitura.motivo === 'local'
+          ? { ok: false, titulo: '', mensagem: '' }
+          : { ok: false, ...recusaDaFalha(leitura) };
+      }
+      campos.codBarras.controller.clear();
+      _atualizaItemModoAleatorio(leitura.quantidade, textoQtd);
+      return { ok: true };
+    },
+    // The end is announced once the server has taken the last quantity (above).
+    concluido: () => provider.checaTodosConferidos(),
+  };
+
+  const _validaCamposModoAleatorio = () => {
+    controlador.leCodigo(modulo, campos.codBarras.controller.text, campos.codBarras, [campos.qtd]);
   };
 
   const _iniciaConferencia = () => {
-    estados.conferencia.iniciaProdutivo().catch((error: unknown) => {
+    provider.iniciaProdutivo().catch((error: unknown) => {
       // The checking goes on without a productivity record; finishing then closes none.
       console.warn('iniciaProdutivo:', textoDoErro(error));
     });
@@ -218,9 +245,9 @@ export default function TelaConferencia() {
   };
 
   const _showDialogProblema = async (item: ItemConferencia) => {
-    await abreAlertProblemaConferencia(item, estados.conferencia);
-    if (!montado.current) return;
-    if (!checaTodosConferidos()) estados.conferencia.proximo();
+    await abreAlertProblemaConferencia(item, provider);
+    if (!controlador.ativo) return;
+    if (!checaTodosConferidos()) provider.proximo();
   };
 
   /**
@@ -229,8 +256,8 @@ export default function TelaConferencia() {
    */
   const enviosAceitos = async (): Promise<boolean> => {
     const antes = recusas.current;
-    await estados.conferencia.aguardaEnvios();
-    return montado.current && recusas.current === antes;
+    await provider.aguardaEnvios();
+    return controlador.ativo && recusas.current === antes;
   };
 
   useWillPop(() => enviosAceitos());
@@ -240,60 +267,40 @@ export default function TelaConferencia() {
     voltaParaListaConferencia(nav, route);
   };
 
-  const _finalizaConferencia = async () => {
-    if (finalizando.current) return;
-    finalizando.current = true;
-    setEnviando(true);
-    let concluiu = false;
-    try {
-      if (await enviosAceitos()) {
-        await estados.conferencia.concluiConferencia();
-        concluiu = true;
+  /** One finishing at a time: a tap while it is on its way sends nothing more. */
+  const _finalizaConferencia = () =>
+    envio.executa(async () => {
+      let concluiu = false;
+      try {
+        if (await enviosAceitos()) {
+          await provider.concluiConferencia();
+          concluiu = true;
+        }
+      } catch (error) {
+        // Nothing is lost: the screen stays with the checking as it is, to be sent again.
+        if (controlador.ativo) mostraAvisoTopo(textoDoErro(error), TipoAviso.Erro);
       }
-    } catch (error) {
-      // Nothing is lost: the screen stays with the checking as it is, to be sent again.
-      if (montado.current) mostraAvisoTopo(textoDoErro(error), TipoAviso.Erro);
-    } finally {
-      finalizando.current = false;
-      if (montado.current) setEnviando(false);
-    }
-    if (concluiu && montado.current) voltaParaListaConferencia(nav, route);
-  };
+      if (concluiu && controlador.ativo) voltaParaListaConferencia(nav, route);
+    });
 
   // ---------------------------------------------------------------------------------------
   // Drawing
-
-  const item = conf.itemAtual;
-  const card = (
-    <CardItem estadoPisca={pisca.estado}>
-      <NavegacaoCard />
-      <TituloCard>{tituloItem(item)}</TituloCard>
-      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} tamanho={20} />
-      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} tamanho={20} />
-      <QuantidadesCard
-        qtdPedida={item.qtdConferir}
-        qtdFeita={item.qtdConferida}
-        tamanho={24}
-        alerta={item.alertaMensagem !== ''}
-      />
-    </CardItem>
-  );
 
   const topo = iniciado ? (
     <>
       <LinhaEntrada>
         <CelulaEntrada peso={3}>
           <CampoQuantidade
-            controller={campos.qtd}
-            focusNode={campos.focoQtd}
+            controller={campos.qtd.controller}
+            focusNode={campos.qtd.foco}
             hint="Digite a quantidade conferida"
             onSubmit={mudaFoco}
           />
         </CelulaEntrada>
         <CelulaEntrada peso={5} data-testid="campo-cod-barras">
           <CampoCodBarras
-            controller={campos.codBarras}
-            focusNode={campos.focoCodBarras}
+            controller={campos.codBarras.controller}
+            focusNode={campos.codBarras.foco}
             onSubmit={_validaCamposModoAleatorio}
           />
         </CelulaEntrada>
@@ -301,7 +308,7 @@ export default function TelaConferencia() {
           <BotaoConfirmarLeitura onClick={_validaCamposModoAleatorio} />
         </CelulaEntrada>
       </LinhaEntrada>
-      {itemIdentificado && card}
+      {itemIdentificado && <CardConferencia provider={provider} controlador={controlador} />}
     </>
   ) : (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
@@ -317,20 +324,10 @@ export default function TelaConferencia() {
   );
 
   const body =
-    conf.itens.length === 0 ? null : (
+    provider.itens.length === 0 ? null : (
       <Box onClick={tocaFora} sx={{ pb: 2 }}>
         {topo}
-        <ListaItens
-          itens={conf.itens}
-          indiceAtual={conf.indiceAtual}
-          revisao={revisaoItem}
-          descreve={descreveItemConferencia}
-          titulo={`Itens a conferir (${conf.itens.length})`}
-          larguraCodigo={70}
-          rotuloProblema={ROTULO_PROBLEMA_ITEM_CONFERENCIA}
-          onSeleciona={(posicao) => conf.mudaItemAtual(posicao)}
-          onProblema={(i) => void _showDialogProblema(i)}
-        />
+        <ItensConferencia provider={provider} onProblema={(i) => void _showDialogProblema(i)} />
       </Box>
     );
 
@@ -341,7 +338,7 @@ export default function TelaConferencia() {
       <AcaoBarra
         rotulo="Informar problema na conferência"
         icone={<WarningIcon />}
-        onClick={() => void _showDialogProblema(conf.itemAtual)}
+        onClick={() => void _showDialogProblema(provider.itemAtual)}
       />
       <AcaoBarra
         rotulo="Finalizar conferência"

@@ -189,12 +189,12 @@ describe('finishing a picking', () => {
     expect(rotasAbertas().at(-1)).toBe('/finaliza-separacao');
   });
 
-  it('taps within half a second send once; a tap after that sends again while the first waits', async () => {
+  it('one send at a time: taps while the picking is on its way send nothing; after the answer a tap sends again', async () => {
     h.rotas({ [PARCIAL]: { status: 500, json: 'Tempo esgotado no servidor' } });
     const primeiro = h.stub.segura(PARCIAL);
     const segundo = h.stub.segura(PARCIAL);
     await abreFinalizacao(separacao(3), null);
-    // The half-second block is the behaviour here, so its clock is the test's.
+    // The half-second block is part of the behaviour here, so its clock is the test's.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const botao = screen.getByRole('button', { name: 'Finalizar separação' });
     fireEvent.click(botao);
@@ -203,23 +203,22 @@ describe('finishing a picking', () => {
     await primeiro.chegou;
     act(() => vi.advanceTimersByTime(250));
     fireEvent.click(botao);
-    expect(pedidos()).toEqual([PARCIAL]);
-
+    // Past the half-second block, but the first send still waits for its answer.
     act(() => vi.advanceTimersByTime(300));
+    fireEvent.click(botao);
+    expect(pedidos()).toEqual([PARCIAL]);
+    expect(screen.getByTestId('enviando')).toBeTruthy();
+    vi.useRealTimers();
+
+    primeiro.solta();
+    await screen.findByTestId('top-banner');
+    await semIndicador();
     fireEvent.click(botao);
     await segundo.chegou;
     expect(pedidos()).toEqual([PARCIAL, PARCIAL]);
-    // Still waiting for the answers: the indicator stays after the half-second block.
-    expect(screen.getByTestId('enviando')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(500));
-    vi.useRealTimers();
-    expect(screen.getByTestId('enviando')).toBeTruthy();
-    primeiro.solta();
     segundo.solta();
-    await screen.findByTestId('top-banner');
-    await semIndicador();
     await h.stub.ocioso();
-    expect(pedidos()).toEqual([PARCIAL, PARCIAL]);
+    await semIndicador();
   });
 
   it('the back arrow returns to the picking without sending anything', async () => {

@@ -2,18 +2,18 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import { tocaFora } from '../../controls/leitura/foco';
 import { AnelPercentual } from '../../controls/separacao/finaliza_anelPercentual';
 import { BarraFinalizaSeparacao } from '../../controls/separacao/finaliza_barraInferior';
 import { textoDe } from '../../controls/separacao/lista_formatos';
-import { FocusNode, TextController } from '../../controls/textController';
-import { mostraAvisoTopo } from '../../controls/avisos';
+import { mostraAvisoTopo, textoOuPadrao } from '../../controls/avisos';
 import { BRANCO } from '../../controls/cores';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
-import { navigator, useIsCurrentRoute, useRoute } from '../../platform/navigation';
+import { EnvioUnico } from '../../models/leitura';
+import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
-import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 
 /** How long a tap on the check blocks the next one. */
@@ -27,24 +27,17 @@ export default function FinalizaSeparacao() {
   const [percentual] = useState(() => estados.separacoes.percPedidosConcluidos());
   // Scanner mode like every other code field: the place is usually a label on the dock, and
   // the soft keyboard popping up by itself would cover the send button.
-  const [local] = useState(
-    () =>
-      new TextController(estados.separacoes.separacaoAtual.listaPedidos?.[0]?.localSeparacao ?? ''),
+  const controlador = useControladorLeitura(useMessenger());
+  const [{ controller: local, foco: campo }] = useState(() =>
+    controlador.campo(estados.separacoes.separacaoAtual.listaPedidos?.[0]?.localSeparacao ?? ''),
   );
-  const [campo] = useState(() => new FocusNode());
+  // One send at a time: a tap while the picking is on its way sends nothing more.
+  const [envio] = useState(() => new EnvioUnico());
+  const aguardando = useNotifier(envio).emCurso;
   const [enviando, setEnviando] = useState(false);
-  const [aguardando, setAguardando] = useState(0);
   // The flag is also kept outside the render: two taps in one frame must see it set.
   const bloqueado = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useWakeLock();
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   // Focused whenever the screen is on top: also after the "Separação concluída" alert that
   // opens over it, and after a page opened from the title bar closes.
@@ -55,34 +48,30 @@ export default function FinalizaSeparacao() {
   const toggleEnviando = () => {
     bloqueado.current = true;
     setEnviando(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    controlador.adia(() => {
       bloqueado.current = false;
       setEnviando(false);
     }, BLOQUEIO_ENVIO_MS);
   };
 
-  const _finalizaSeparacao = async () => {
-    if (bloqueado.current) return;
+  const _finalizaSeparacao = () => {
+    if (bloqueado.current || envio.emCurso) return;
     toggleEnviando();
-    setAguardando((n) => n + 1);
-    try {
-      // Closes the productivity record (once, also over retries) and sends the picking. A
-      // failure keeps the worker here with the picking as it is, to send it again.
-      await estados.separacoes.concluiSeparacao(local.text);
-      // A send tapped again while this one waited may have finished first.
-      if (route.removed) return;
-      void navigator.pushNamedAndRemoveUntil('/lista-separacoes');
-    } catch (error) {
-      if (route.removed) return;
-      const texto = textoDoErro(error).trim();
-      mostraAvisoTopo(
-        texto === '' ? 'Não foi possível finalizar a separação.' : texto,
-        TipoAviso.Erro,
-      );
-    } finally {
-      setAguardando((n) => n - 1);
-    }
+    void envio.executa(async () => {
+      try {
+        // Closes the productivity record (once, also over retries) and sends the picking. A
+        // failure keeps the worker here with the picking as it is, to send it again.
+        await estados.separacoes.concluiSeparacao(local.text);
+        if (route.removed) return;
+        void navigator.pushNamedAndRemoveUntil('/lista-separacoes');
+      } catch (error) {
+        if (route.removed) return;
+        mostraAvisoTopo(
+          textoOuPadrao(error, 'Não foi possível finalizar a separação.'),
+          TipoAviso.Erro,
+        );
+      }
+    });
   };
 
   return (
@@ -96,7 +85,7 @@ export default function FinalizaSeparacao() {
         />
       }
       appBarActions={
-        enviando || aguardando > 0 ? (
+        enviando || aguardando ? (
           <Box
             sx={{ bgcolor: BRANCO, borderRadius: '50%', p: '4px', display: 'flex', mx: 1 }}
             data-testid="enviando"

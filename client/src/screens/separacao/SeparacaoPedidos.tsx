@@ -6,7 +6,7 @@ import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import WarningIcon from '@mui/icons-material/Warning';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { barras, mostraBarra } from '../../controls/avisos';
 import { AZUL, BRANCO, LARANJA } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
@@ -21,13 +21,8 @@ import {
 } from '../../controls/leitura/CardItem';
 import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/leitura/dialogos';
 import { mostraDialogoLocal } from '../../controls/leitura/DialogoLocal';
-import { useErroLeitura } from '../../controls/leitura/erroLeitura';
-import {
-  comFocoRestaurado,
-  focaESeleciona,
-  tocaFora,
-  useAdiado,
-} from '../../controls/leitura/foco';
+import { useControladorLeitura, type Pisca } from '../../controls/leitura/controladorLeitura';
+import { comFocoRestaurado, focaESeleciona, tocaFora } from '../../controls/leitura/foco';
 import {
   BotaoConfirmarLeitura,
   CampoCodBarras,
@@ -36,7 +31,7 @@ import {
   LinhaEntrada,
 } from '../../controls/leitura/LinhaEntrada';
 import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
-import { usePisca } from '../../controls/leitura/pisca';
+import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblemaSeparacao';
 import {
   mostraInconsistenciaSeparacao,
@@ -44,7 +39,6 @@ import {
 } from '../../controls/separacao/inconsistencia';
 import { mostraObservacoes } from '../../controls/separacao/observacoes';
 import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
-import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
 import type { ItemPedido } from '../../models/separacao/item_pedido';
 import {
@@ -71,8 +65,10 @@ import {
 } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
-import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';
-import { useNotifier } from '../../state/useNotifier';
+import {
+  MENSAGEM_SEPARACAO_PRIORIDADE,
+  type SeparacoesProvider,
+} from '../../state/separacaoProvider';
 
 /**
  * The arguments of '/separacao-pedidos'. The list loads the picking into the picking state
@@ -127,26 +123,101 @@ export function descreveLinhaPedido(l: ItemPedido): DescricaoLinha {
 
 const revisaoLinha = (l: ItemPedido) => l.revisao;
 
+/** The card of the current line; redraws for its flash and for the line, nothing else. */
+function CardSeparacao({
+  provider,
+  pisca,
+  navega,
+}: {
+  provider: SeparacoesProvider;
+  pisca: Pisca;
+  /** Sequential order: the chevrons walk the pending lines. */
+  navega: boolean;
+}) {
+  const sep = useNotifierVisivel(provider);
+  const item = sep.itemAtual;
+  return (
+    <CardItem pisca={pisca}>
+      <NavegacaoCard
+        onAnterior={navega ? () => sep.anterior() : undefined}
+        onProximo={navega ? () => sep.proximo() : undefined}
+      >
+        <CabecalhoCard rotulo="Pedido: " valor={`${sep.getPedidoClienteItemAtual()} `} />
+      </NavegacaoCard>
+      <TituloCard>{tituloProduto(item)}</TituloCard>
+      <LinhaCard rotulo="Marca: " valor={item.marca} />
+      <LinhaCard rotulo="Lote: " valor={item.lote ?? ''} direita={item.unidade ?? ''} />
+      <LinhaCard rotulo="Local: " valor={item.listaLocalStr ?? ''} />
+      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} />
+      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} />
+      <QuantidadesCard
+        qtdPedida={item.qtdAtendida}
+        qtdFeita={item.qtdSeparada}
+        alerta={item.flagAlerta}
+      />
+    </CardItem>
+  );
+}
+
+/** The picking's lines; a scan redraws only the rows whose line changed. */
+function ItensSeparacao({
+  provider,
+  onProblema,
+}: {
+  provider: SeparacoesProvider;
+  onProblema: (linha: ItemPedido) => void;
+}) {
+  const sep = useNotifierVisivel(provider);
+  return (
+    <ListaItens
+      itens={sep.itens}
+      indiceAtual={sep.indiceAtual}
+      revisao={revisaoLinha}
+      descreve={descreveLinhaPedido}
+      titulo={`Itens a separar (${sep.itens.length})`}
+      icone={
+        sep.separacaoAtual.flagVendaEncomenda ? (
+          <HourglassBottomIcon sx={{ color: LARANJA }} />
+        ) : (
+          <AssignmentIcon />
+        )
+      }
+      rotuloProblema={ROTULO_PROBLEMA_ITEM}
+      onSeleciona={(posicao) => sep.mudaItemAtual(posicao)}
+      onProblema={onProblema}
+    />
+  );
+}
+
 /** Identifies the location dialog on screen, so a late close does not forget a newer one. */
 let proximoDialogoLocal = 1;
 
 export default function SeparacaoPedidos() {
   const estados = useEstados();
-  const sep = useNotifier(estados.separacoes);
+  const sep = estados.separacoes;
+  // The screen itself redraws only when what frames it changes; the card, the fields and the
+  // rows follow the scans on their own, and nothing redraws while a page covers the screen.
+  useNotifierVisivel(sep, (s) => `${s.itens.length === 0}|${s.possuiObs()}`);
   const args = useRouteArguments<Partial<ArgumentosSeparacao>>();
   const nav = useNavigator();
   const route = useRoute();
   const messenger = useMessenger();
   useWakeLock();
+  const controlador = useControladorLeitura(messenger);
 
-  const [campos] = useState(() => ({
-    local: new TextController(''),
-    qtd: new TextController('1'),
-    codBarras: new TextController(''),
-    focoLocal: new FocusNode(),
-    focoQtd: new FocusNode(),
-    focoCodBarras: new FocusNode(),
-  }));
+  const [campos] = useState(() => {
+    const local = controlador.campo('');
+    const qtd = controlador.campo('1');
+    const codBarras = controlador.campo('');
+    return {
+      local: local.controller,
+      qtd: qtd.controller,
+      codBarras: codBarras.controller,
+      focoLocal: local.foco,
+      focoQtd: qtd.foco,
+      focoCodBarras: codBarras.foco,
+    };
+  });
   const [modoAleatorio, setModoAleatorio] = useState(
     () => estados.prefs.getBool('modoAleatorio') ?? false,
   );
@@ -154,8 +225,8 @@ export default function SeparacaoPedidos() {
   const [audio, setAudio] = useState(true);
   const [iniciado, setIniciado] = useState(false);
   const [iniciando, setIniciando] = useState(false);
-  const pisca = usePisca();
-  const adia = useAdiado();
+  const pisca = controlador.pisca;
+  const adia = (passo: () => void) => void controlador.adia(passo);
 
   // Read by handlers that dialogs opened earlier still hold, so they live in refs.
   const modo = useRef(modoAleatorio);
@@ -165,22 +236,15 @@ export default function SeparacaoPedidos() {
   const focoCodAplicado = useRef(false);
   const primeiraExibicao = useRef(true);
   const dialogoLocal = useRef(0);
-  const erroLeitura = useErroLeitura(messenger);
-  const montado = useRef(true);
 
   useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const timer = estados.separacoes.checaSeparacaoComPrioridade(() =>
-      mostraBarra(messenger, barras.prioridade(MENSAGEM_SEPARACAO_PRIORIDADE)),
+    const timer = controlador.guarda(
+      sep.checaSeparacaoComPrioridade(() =>
+        controlador.mostraBarra(barras.prioridade(MENSAGEM_SEPARACAO_PRIORIDADE)),
+      ),
     );
     return () => timer.cancel();
-  }, [messenger, estados.separacoes]);
+  }, [controlador, sep]);
 
   useEffect(() => {
     if (!primeiraExibicao.current) return;
@@ -210,10 +274,9 @@ export default function SeparacaoPedidos() {
       focoLocal.current?.setSelectionRange(0, local.text.length);
     });
 
-  // Every draw of a started picking: the barcode field takes the focus once the location is
+  // Every change of a started picking: the barcode field takes the focus once the location is
   // confirmed, and the location field is prepared with where the worker stands.
-  useEffect(() => {
-    if (!iniciado) return;
+  const aplicaFocos = () => {
     const provider = estados.separacoes;
     if (provider.localConferido && !focoCodAplicado.current) {
       focoCodAplicado.current = true;
@@ -228,9 +291,20 @@ export default function SeparacaoPedidos() {
     if (primeiro && locais.some((l) => l.local === provider.localAtual)) {
       campos.local.setText(primeiro.local);
     }
+  };
+  const focos = useRef(aplicaFocos);
+  useLayoutEffect(() => {
+    focos.current = aplicaFocos;
   });
+  useEffect(() => {
+    if (!iniciado) return;
+    focos.current();
+    const ouvinte = controlador.escuta(sep, () => focos.current());
+    return () => ouvinte.cancel();
+  }, [iniciado, controlador, sep]);
 
-  const { mostra: mostraErroScan, remove: removeErroScan } = erroLeitura;
+  const mostraErroScan = (titulo: string, texto: string) => controlador.mostraErro(titulo, texto);
+  const removeErroScan = () => controlador.removeErro();
 
   const mostraErroCodBarras = () => {
     mudaFoco('c');
@@ -291,11 +365,11 @@ export default function SeparacaoPedidos() {
     fecha();
     dialogoLocal.current = 0;
     if (aceito) {
-      pisca.playSucesso();
+      pisca.sucesso();
       estados.separacoes.confirmaLocalAtual(texto);
       permiteLeitura.current = true;
     } else {
-      pisca.playErro();
+      pisca.erro();
       abreDialogoLocal();
     }
   };
@@ -305,7 +379,7 @@ export default function SeparacaoPedidos() {
     adia(() => {
       permiteLeitura.current = false;
       estados.separacoes.notificaLocal();
-      pisca.playErro();
+      pisca.erro();
       abreDialogoLocal();
     });
 
@@ -319,7 +393,7 @@ export default function SeparacaoPedidos() {
         pedeLocal();
         return false;
       }
-      pisca.playErro();
+      pisca.erro();
       if (resultado.motivo === 'codBarras') {
         mostraErroCodBarras();
       } else {
@@ -329,7 +403,7 @@ export default function SeparacaoPedidos() {
       }
       return false;
     }
-    pisca.playSucesso();
+    pisca.sucesso();
     registra(resultado.quantidade);
     campos.local.setText('');
     campos.qtd.setText('1');
@@ -383,7 +457,7 @@ export default function SeparacaoPedidos() {
 
   const selecionaLoteProduto = async (posicao: number, texto: string, lotes: readonly string[]) => {
     const lote = await comFocoRestaurado(() => mostraSelecaoLote(lotes));
-    if (lote === null || !montado.current) return;
+    if (lote === null || !controlador.ativo) return;
     const doLote = posicaoDoLote(acessoItemPedido, estados.separacoes.itens, posicao, lote);
     if (doLote >= 0) processaItemModoAleatorio(doLote, texto);
   };
@@ -392,7 +466,7 @@ export default function SeparacaoPedidos() {
     const texto = campos.codBarras.text;
     const resultado = estados.separacoes.identificaItem(texto);
     if (!resultado.ok) {
-      pisca.playErro();
+      pisca.erro();
       if (resultado.motivo === 'codBarras') mostraErroCodBarras();
       else mostraErroScan(resultado.titulo, resultado.mensagem);
       setLinhaIdentificada(false);
@@ -422,7 +496,7 @@ export default function SeparacaoPedidos() {
     try {
       await estados.separacoes.inativarSeparacao(estados.separacoes.separacaoAtual);
     } catch (error) {
-      if (montado.current) mostraBarra(messenger, barras.erro(textoDoErro(error)));
+      if (controlador.ativo) mostraBarra(messenger, barras.erro(textoDoErro(error)));
       return;
     }
     fecha();
@@ -438,13 +512,13 @@ export default function SeparacaoPedidos() {
       respostas = await provider.verificaPedidoExisteSistema(provider.separacaoAtual);
     } catch (error) {
       // Without the answer the picking is not started; the worker may tap again.
-      if (montado.current) {
+      if (controlador.ativo) {
         setIniciando(false);
         mostraBarra(messenger, barras.erro(textoDoErro(error)));
       }
       return;
     }
-    if (!montado.current) return;
+    if (!controlador.ativo) return;
     setIniciando(false);
     const faltantes = pedidosInexistentes(respostas);
     if (faltantes.length > 0) {
@@ -468,7 +542,7 @@ export default function SeparacaoPedidos() {
 
   const mostraProblema = async (linha: ItemPedido) => {
     await comFocoRestaurado(() => abreAlertProblemaSeparacao(linha, estados.separacoes));
-    if (!montado.current) return;
+    if (!controlador.ativo) return;
     if (!checaTodosSeparados()) estados.separacoes.proximo();
   };
 
@@ -481,7 +555,10 @@ export default function SeparacaoPedidos() {
   useWillPop(() => comFocoRestaurado(() => confirmaVoltar(TEXTO_CONFIRMA_VOLTAR)));
 
   const irLista = async () => {
-    if (!(await comFocoRestaurado(() => confirmaVoltar(TEXTO_CONFIRMA_VOLTAR))) || !montado.current)
+    if (
+      !(await comFocoRestaurado(() => confirmaVoltar(TEXTO_CONFIRMA_VOLTAR))) ||
+      !controlador.ativo
+    )
       return;
     nav.remove(route);
     // A fresh list (reloaded), in place of the one this screen was opened from.
@@ -492,28 +569,7 @@ export default function SeparacaoPedidos() {
   // ---------------------------------------------------------------------------------------
   // Drawing
 
-  const item = sep.itemAtual;
-  const card = (
-    <CardItem estadoPisca={pisca.estado}>
-      <NavegacaoCard
-        onAnterior={modoAleatorio ? undefined : () => sep.anterior()}
-        onProximo={modoAleatorio ? undefined : () => sep.proximo()}
-      >
-        <CabecalhoCard rotulo="Pedido: " valor={`${sep.getPedidoClienteItemAtual()} `} />
-      </NavegacaoCard>
-      <TituloCard>{tituloProduto(item)}</TituloCard>
-      <LinhaCard rotulo="Marca: " valor={item.marca} />
-      <LinhaCard rotulo="Lote: " valor={item.lote ?? ''} direita={item.unidade ?? ''} />
-      <LinhaCard rotulo="Local: " valor={item.listaLocalStr ?? ''} />
-      <LinhaCard rotulo="N° Fab: " valor={item.numFabricante ?? ''} />
-      <LinhaCard rotulo="N° Orig: " valor={item.numOriginal ?? ''} />
-      <QuantidadesCard
-        qtdPedida={item.qtdAtendida}
-        qtdFeita={item.qtdSeparada}
-        alerta={item.flagAlerta}
-      />
-    </CardItem>
-  );
+  const card = <CardSeparacao provider={sep} pisca={pisca} navega={!modoAleatorio} />;
   const entrada = (
     <LinhaEntrada>
       <CelulaEntrada peso={3}>
@@ -578,23 +634,7 @@ export default function SeparacaoPedidos() {
     sep.itens.length === 0 ? null : (
       <Box onClick={tocaFora} sx={{ pb: 2 }}>
         {topo}
-        <ListaItens
-          itens={sep.itens}
-          indiceAtual={sep.indiceAtual}
-          revisao={revisaoLinha}
-          descreve={descreveLinhaPedido}
-          titulo={`Itens a separar (${sep.itens.length})`}
-          icone={
-            sep.separacaoAtual.flagVendaEncomenda ? (
-              <HourglassBottomIcon sx={{ color: LARANJA }} />
-            ) : (
-              <AssignmentIcon />
-            )
-          }
-          rotuloProblema={ROTULO_PROBLEMA_ITEM}
-          onSeleciona={(posicao) => sep.mudaItemAtual(posicao)}
-          onProblema={(linha) => void mostraProblema(linha)}
-        />
+        <ItensSeparacao provider={sep} onProblema={(linha) => void mostraProblema(linha)} />
       </Box>
     );
 
