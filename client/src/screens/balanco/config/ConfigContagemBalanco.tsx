@@ -1,9 +1,8 @@
-import { Box, Button } from '@mui/material';
+import { BotoesEscolha } from '../../../controls/balanco/BotoesEscolha';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { ROTA_CONFIG_MARCA } from '../rotas';
-import { AZUL } from '../../../controls/cores';
 
 const CONTAGENS = [
   [1, 'Primeira Contagem'],
@@ -18,31 +17,15 @@ export default function ConfigContagemBalanco() {
     <KvScaffold
       title="Selecione a contagem"
       body={
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-evenly',
-            height: '100%',
-            p: 3,
-            gap: 2,
-          }}
-        >
-          {CONTAGENS.map(([n, rotulo]) => (
-            <Button
-              key={n}
-              variant="contained"
-              size="large"
-              sx={{ py: 2, bgcolor: AZUL }}
-              onClick={() => {
-                balanco.setContagemAtual(n);
-                void navigator.pushNamed(ROTA_CONFIG_MARCA);
-              }}
-            >
-              {rotulo}
-            </Button>
-          ))}
-        </Box>
+        <BotoesEscolha
+          escolhas={CONTAGENS.map(([n, rotulo]) => ({
+            rotulo,
+            onEscolhe: () => {
+              balanco.setContagemAtual(n);
+              void navigator.pushNamed(ROTA_CONFIG_MARCA);
+            },
+          }))}
+        />
       }
     />
   );

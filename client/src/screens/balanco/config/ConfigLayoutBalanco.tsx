@@ -1,11 +1,10 @@
-import { Box, Button } from '@mui/material';
+import { BotoesEscolha } from '../../../controls/balanco/BotoesEscolha';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { LAYOUT_COD_BARRAS, LAYOUT_LISTA, LAYOUT_UNITARIO } from '../../../state/balancoProvider';
 import { useNotifier } from '../../../state/useNotifier';
 import { ROTA_LAYOUT_COD_BARRAS, ROTA_LAYOUT_LISTA, ROTA_LAYOUT_UNITARIO } from '../rotas';
-import { AZUL } from '../../../controls/cores';
 
 /** The layouts offered, the barcode layout first: it is the one most counts use. */
 const LAYOUTS = [LAYOUT_COD_BARRAS, LAYOUT_UNITARIO, LAYOUT_LISTA];
@@ -27,34 +26,18 @@ export default function ConfigLayoutBalanco() {
     <KvScaffold
       title="Selecione o Layout"
       body={
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-evenly',
-            height: '100%',
-            p: 3,
-            gap: 2,
-          }}
-        >
-          {LAYOUTS.map((n) => {
+        <BotoesEscolha
+          escolhas={LAYOUTS.map((n) => {
             const [rotulo, rota] = rotuloERota(n, provider.ignorarLocal);
-            return (
-              <Button
-                key={n}
-                variant="contained"
-                size="large"
-                sx={{ py: 2, bgcolor: AZUL }}
-                onClick={() => {
-                  balanco.setLayoutAtual(n);
-                  void navigator.pushNamed(rota);
-                }}
-              >
-                {rotulo}
-              </Button>
-            );
+            return {
+              rotulo,
+              onEscolhe: () => {
+                balanco.setLayoutAtual(n);
+                void navigator.pushNamed(rota);
+              },
+            };
           })}
-        </Box>
+        />
       }
     />
   );
