@@ -37,6 +37,14 @@ test('a location counted with the scanner in the second round', async ({
   await expect(tela.getByTestId('local-atual')).toHaveText('B-01-01');
   await expect(tela.getByRole('tab', { name: 'Itens do Local (5)' })).toBeVisible();
 
+  // A product counted on another shelf: the server's alert says where.
+  await le(page, '1', FILTRO_OLEO);
+  const alerta = page.getByRole('dialog', { name: 'Alerta de Balanço' });
+  await expect(alerta).toContainText('Produto contado em outra localização: A-01-01');
+  await page.goBack();
+  await expect(alerta).toBeHidden();
+  await tela.getByRole('textbox', { name: 'Quantidade' }).fill('');
+
   // The brake fluid's barcode names both of its lots: the worker picks one.
   await le(page, '5', FLUIDO_FREIO);
   const escolha = page.getByRole('dialog', { name: 'Escolha qual item está sendo contado:' });

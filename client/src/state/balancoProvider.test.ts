@@ -336,6 +336,13 @@ describe('against the development server', () => {
       expect(provider.listaHistorico).toHaveLength(0);
     });
 
+    it('asks the server why a barcode is not on the shelf', async () => {
+      const provider = await abreBalanco(161, 2);
+      const alerta = await provider.verificaAlerta('A-01-01', ean(1004));
+      expect(alerta).toMatchObject({ codigoAlerta: 1, produto: { chaveProduto: '1004' } });
+      expect(await provider.verificaAlerta('A-01-01', '0000')).toBeNull();
+    });
+
     it('clears the reading of an item in the round', async () => {
       const provider = await abreBalanco(161, 2);
       await provider.buscaItensLocal('A-01-01');

@@ -4,6 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ListIcon from '@mui/icons-material/List';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { mostraAlertaBalanco } from '../../../controls/balanco/AlertAlertaBalanco';
 import { escolheItemBalanco } from '../../../controls/balanco/AlertEscolhaItemBalanco';
 import { mostraBalancoConcluido, mostraErroBalanco } from '../../../controls/balanco/avisos';
 import { ListaItensHistorico } from '../../../controls/balanco/ListaItensHistorico';
@@ -14,7 +15,9 @@ import { KvTextField } from '../../../controls/KvTextField';
 import { KvTextFieldLeitor } from '../../../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../../../controls/textController';
 import { useEstados } from '../../../global';
+import type { AlertaBalanco } from '../../../models/balanco/alertaBalanco';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
+import { CustomException } from '../../../models/custom_exception';
 import { lerQuantidadeDigitada } from '../../../models/json';
 import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
@@ -129,6 +132,20 @@ export default function BalancoPorCodBarras() {
       .catch(erro);
   };
 
+  // A barcode not found on this shelf may be the server's business: it tells where the product
+  // is counted, or that it is outside the count. Without an alert the worker reads "not found".
+  const _mostraAlerta = async (local: string, codBarras: string, naoEncontrado: unknown) => {
+    let alerta: AlertaBalanco | null = null;
+    try {
+      alerta = await balanco.verificaAlerta(local, codBarras);
+    } catch (error) {
+      console.warn('verificaAlerta:', textoDoErro(error));
+    }
+    if (route.removed) return;
+    if (alerta === null) erro(naoEncontrado);
+    else await mostraAlertaBalanco(alerta);
+  };
+
   const _processa = async (local: string, codBarras: string, qtdTexto: string) => {
     let itensLidos: BalancoItem[];
     let quantidade: number;
@@ -146,7 +163,11 @@ export default function BalancoPorCodBarras() {
         campos.codBarras.clear();
         campos.focoCodBarras.focus();
       }
-      erro(error);
+      if (error instanceof CustomException && error.message === NENHUM_ITEM) {
+        await _mostraAlerta(local, codBarras, error);
+      } else {
+        erro(error);
+      }
       return;
     }
     let item = itensLidos[0];
