@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, startStub, type Stub, type StubRequest } from '../../test/stubServer';
+import { ErroServidor } from './errors';
 import { CharsetError, HttpService } from './http';
 import { PreferencesStore } from './preferences';
 import { Sessao, tokensEmMemoria, type TokenStore } from './sessao';
@@ -61,66 +62,117 @@ function call(http: HttpService, method: Call, path: string, body = {}): Promise
   return http.putRequest(path, body);
 }
 
-/** The settled outcome, so thrown non-Error values can be compared exactly. */
-async function outcome(p: Promise<unknown>): Promise<{ ok: unknown } | { thrown: unknown }> {
-  try {
-    return { ok: await p };
-  } catch (thrown) {
-    return { thrown };
-  }
+/** What `p` failed with (the test fails when it did not). */
+async function falha(p: Promise<unknown>): Promise<ErroServidor> {
+  const resultado = await p.then(
+    (ok: unknown) => ({ ok }),
+    (erro: unknown) => ({ erro }),
+  );
+  if (!('erro' in resultado)) throw new Error(`succeeded with ${JSON.stringify(resultado.ok)}`);
+  expect(resultado.erro).toBeInstanceOf(ErroServidor);
+  return resultado.erro as ErroServidor;
 }
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const METODOS: Call[] = ['GET', 'POST', 'PUT'];
 
-describe('error statuses', () => {
-  it('GET throws a 404 body as exactly its text', async () => {
-    answer = { status: 404, contentType: 'text/html; charset=utf-8', body: 'Cannot GET /versao' };
-    expect(await outcome(client().getRequest('versao'))).toEqual({ thrown: 'Cannot GET /versao' });
+const PAGINA_502 = `<!DOCTYPE html>
+<html><head><title>502 Bad Gateway</title><style>body{color:red}</style></head>
+<body><h1>Bad Gateway</h1><p>upstream /srv/api/index.php unreachable</p></body></html>`;
+
+describe('error statuses: one error with the status and the server text', () => {
+  it.each<[string, Answer, string, unknown]>([
+    [
+      'a plain-text message',
+      { status: 404, contentType: 'text/html; charset=utf-8', body: 'Cannot GET /versao' },
+      'Cannot GET /versao',
+      undefined,
+    ],
+    [
+      'a quoted JSON text, for every method without its quotes',
+      { status: 400, contentType: 'application/json', body: '"Local não encontrado"' },
+      'Local não encontrado',
+      'Local não encontrado',
+    ],
+    [
+      'a JSON object with a message',
+      { status: 500, contentType: 'application/json', body: '{"Mensagem":"Sem saldo","Codigo":7}' },
+      'Sem saldo',
+      { Mensagem: 'Sem saldo', Codigo: 7 },
+    ],
+    [
+      'a JSON object without one',
+      { status: 500, contentType: 'application/json', body: '{"Codigo":7}' },
+      '{"Codigo":7}',
+      { Codigo: 7 },
+    ],
+    [
+      'an error page, by its title and never its markup',
+      { status: 502, contentType: 'text/html', body: PAGINA_502 },
+      'Erro do servidor (502): 502 Bad Gateway',
+      undefined,
+    ],
+    [
+      'an error page without a title, by its heading',
+      {
+        status: 503,
+        body: '<html><body><h1>Servi&ccedil;o &amp; manuten&#231;&atilde;o</h1></body></html>',
+      },
+      'Erro do servidor (503): Serviço & manutenção',
+      undefined,
+    ],
+    ['an empty body', { status: 500 }, 'Erro do servidor (500)', undefined],
+    ['a redirect', { status: 302, contentType: 'application/json', body: '1' }, '1', 1],
+  ])('%s', async (_caso, given, message, corpo) => {
+    for (const method of METODOS) {
+      answer = given;
+      const erro = await falha(call(client(), method, 'x'));
+      expect(erro).toMatchObject({
+        message,
+        tipo: 'resposta',
+        status: given.status,
+        textoServidor: typeof given.body === 'string' ? given.body : '',
+        corpo,
+      });
+    }
   });
 
-  it.each<[Call, unknown]>([
-    ['POST', 'Local não encontrado'],
-    ['GET', '"Local não encontrado"'],
-    ['PUT', '"Local não encontrado"'],
-  ])('a quoted JSON text under status 400: %s throws %j', async (method, expected) => {
-    answer = {
-      status: 400,
-      contentType: 'application/json; charset=utf-8',
-      body: '"Local não encontrado"',
-    };
-    expect(await outcome(call(client(), method, 'x'))).toEqual({ thrown: expected });
+  it('status 299 is still a success', async () => {
+    answer = { status: 299, contentType: 'application/json', body: '1' };
+    expect(await client().getRequest('x')).toBe(1);
   });
+});
 
-  it.each<[Call, unknown]>([
-    ['POST', { Mensagem: 'Sem saldo', Codigo: 7 }],
-    ['GET', '{"Mensagem":"Sem saldo","Codigo":7}'],
-    ['PUT', '{"Mensagem":"Sem saldo","Codigo":7}'],
-  ])('a JSON object under status 500: %s throws %j', async (method, expected) => {
-    answer = {
-      status: 500,
-      contentType: 'application/json',
-      body: '{"Mensagem":"Sem saldo","Codigo":7}',
-    };
-    expect(await outcome(call(client(), method, 'x'))).toEqual({ thrown: expected });
-  });
-
-  it('POST with an error body that is not JSON throws its text with the status', async () => {
-    answer = { status: 500, contentType: 'text/plain', body: 'Erro interno' };
-    await expect(client().postRequest('x', {})).rejects.toThrow(
-      'Erro do servidor (500): Erro interno',
-    );
-  });
-
-  it.each<Call>(['GET', 'POST', 'PUT'])('%s with an empty error body throws ""', async (m) => {
-    answer = { status: 500 };
-    expect(await outcome(call(client(), m, 'x'))).toEqual({ thrown: '' });
-  });
-
-  it.each([299, 300, 302])('status %i: only below 300 is success', async (status) => {
-    answer = { status, contentType: 'application/json', body: '1' };
-    const result = await outcome(client().getRequest('x'));
-    expect(result).toEqual(status < 300 ? { ok: 1 } : { thrown: '1' });
+describe('a success that is no answer of the API is a failure', () => {
+  it.each<[string, Answer, RegExp]>([
+    [
+      "a web page (a captive portal, or the app's own index without /api/)",
+      {
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><div id="root"></div></body></html>',
+      },
+      /^O servidor 127\.0\.0\.1:\d+ respondeu com uma página da web, não com os dados esperados\. Verifique o endereço do servidor/,
+    ],
+    [
+      'a JSON body cut off',
+      { contentType: 'application/json', body: '{"ListaPedidos": [{"IdPedido": 1' },
+      /^O servidor 127\.0\.0\.1:\d+ enviou uma resposta incompleta ou inválida\..*verifique o endereço do servidor\.$/,
+    ],
+    [
+      'a list cut off, even without a JSON type',
+      { contentType: 'text/plain', body: '[1, 2' },
+      /resposta incompleta ou inválida/,
+    ],
+  ])('%s', async (_caso, given, mensagem) => {
+    for (const method of METODOS) {
+      answer = given;
+      const erro = await falha(call(client(), method, 'separacao/finaliza'));
+      expect(erro.tipo).toBe('formato');
+      expect(erro.message).toMatch(mensagem);
+      expect(erro.message).not.toContain('separacao');
+      expect(erro.message).not.toContain('<');
+    }
   });
 });
 
@@ -182,7 +234,7 @@ describe('body charset', () => {
 
   it('an error body is decoded by the same rule', async () => {
     answer = { status: 400, contentType: 'text/plain', body: latin1('Usuário inválido') };
-    expect(await outcome(client().getRequest('x'))).toEqual({ thrown: 'Usuário inválido' });
+    expect((await falha(client().getRequest('x'))).message).toBe('Usuário inválido');
   });
 });
 
@@ -326,16 +378,18 @@ describe('time limit and transport failures', () => {
     // Held until the stub closes after the test: it comes too late whatever the machine's pace.
     if (!given.stall) stub.segura('GET x');
     const http = client({ timeout: 100 });
-    await expect(http.getRequest('x')).rejects.toThrow(
-      'Tempo de espera esgotado (0,1 s) ao contactar o servidor.',
-    );
+    expect(await falha(http.getRequest('x'))).toMatchObject({
+      message: 'Tempo de espera esgotado (0,1 s) ao contactar o servidor.',
+      tipo: 'tempo',
+      status: null,
+    });
   });
 
   it('the default limit is 30 seconds', () => {
     expect(new HttpService().timeout).toBe(30_000);
   });
 
-  it('a refused connection names the cause in Portuguese', async () => {
+  it('a refused connection names the server and the cause in Portuguese, without the path', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -344,8 +398,12 @@ describe('time limit and transport failures', () => {
     const sessao = sessaoEm(prefs);
     sessao.usaEndereco(`http://127.0.0.1:${port}/`);
     const http = new HttpService({ prefs, sessao });
-    await expect(http.getRequest('x')).rejects.toThrow(
-      /^Falha de conexão com o servidor: .*ECONNREFUSED/,
+    const erro = await falha(http.getRequest('separacao/?Empresa=1'));
+    expect(erro.message).toBe(
+      `Falha de conexão com o servidor 127.0.0.1:${port} (conexão recusada).`,
     );
+    expect(erro.tipo).toBe('conexao');
+    // The runtime's own (English) report stays as the cause, for support.
+    expect(erro.cause).toBeInstanceOf(Error);
   });
 });

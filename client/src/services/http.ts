@@ -1,4 +1,5 @@
 import { getPreferences, type PreferencesStore } from './preferences';
+import { ErroServidor } from './errors';
 import { Sessao } from './sessao';
 
 /** A JSON object as the server sends it: read its fields with type checks, never trust them. */
@@ -27,8 +28,9 @@ type Method = 'GET' | 'POST' | 'PUT';
 
 /**
  * The one client of the logistics server. Every answer comes back decoded ("" for an empty
- * body, the JSON value, or the text itself when it is not JSON); an error status is thrown as
- * the server's body, which screens show as the message.
+ * body, the JSON value, or the text itself when it is plain text). Every failure is thrown as
+ * an `ErroServidor`: an error status with the server's text, a success that is not an API
+ * answer (a web page, a cut-off JSON), no answer, or no answer in time.
  */
 export class HttpService {
   prefs: PreferencesStore | null;
@@ -73,8 +75,7 @@ export class HttpService {
       ['authorization', token],
       ['X-API-Version', apiMode],
     ]);
-    if (answer.status >= 300) throw answer.text;
-    return decodeSuccess(answer.text);
+    return leResposta(answer, url);
   }
 
   async postRequest(path: string, body: JsonMap | JsonList): Promise<unknown> {
@@ -83,20 +84,7 @@ export class HttpService {
     const url = (await this.getBaseUrl()) + path;
     const apiMode = await this.getApiMode();
     const answer = await this.send('POST', url, jsonHeaders(token, apiMode), json);
-    if (answer.status >= 300) {
-      if (answer.text === '') throw '';
-      // The server sends its messages as JSON texts; the decoded value is the message. A body
-      // that is not JSON (a proxy's error page, a plain-text message) would otherwise reach the
-      // worker as the parser's English complaint: it is thrown with the status and the text.
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(answer.text) as unknown;
-      } catch {
-        throw new Error(`Erro do servidor (${answer.status}): ${answer.text.trim()}`);
-      }
-      throw decoded;
-    }
-    return decodeSuccess(answer.text);
+    return leResposta(answer, url);
   }
 
   async putRequest(path: string, body: JsonMap | JsonList): Promise<unknown> {
@@ -105,8 +93,7 @@ export class HttpService {
     const token = await this.getToken();
     const apiMode = await this.getApiMode();
     const answer = await this.send('PUT', url, jsonHeaders(token, apiMode), json);
-    if (answer.status >= 300) throw answer.text;
-    return decodeSuccess(answer.text);
+    return leResposta(answer, url);
   }
 
   private async send(
@@ -114,7 +101,7 @@ export class HttpService {
     url: string,
     headers: [string, string][],
     body?: string,
-  ): Promise<{ status: number; text: string }> {
+  ): Promise<Answer> {
     checkUrl(url);
     const controller = new AbortController();
     let timedOut = false;
@@ -132,14 +119,11 @@ export class HttpService {
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBody(bytes, response.headers.get('content-type'));
-      return { status: response.status, text };
+      const contentType = response.headers.get('content-type');
+      const text = decodeBody(bytes, contentType, url);
+      return { status: response.status, text, contentType };
     } catch (error) {
-      if (timedOut) throw new Error(timeoutMessage(this.timeout), { cause: error });
-      if (error instanceof CharsetError) throw error;
-      throw new Error(`Falha de conexão com o servidor: ${describeCause(error)} (${url})`, {
-        cause: error,
-      });
+      throw falhaDeEnvio(error, url, timedOut, this.timeout);
     } finally {
       clearTimeout(timer);
     }
@@ -156,13 +140,163 @@ function jsonHeaders(token: string, apiMode: string): [string, string][] {
   ];
 }
 
-function decodeSuccess(text: string): unknown {
-  if (text === '') return '';
+interface Answer {
+  status: number;
+  text: string;
+  contentType: string | null;
+}
+
+/** The host (and port) of `url`, to name the server without its paths; "" when unparsable. */
+export function servidorDe(url: string): string {
   try {
-    return JSON.parse(text) as unknown;
+    return new URL(url).host;
   } catch {
-    return text;
+    return '';
   }
+}
+
+const LIMITE_TEXTO = 500;
+
+function curto(texto: string): string {
+  const t = texto.trim();
+  return t.length > LIMITE_TEXTO ? `${t.slice(0, LIMITE_TEXTO - 1)}…` : t;
+}
+
+/** A web page rather than data: what captive portals, proxies and the app's own index send. */
+function pareceHtml(texto: string): boolean {
+  return texto.trimStart().startsWith('<');
+}
+
+/** JSON by its type or its first character: the body then must parse, or it was cut off. */
+function pareceJson(texto: string, contentType: string | null): boolean {
+  if (/^\s*[[{"]/.test(texto)) return true;
+  return /\bjson\b/i.test(contentType ?? '');
+}
+
+const ENTIDADES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+// The accented letters of Portuguese pages, by their entity names ("&atilde;" is "ã").
+const ACENTOS: Record<string, string> = {
+  acute: '\u0301',
+  grave: '\u0300',
+  circ: '\u0302',
+  tilde: '\u0303',
+  cedil: '\u0327',
+  uml: '\u0308',
+};
+
+function entidade(nome: string): string | undefined {
+  const simples = ENTIDADES[nome.toLowerCase()];
+  if (simples !== undefined) return simples;
+  const acento = /^([a-zA-Z])(acute|grave|circ|tilde|cedil|uml)$/.exec(nome);
+  if (!acento?.[1] || !acento[2]) return undefined;
+  return (acento[1] + (ACENTOS[acento[2]] ?? '')).normalize('NFC');
+}
+
+function textoDoHtml(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (todo, nome: string) => {
+      if (nome.startsWith('#x') || nome.startsWith('#X')) {
+        return String.fromCodePoint(parseInt(nome.slice(2), 16));
+      }
+      if (nome.startsWith('#')) return String.fromCodePoint(parseInt(nome.slice(1), 10));
+      return entidade(nome) ?? todo;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The title of an error page (or its first heading), never its markup. */
+function tituloDaPagina(html: string): string {
+  const achado =
+    /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html) ?? /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html);
+  return achado?.[1] === undefined ? '' : curto(textoDoHtml(achado[1]));
+}
+
+const CHAVES_MENSAGEM = ['Mensagem', 'mensagem', 'Message', 'message', 'Erro', 'erro', 'error'];
+
+/** The message in a JSON error body: a text as it is, an object's message field, or its JSON. */
+function mensagemDoJson(corpo: unknown): string {
+  if (typeof corpo === 'string') return curto(corpo);
+  if (isJsonMap(corpo)) {
+    for (const chave of CHAVES_MENSAGEM) {
+      const valor = corpo[chave];
+      if (typeof valor === 'string' && valor.trim() !== '') return curto(valor);
+    }
+  }
+  return curto(JSON.stringify(corpo) ?? '');
+}
+
+/** The error an error status stands for, with the server's text as the worker reads it. */
+export function erroDeStatus(status: number, texto: string): ErroServidor {
+  const padrao = `Erro do servidor (${status})`;
+  const init = { tipo: 'resposta' as const, status, textoServidor: texto };
+  if (texto.trim() === '') return new ErroServidor(padrao, init);
+  if (pareceHtml(texto)) {
+    const titulo = tituloDaPagina(texto);
+    return new ErroServidor(titulo === '' ? padrao : `${padrao}: ${titulo}`, init);
+  }
+  let corpo: unknown;
+  try {
+    corpo = JSON.parse(texto) as unknown;
+  } catch {
+    return new ErroServidor(curto(texto), init);
+  }
+  const mensagem = mensagemDoJson(corpo);
+  return new ErroServidor(mensagem === '' ? padrao : mensagem, { ...init, corpo });
+}
+
+/**
+ * A success answer decoded: "" for an empty body, its JSON value, or plain text as it is. A
+ * web page or a body cut off mid-JSON is no answer of this API (a captive portal, a proxy, or
+ * an address without its "/api/" part): it fails, so it is never taken for a success.
+ */
+export function leSucesso(
+  status: number,
+  texto: string,
+  contentType: string | null,
+  url: string,
+): unknown {
+  if (texto === '') return '';
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    // Not JSON: plain text is a valid answer, anything that only looks like data is not.
+  }
+  const servidor = servidorDe(url);
+  const nome = servidor === '' ? 'O servidor' : `O servidor ${servidor}`;
+  if (pareceHtml(texto)) {
+    return falhaDeFormato(
+      `${nome} respondeu com uma página da web, não com os dados esperados. Verifique o endereço do servidor (ele costuma terminar em "/api/").`,
+      status,
+      texto,
+    );
+  }
+  if (pareceJson(texto, contentType)) {
+    return falhaDeFormato(
+      `${nome} enviou uma resposta incompleta ou inválida. Tente de novo e, se persistir, verifique o endereço do servidor.`,
+      status,
+      texto,
+    );
+  }
+  return texto;
+}
+
+function falhaDeFormato(mensagem: string, status: number, texto: string): never {
+  throw new ErroServidor(mensagem, { tipo: 'formato', status, textoServidor: texto });
+}
+
+function leResposta(answer: Answer, url: string): unknown {
+  if (answer.status >= 300) throw erroDeStatus(answer.status, answer.text);
+  return leSucesso(answer.status, answer.text, answer.contentType, url);
 }
 
 /**
@@ -174,43 +308,79 @@ function checkUrl(url: string): void {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`Endereço do servidor não configurado ou inválido: "${url}"`);
+    throw new ErroServidor('Endereço do servidor não configurado ou inválido.', {
+      tipo: 'endereco',
+    });
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Endereço do servidor inválido: "${url}"`);
+    throw new ErroServidor(
+      'Endereço do servidor inválido: ele deve começar com http:// ou https://.',
+      {
+        tipo: 'endereco',
+      },
+    );
   }
 }
 
-function timeoutMessage(timeoutMs: number): string {
+export function timeoutMessage(timeoutMs: number): string {
   const seconds = String(Math.round(timeoutMs / 100) / 10).replace('.', ',');
   return `Tempo de espera esgotado (${seconds} s) ao contactar o servidor.`;
 }
 
-/**
- * fetch only says "Failed to fetch" / "fetch failed"; where the runtime gives the reason (refused,
- * unknown host, reset) it sits in the causes, which are what the worker or support can act on.
- */
-function describeCause(error: unknown): string {
-  const parts: string[] = [];
-  let current: unknown = error instanceof Error && error.cause !== undefined ? error.cause : error;
-  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth++) {
-    if (!(current instanceof Error)) {
-      parts.push(String(current));
+/** Portuguese for the causes the runtime names (Node gives codes; browsers give nothing). */
+const MOTIVOS: [RegExp, string][] = [
+  [/ECONNREFUSED/, 'conexão recusada'],
+  [/ENOTFOUND|EAI_AGAIN/, 'servidor não encontrado'],
+  [/ECONNRESET|EPIPE|UND_ERR_SOCKET|other side closed/i, 'conexão interrompida'],
+  [/ETIMEDOUT|UND_ERR_CONNECT_TIMEOUT|EHOSTUNREACH|ENETUNREACH/, 'servidor inacessível'],
+  [/CERT|SSL|TLS|self.signed/i, 'certificado do servidor não aceito'],
+];
+
+function motivoDe(error: unknown): string | null {
+  const partes: string[] = [];
+  let atual: unknown = error;
+  for (let depth = 0; depth < 4 && atual !== undefined && atual !== null; depth++) {
+    if (!(atual instanceof Error)) {
+      partes.push(String(atual));
       break;
     }
-    const code = (current as { code?: unknown }).code;
-    let text = current.message;
-    if (typeof code === 'string' && !text.includes(code)) text = `${text} [${code}]`.trim();
-    if (text !== '' && !parts.includes(text)) parts.push(text);
-    current = current.cause;
+    const code = (atual as { code?: unknown }).code;
+    partes.push(`${atual.message} ${typeof code === 'string' ? code : ''}`);
+    atual = atual.cause;
   }
-  return parts.length > 0 ? parts.join(': ') : 'erro desconhecido';
+  const texto = partes.join(' ');
+  return MOTIVOS.find(([padrao]) => padrao.test(texto))?.[1] ?? null;
+}
+
+/**
+ * What a request that got no (complete) answer failed with. fetch itself only says "Failed to
+ * fetch" or "fetch failed", in English; the worker gets Portuguese and the server's name, and
+ * the original error stays as the cause for support.
+ */
+export function falhaDeEnvio(
+  error: unknown,
+  url: string,
+  timedOut: boolean,
+  timeoutMs: number,
+): ErroServidor {
+  if (error instanceof ErroServidor) return error;
+  if (timedOut) return new ErroServidor(timeoutMessage(timeoutMs), { tipo: 'tempo', cause: error });
+  const servidor = servidorDe(url);
+  const motivo = motivoDe(error);
+  const texto =
+    `Falha de conexão com o servidor${servidor === '' ? '' : ` ${servidor}`}` +
+    (motivo === null ? '.' : ` (${motivo}).`);
+  return new ErroServidor(texto, { tipo: 'conexao', cause: error });
 }
 
 /** A body that cannot be decoded by its declared (or assumed) charset. */
-export class CharsetError extends Error {
-  constructor(charset: string) {
-    super(`A resposta do servidor contém caracteres inválidos para a codificação ${charset}.`);
+export class CharsetError extends ErroServidor {
+  constructor(charset: string, url = '') {
+    const servidor = servidorDe(url);
+    super(
+      `A resposta do servidor${servidor === '' ? '' : ` ${servidor}`} contém caracteres inválidos para a codificação ${charset}.`,
+      { tipo: 'formato' },
+    );
     this.name = 'CharsetError';
   }
 }
@@ -269,16 +439,16 @@ export function charsetFor(contentType: string | null): Charset {
   return CHARSET_NAMES[charset] ?? 'iso-8859-1';
 }
 
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+export function decodeBody(bytes: Uint8Array, contentType: string | null, url = ''): string {
   const charset = charsetFor(contentType);
   if (charset === 'utf-8') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      throw new CharsetError('UTF-8');
+      throw new CharsetError('UTF-8', url);
     }
   }
-  if (charset === 'us-ascii' && bytes.some((b) => b > 127)) throw new CharsetError('US-ASCII');
+  if (charset === 'us-ascii' && bytes.some((b) => b > 127)) throw new CharsetError('US-ASCII', url);
   // TextDecoder's "latin1" is really windows-1252 (0x80-0x9F become other letters), so
   // ISO-8859-1 is mapped byte for byte: every byte is the code point of the same number.
   let text = '';

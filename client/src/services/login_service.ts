@@ -1,5 +1,14 @@
-import { DEFAULT_TIMEOUT_MS, decodeBody, http, isJsonMap, type HttpService } from './http';
-import { textoDoErro } from './errors';
+import { ErroServidor, textoDoErro } from './errors';
+import {
+  DEFAULT_TIMEOUT_MS,
+  decodeBody,
+  erroDeStatus,
+  falhaDeEnvio,
+  http,
+  isJsonMap,
+  leSucesso,
+  type HttpService,
+} from './http';
 
 export const VERSAO_MINIMA = 1;
 
@@ -16,9 +25,10 @@ export async function getVersao(client: Cliente = http): Promise<number> {
   try {
     resposta = await client.getRequest('versao');
   } catch (e) {
-    const texto = textoDoErro(e);
+    // The page such a server answers carries the text; the worker's message does not.
+    const texto = e instanceof ErroServidor ? e.textoServidor : textoDoErro(e);
     if (texto.includes('Cannot GET /versao')) return 1;
-    throw new Error(texto);
+    throw e;
   }
   if (typeof resposta !== 'number' || !Number.isInteger(resposta)) {
     throw new TypeError(`Resposta inválida do servidor para a versão: ${JSON.stringify(resposta)}`);
@@ -48,12 +58,17 @@ export async function postLogin(
   senha: string,
   timeout = DEFAULT_TIMEOUT_MS,
 ): Promise<RespostaLogin> {
+  const url = baseUrl + 'login';
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeout);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
   let resposta: Response;
   let texto: string;
   try {
-    resposta = await fetch(baseUrl + 'login', {
+    resposta = await fetch(url, {
       method: 'POST',
       body: new URLSearchParams({ usuario, senha }),
       signal: controller.signal,
@@ -61,28 +76,21 @@ export async function postLogin(
     texto = decodeBody(
       new Uint8Array(await resposta.arrayBuffer()),
       resposta.headers.get('content-type'),
+      url,
     );
   } catch (e) {
-    if (controller.signal.aborted) {
-      throw new Error(
-        `Tempo de espera esgotado (${Math.round(timeout / 1000)} s) ao contactar o servidor.`,
-      );
-    }
-    throw new Error(`Falha de conexão com o servidor: ${textoDoErro(e)}`);
+    throw falhaDeEnvio(e, url, timedOut, timeout);
   } finally {
     clearTimeout(timer);
   }
-  let corpo: unknown = texto;
-  try {
-    corpo = texto === '' ? '' : (JSON.parse(texto) as unknown);
-  } catch {
-    // Not JSON: the text itself is the message.
-  }
-  if (resposta.status !== 200) {
-    throw new Error(textoDoErro(corpo) || `O servidor respondeu ${resposta.status}.`);
-  }
+  const contentType = resposta.headers.get('content-type');
+  if (resposta.status !== 200) throw erroDeStatus(resposta.status, texto);
+  const corpo = leSucesso(resposta.status, texto, contentType, url);
   if (!isJsonMap(corpo) || !isJsonMap(corpo['usuario']) || typeof corpo['token'] !== 'string') {
-    throw new TypeError('Resposta de login inválida: faltam "usuario" ou "token".');
+    throw new ErroServidor(
+      'Resposta de login inválida: faltam "usuario" ou "token". Verifique o endereço do servidor.',
+      { tipo: 'formato', status: resposta.status, textoServidor: texto },
+    );
   }
   return { usuario: corpo['usuario'], token: corpo['token'] };
 }

@@ -135,7 +135,7 @@ describe('pending documents', () => {
     rota(`GET ${PENDENCIAS}`, { json: [pendencia(1)] });
     await provider.buscaPendencias();
     rota(`GET ${PENDENCIAS}`, { status: 500, text: 'Banco fora do ar' });
-    await expect(provider.buscaPendencias()).rejects.toBe('Banco fora do ar');
+    await expect(provider.buscaPendencias()).rejects.toThrow('Banco fora do ar');
     expect(provider.pendencias).toHaveLength(1);
     expect(provider.erroPendencias).toBe('Banco fora do ar');
     rota(`GET ${PENDENCIAS}`, { json: [{ IdAlocacao: 'x' }] });
@@ -233,7 +233,7 @@ describe('items', () => {
   it('a failed load empties the list and tells why', async () => {
     await carrega([item(1)]);
     rota('POST alocacao/itens', { status: 400, json: 'Selecione uma empresa.' });
-    await expect(provider.carregaItensParaSelecao()).rejects.toBe('Selecione uma empresa.');
+    await expect(provider.carregaItensParaSelecao()).rejects.toThrow('Selecione uma empresa.');
     expect(provider.itensSelecao).toEqual([]);
     expect(provider.erroItens).toBe('Selecione uma empresa.');
   });
@@ -344,7 +344,7 @@ describe('steps', () => {
     [
       'a proxy page',
       { status: 502, text: '<html><body>Bad gateway</body></html>' },
-      'Não foi possível gravar a guarda no servidor.',
+      'Erro do servidor (502)',
     ],
   ])('%s leaves the item unchanged', async (_caso, resposta, mensagem) => {
     const atual = await comItemAtual({ QuantGuardada: 2, QuantPendente: 8 });

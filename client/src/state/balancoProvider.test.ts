@@ -203,7 +203,9 @@ describe('against the development server', () => {
         pendentes: 20,
       });
       await falha('GET', 'balanco', 500, 'Banco de dados indisponível.');
-      expect(await erroDe(provider.buscaBalancos())).toBe('Banco de dados indisponível.');
+      expect(await erroDe(provider.buscaBalancos())).toMatchObject({
+        message: 'Banco de dados indisponível.',
+      });
       expect(provider.listaBalancos).toHaveLength(3);
     });
 
@@ -278,7 +280,7 @@ describe('against the development server', () => {
       await falha('POST', 'balanco/161', 500, 'Falha ao gravar a leitura.');
       const erro = provider.registraLeitura(item, 6);
       const depois = provider.registraLeitura(item, 1);
-      expect(await erroDe(erro)).toBe('Falha ao gravar a leitura.');
+      expect(await erroDe(erro)).toMatchObject({ message: 'Falha ao gravar a leitura.' });
       await depois;
       expect(provider.listaHistorico.map((h) => h.qtdLida)).toEqual([4, 1]);
       expect(leituras(161, 2).find((l) => l.codigo === 1007)?.quantidade).toBe(5);
@@ -457,9 +459,9 @@ describe('against the development server', () => {
         chaveProduto: '3002',
         flagAvulso: true,
       });
-      expect(await erroDe(provider.incluirAvulso())).toBe(
-        'O produto 3002 já faz parte do balanço 161.',
-      );
+      expect(await erroDe(provider.incluirAvulso())).toMatchObject({
+        message: 'O produto 3002 já faz parte do balanço 161.',
+      });
       await provider.pesquisaProdutos('3002', '', '', '');
       expect(provider.listaProdutos[0]?.idBalancoItem).toEqual(expect.any(Number));
     });

@@ -165,9 +165,9 @@ describe('início e pausa na lista', () => {
       text: 'Conferência em uso por outro usuário',
       contentType: 'text/plain; charset=utf-8',
     });
-    await expect(provider.iniciaConferencia(provider.conferencias[0] as Conferencia)).rejects.toBe(
-      'Conferência em uso por outro usuário',
-    );
+    await expect(
+      provider.iniciaConferencia(provider.conferencias[0] as Conferencia),
+    ).rejects.toThrow('Conferência em uso por outro usuário');
     expect(provider.conferencias[0]?.statusConferencia).toBe(0);
   });
 
@@ -241,7 +241,7 @@ describe('init', () => {
       text: 'Conferência não encontrada',
       contentType: 'text/plain; charset=utf-8',
     });
-    await expect(provider.init(7)).rejects.toBe('Conferência não encontrada');
+    await expect(provider.init(7)).rejects.toThrow('Conferência não encontrada');
   });
 });
 
@@ -269,7 +269,7 @@ describe('registro de produtividade', () => {
   it('uma falha ao fechar chega ao chamador e o registro continua aberto', async () => {
     provider.idProdutivo = 55;
     rota('GET produtivo/finaliza/55', { status: 500, text: 'falhou' });
-    await expect(provider.finalizaProdutivo()).rejects.toBe('falhou');
+    await expect(provider.finalizaProdutivo()).rejects.toThrow('falhou');
     expect(provider.idProdutivo).toBe(55);
   });
 

@@ -12,7 +12,7 @@ import {
   IndiceCodigos,
   type ResultadoIdentificacao,
 } from '../models/leitura';
-import { textoDoErro } from '../services/errors';
+import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { quandoOcioso } from '../core/ocioso';
@@ -42,11 +42,6 @@ function idNoCaminho(id: number | null): string {
   // "conferencia/inicia/null" would reach the server as a request about some other record.
   if (id === null) throw new CustomException('Conferência sem número de identificação.');
   return String(id);
-}
-
-function textoOuPadrao(error: unknown, padrao: string): string {
-  const texto = textoDoErro(error);
-  return texto.trim() === '' ? padrao : texto;
 }
 
 /** The signed-in user's id as the item record carries it; null when it is not an integer. */

@@ -122,7 +122,11 @@ describe('pesquisaNotas', () => {
 
   it.each([
     ['an error status', { status: 500, text: 'Banco fora do ar' }, 'Banco fora do ar'],
-    ['a text', { text: '<html>proxy</html>', contentType: 'text/html' }, 'esperada uma lista'],
+    [
+      'a web page',
+      { text: '<html>proxy</html>', contentType: 'text/html' },
+      'Verifique o endereço',
+    ],
     ['an object', { json: { erro: 1 } }, 'esperada uma lista'],
   ])('keeps the list and throws on %s', async (_caso, resposta, mensagem) => {
     rota('GET entrega/notas', { json: [nota(880101)] });
@@ -382,7 +386,7 @@ describe('finishing', () => {
     await prontaParaEnviar();
     const fotos = [...provider.entrega.imagens];
     rota('POST entrega/finaliza', { status: 409, json: 'A nota fiscal 1101 já foi entregue.' });
-    await expect(provider.finalizaEntrega()).rejects.toBe('A nota fiscal 1101 já foi entregue.');
+    await expect(provider.finalizaEntrega()).rejects.toThrow('A nota fiscal 1101 já foi entregue.');
     expect(provider.entrega.imagens).toEqual(fotos);
     expect(fotos.every((f) => f.url !== null && enderecos.vivos.has(f.url))).toBe(true);
     expect(provider.chavesSelecionadas).toHaveLength(2);

@@ -162,7 +162,7 @@ describe('product and location search', () => {
     await info.buscaLocalizacoes('');
     expect(stub.requests.at(-1)?.json).toEqual({ Local: '', Empresa: null });
     stub.handler = () => ({ status: 400, json: 'Local já cadastrado' });
-    await expect(info.incluirLocal('A-01')).rejects.toBe('Local já cadastrado');
+    await expect(info.incluirLocal('A-01')).rejects.toThrow('Local já cadastrado');
     expect(info.localizacoes.map((l) => l.localizacao)).toEqual(['A-01']);
   });
 });

@@ -329,7 +329,7 @@ describe('init', () => {
 
   it('o erro do servidor chega como veio', async () => {
     rota('GET', 'separacao/20', { status: 404, texto: 'Separação não encontrada' });
-    await expect(provider.init(20)).rejects.toBe('Separação não encontrada');
+    await expect(provider.init(20)).rejects.toThrow('Separação não encontrada');
   });
 });
 
@@ -361,9 +361,9 @@ describe('início, pausa, verificação e inativação', () => {
 
   it('um início recusado chega ao chamador', async () => {
     rota('GET', 'separacao/inicia/11', { status: 409, texto: 'Separação em uso' });
-    await expect(provider.iniciaSeparacao(provider.listaSeparacoes[0] as Separacao)).rejects.toBe(
-      'Separação em uso',
-    );
+    await expect(
+      provider.iniciaSeparacao(provider.listaSeparacoes[0] as Separacao),
+    ).rejects.toThrow('Separação em uso');
     expect(provider.listaSeparacoes[0]?.tipoStatus).toBe(0);
   });
 
@@ -471,7 +471,7 @@ describe('finalização', () => {
     );
     separaTudo();
 
-    await expect(provider.concluiSeparacao('D1')).rejects.toBe('Servidor ocupado');
+    await expect(provider.concluiSeparacao('D1')).rejects.toThrow('Servidor ocupado');
     expect(provider.itens[0]?.qtdSeparada).toBe(2);
     expect(provider.checaTodosSeparados()).toBe(true);
 
@@ -486,7 +486,7 @@ describe('finalização', () => {
   it('um fechamento de produtivo recusado não envia a separação', async () => {
     await abre([[item(1)]]);
     rota('GET', 'produtivo/finaliza/777', { status: 500, texto: 'sem produtivo' });
-    await expect(provider.concluiSeparacao('D1')).rejects.toBe('sem produtivo');
+    await expect(provider.concluiSeparacao('D1')).rejects.toThrow('sem produtivo');
     expect(recebidos.map((r) => r.path)).toEqual(['produtivo/finaliza/777']);
     expect(provider.idProdutivo).toBe(777);
     expect(provider.pedidos[0]?.localSeparacao).toBe('D1');

@@ -10,7 +10,7 @@ import {
   type ResultadoIdentificacao,
 } from '../models/leitura';
 import { acessoItemPedido } from '../models/separacao/validacao';
-import { textoDoErro } from '../services/errors';
+import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { quandoOcioso } from '../core/ocioso';
@@ -66,11 +66,6 @@ function idDoElemento(elemento: unknown): string {
   if (typeof id === 'string') return id;
   if (typeof id === 'object') return JSON.stringify(id);
   return String(id);
-}
-
-function textoOuPadrao(error: unknown, padrao: string): string {
-  const texto = textoDoErro(error);
-  return texto.trim() === '' ? padrao : texto;
 }
 
 /**
