@@ -11,7 +11,7 @@ import {
   selecionaNotas,
 } from '../support/entrega.js';
 import { scan } from '../support/scanner.js';
-import { VIDEO_HEIGHT, VIDEO_WIDTH } from '../support/y4m.js';
+import { CODIGO_CAMERA, VIDEO_HEIGHT, VIDEO_WIDTH } from '../support/y4m.js';
 
 test('one delivery of two invoices: scanner, receiver, two photos from the camera, sent and stored', async ({
   page,
@@ -102,4 +102,30 @@ test('one delivery of two invoices: scanner, receiver, two photos from the camer
   for (const imagem of imagens) {
     expect(dimensoesJpeg(imagem)).toEqual({ largura: VIDEO_WIDTH, altura: VIDEO_HEIGHT });
   }
+});
+
+test('codes read by the camera: an invoice filter that searches, a volume that is checked', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  // NF 1004: the first test of this file delivers 1001 and 1002 (one database per file).
+  const busca = await selecionaNotas(page, [1004]);
+  await busca.getByRole('button', { name: 'Ler código' }).click();
+  // The camera's picture is an EAN-13 that names no invoice: the search finds nothing.
+  await expect(busca.getByRole('textbox', { name: 'Filtro por Nota Fiscal' })).toHaveValue(
+    CODIGO_CAMERA,
+    { timeout: 15_000 },
+  );
+  await expect(busca.getByTestId('item-nota')).toHaveCount(0);
+
+  // The selection made before the search stays; the volume screen's camera reads the same code.
+  await busca.getByRole('button', { name: 'Conferir volumes' }).click();
+  const volumes = telaAtual(page);
+  await expect(volumes.getByTestId('titulo')).toContainText('Conferência de Volumes');
+  await volumes.getByRole('button', { name: 'Ler volume com a câmera' }).click();
+  await expect(volumes.getByTestId('message-bar')).toContainText('Código lido é inválido!', {
+    timeout: 15_000,
+  });
+  await expect(volumes.getByRole('textbox', { name: 'Cód. Barras' })).toHaveValue(CODIGO_CAMERA);
 });

@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { EntregaImagem } from '../../models/entrega/entregaImagem';
+import { comTransicao, nomeTransicaoFoto } from '../../controls/entrega/transicao';
 import { useNavigator } from '../../platform/navigation';
 import { PRETO } from '../../controls/cores';
 
@@ -35,7 +36,7 @@ export function DetalheFoto({ imagem, indice, onRemove }: DetalheFotoProps) {
         </Toolbar>
       </AppBar>
       <Box
-        onClick={() => void nav.maybePop()}
+        onClick={() => comTransicao(() => void nav.maybePop())}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -48,7 +49,12 @@ export function DetalheFoto({ imagem, indice, onRemove }: DetalheFotoProps) {
           <img
             src={imagem.url}
             alt={`Foto ${indice + 1}`}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+            style={{
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+              viewTransitionName: nomeTransicaoFoto(indice),
+            }}
           />
         )}
       </Box>

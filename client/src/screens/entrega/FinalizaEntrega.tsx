@@ -18,6 +18,7 @@ import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
 import { Camera } from '../../controls/entrega/Camera';
 import { EntradaFoto, type EntradaFotoHandle } from '../../controls/entrega/EntradaFoto';
 import { cameraDisponivel } from '../../controls/entrega/fotoCamera';
+import { comTransicao, nomeTransicaoFoto } from '../../controls/entrega/transicao';
 import { AZUL, BRANCO, CINZA, VERDE_ESCURO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { useEstados } from '../../global';
@@ -85,13 +86,16 @@ export default function FinalizaEntrega() {
   };
 
   const _abreFoto = (imagem: EntregaImagem, indice: number) =>
-    void navigator.push(() => (
-      <DetalheFoto
-        imagem={imagem}
-        indice={indice}
-        onRemove={() => estados.entrega.removeFoto(imagem)}
-      />
-    ));
+    comTransicao(
+      () =>
+        void navigator.push(() => (
+          <DetalheFoto
+            imagem={imagem}
+            indice={indice}
+            onRemove={() => estados.entrega.removeFoto(imagem)}
+          />
+        )),
+    );
 
   const _finaliza = async () => {
     if (!estados.entrega.podeFinalizar() || estados.entrega.enviando) return;
@@ -254,7 +258,12 @@ export default function FinalizaEntrega() {
                         <img
                           src={imagem.url}
                           alt={`Foto ${i + 1}`}
-                          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                          style={{
+                            width: '100%',
+                            height: '100%',
+                            objectFit: 'cover',
+                            viewTransitionName: nomeTransicaoFoto(i),
+                          }}
                         />
                       )}
                     </ButtonBase>
