@@ -4,7 +4,9 @@ import {
   ItemAlocacao,
   TipoOrdemAlocacaoItem,
 } from '../models/alocacao/itemAlocacao';
+import { ItemTroca } from '../models/alocacao/itemTroca';
 import { MarcaAlocacao } from '../models/alocacao/marca';
+import { MovimentacaoProduto } from '../models/alocacao/movimentacaoProduto';
 import { PendenciaAlocacao } from '../models/alocacao/pendenciaAlocacao';
 import { ResponseLocalizacao } from '../models/alocacao/responseLocalizacao';
 import { CustomException } from '../models/custom_exception';
@@ -27,6 +29,11 @@ const PATH_MARCAS = 'alocacao/marcas';
 const PATH_ITEM = 'alocacao/item';
 const PATH_INATIVA = 'alocacao/inativa-item';
 const PATH_BUSCA_LOCAL_BANCO = 'localizacoes/busca-local-banco';
+const PATH_TROCA_PRODUTO = 'troca/produto';
+const PATH_TROCA_LOCAL = 'troca/local';
+const PATH_BUSCA_LOCAL = 'localizacoes/busca';
+const PATH_INCLUIR_LOCAL = 'localizacoes/incluir';
+const PATH_MOVIMENTACOES = 'movimentacoes-produto';
 
 export const MENSAGEM_FALHA_GUARDA = 'Não foi possível gravar a guarda no servidor.';
 
@@ -153,6 +160,19 @@ export class AlocacoesProvider extends ChangeNotifier {
   carregandoItens = false;
   /** A step, clear or inactivation is on its way: the next one waits for its answer. */
   enviando = false;
+
+  // Location changes
+  itensTroca: ItemTroca[] = [];
+  produtosBusca: ItemTroca[] = [];
+  itemTrocaAtualOrigem = new ItemTroca();
+  itemTrocaAtualDestino = new ItemTroca();
+  movimentacoes: MovimentacaoProduto[] = [];
+  /** "Mesmo Local para todos os produtos", as the destination screen read it from the device. */
+  flagLocalUnico = false;
+  /** A location change is on its way: "Trocar" waits for its answer. */
+  enviandoTroca = false;
+  /** Why the last location change was refused; null after a good one. */
+  erroTroca: string | null = null;
 
   // Only the answer of the latest load is applied: an older one arriving late is dropped.
   private geracaoPendencias = 0;
@@ -647,6 +667,193 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.itemAtual.localAlterado = texto;
     this.itemAtual.localGuardado = texto;
     this.itemAtual.flagLocalAlterado = true;
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Location changes
+
+  /** Looks a product up by code, barcode or part number; several answers go to the choice. */
+  async buscaProdutosTroca(codigo: string): Promise<void> {
+    this.produtosBusca = [];
+    this.notifyListeners();
+    const resposta = await this.client.postRequest(PATH_TROCA_PRODUTO, {
+      Codigo: codigo.trim(),
+      IdEmpresa: this.idEmpresa(),
+    });
+    const achados = listaDeObjetos(resposta, 'Produto', (j) => ItemTroca.fromJson(j));
+    if (achados.length > 1) this.produtosBusca = achados;
+    else if (achados.length === 1) this.itemTrocaAtualOrigem = achados[0]!;
+    this.notifyListeners();
+  }
+
+  escolheItemBuscaOrigem(produto: ItemTroca): void {
+    this.produtosBusca = [];
+    this.itemTrocaAtualOrigem = produto;
+    this.notifyListeners();
+  }
+
+  escolheItemBuscaDestino(produto: ItemTroca): void {
+    this.produtosBusca = [];
+    this.itemTrocaAtualDestino = produto;
+    this.notifyListeners();
+  }
+
+  /** Whether a typed code is the code of a product already in the batch. */
+  jaExisteItemTroca(codigo: string): boolean {
+    const limpo = codigo.trim();
+    if (!/^[+-]?\d+$/.test(limpo)) return false;
+    return this.itensTroca.some((i) => i.codigo === Number(limpo));
+  }
+
+  /** Whether this product (however it was found: code or barcode) is already in the batch. */
+  produtoJaNaTroca(produto: ItemTroca): boolean {
+    return produto.codigo !== null && this.itensTroca.some((i) => i.codigo === produto.codigo);
+  }
+
+  /** Whether the scanned location is where the product is (cleaned, case and blanks ignored). */
+  confereLocalAtual(produto: ItemTroca, texto: string): boolean {
+    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    return normal(produto.localAtual ?? '') === normal(texto);
+  }
+
+  /** The refusal of a current location that is not the product's. */
+  mensagemLocalDiferente(produto: ItemTroca, texto: string): string {
+    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    return (
+      'O local informado não corresponde ao local do item. Atual: ' +
+      `"${normal(produto.localAtual ?? '')}", Origem: "${normal(texto)}"`
+    );
+  }
+
+  adicionaItemTroca(): void {
+    this.itensTroca.push(this.itemTrocaAtualOrigem);
+    this.itemTrocaAtualOrigem = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  /** Forgets the product found on the origin screen (a duplicate the worker is told about). */
+  descartaItemTrocaOrigem(): void {
+    this.itemTrocaAtualOrigem = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  setItemTrocaAtualOrigem(produto: ItemTroca): void {
+    this.itemTrocaAtualOrigem = produto;
+    this.notifyListeners();
+  }
+
+  removerItemTrocaIndice(indice: number): void {
+    this.itensTroca.splice(indice, 1);
+    this.itemTrocaAtualOrigem = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  removerItemTrocaDestino(indice: number): void {
+    this.itensTroca.splice(indice, 1);
+    this.itemTrocaAtualDestino = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  validaCodBarrasDestino(codigo: string): boolean {
+    const produto = this.itensTroca.find((i) => i.validaCodBarras(codigo));
+    if (produto === undefined) return false;
+    this.escolheItemBuscaDestino(produto);
+    return true;
+  }
+
+  /** Whether a location is registered. A failure or an answer that is no yes/no throws. */
+  async verificaLocalExiste(texto: string): Promise<boolean> {
+    const resposta = await this.client.postRequest(PATH_BUSCA_LOCAL, {
+      Local: texto,
+      Empresa: this.idEmpresa(),
+    });
+    if (typeof resposta !== 'boolean') {
+      throw new ErroLeitura(`Resposta inesperada do servidor: ${descreveValor(resposta)}.`);
+    }
+    return resposta;
+  }
+
+  adicionaNovoLocal(texto: string): void {
+    this.itemTrocaAtualDestino.novoLocal = texto;
+    this.itemTrocaAtualDestino.novoLocalConfirmado = true;
+    this.itemTrocaAtualDestino = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  adicionaNovoLocalUnico(texto: string): void {
+    for (const i of this.itensTroca) {
+      i.novoLocal = texto;
+      i.novoLocalConfirmado = true;
+    }
+    this.notifyListeners();
+  }
+
+  setFlagLocalUnico(flag: boolean): void {
+    this.flagLocalUnico = flag;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the batch; true when the server took it. A refusal keeps every product and location,
+   * so the worker can send again, and its reason in `erroTroca`. While a send is on its way a
+   * second one is not made (false, `enviandoTroca` still true).
+   */
+  async enviaLocais(): Promise<boolean> {
+    if (this.enviandoTroca) return false;
+    this.enviandoTroca = true;
+    this.erroTroca = null;
+    this.notifyListeners();
+    const nome = this.informacoes?.usuario['Nome'];
+    try {
+      await this.client.postRequest(PATH_TROCA_LOCAL, {
+        Produtos: this.itensTroca.map((i) => i.toJson()),
+        IdEmpresa: this.idEmpresa(),
+        IdAlocacao: null,
+        IdUsuario: this.idUsuario(),
+        NomeUsuario: typeof nome === 'string' ? nome : '',
+      });
+      return true;
+    } catch (error) {
+      this.erroTroca = mensagemDoErro(error, 'Erro ao enviar produtos, tente novamente');
+      return false;
+    } finally {
+      this.enviandoTroca = false;
+      this.notifyListeners();
+    }
+  }
+
+  resetTroca(): void {
+    this.itensTroca = [];
+    this.produtosBusca = [];
+    this.itemTrocaAtualOrigem = new ItemTroca();
+    this.itemTrocaAtualDestino = new ItemTroca();
+    this.notifyListeners();
+  }
+
+  limpaTrocaLocal(): void {
+    this.resetTroca();
+  }
+
+  limpaItensTroca(): void {
+    this.itensTroca = [];
+    this.notifyListeners();
+  }
+
+  async cadastraNovoLocal(texto: string): Promise<void> {
+    await this.client.postRequest(PATH_INCLUIR_LOCAL, { Local: texto, Empresa: this.idEmpresa() });
+  }
+
+  async buscarMovimentacoesProduto(): Promise<void> {
+    this.movimentacoes = [];
+    this.notifyListeners();
+    const resposta = await this.client.postRequest(PATH_MOVIMENTACOES, {
+      Codigo: this.itemTrocaAtualOrigem.codigo,
+      Empresa: this.idEmpresa(),
+    });
+    this.movimentacoes = listaDeObjetos(resposta, 'Movimentação', (j) =>
+      MovimentacaoProduto.fromJson(j),
+    );
     this.notifyListeners();
   }
 }
