@@ -68,6 +68,10 @@ const GuardaItens = lazy(() => import('./screens/alocacao/GuardaItens'));
 const BalancoUnitario = lazy(() => import('./screens/balanco/layout/BalancoUnitario'));
 const BalancoPorLista = lazy(() => import('./screens/balanco/layout/BalancoPorLista'));
 const InserirAvulsoBalanco = lazy(() => import('./screens/balanco/InserirAvulsoBalanco'));
+const TrocaLocalOrigem = lazy(() => import('./screens/alocacao/TrocaLocalOrigem'));
+const TrocaLocalDestino = lazy(() => import('./screens/alocacao/TrocaLocalDestino'));
+const TrocaLocalUnico = lazy(() => import('./screens/alocacao/TrocaLocalUnico'));
+const ListaMovimentacaoProduto = lazy(() => import('./screens/alocacao/ListaMovimentacaoProduto'));
 
 const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
 const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
@@ -89,9 +93,9 @@ export const routes: RouteTable = {
   '/lista-itens-guardas': carregando(ListaItemGuarda),
   '/guarda/itens/teste': carregando(GuardaItens),
   '/home-alocacao': carregando(HomeAlocacao),
-  '/alocacao/troca-local-origem': emConstrucao('Troca de Local'),
-  '/alocacao/troca-local-destino': emConstrucao('Troca de Local'),
-  '/alocacao/troca-local-unico': emConstrucao('Troca de Local'),
+  '/alocacao/troca-local-origem': carregando(TrocaLocalOrigem),
+  '/alocacao/troca-local-destino': carregando(TrocaLocalDestino),
+  '/alocacao/troca-local-unico': carregando(TrocaLocalUnico),
   '/home-entrega': carregando(HomeEntrega),
   '/selecao-nota': carregando(SelecaoNota),
   '/conf-volumes': carregando(ConferenciaVolumes),
@@ -104,7 +108,7 @@ export const routes: RouteTable = {
   '/inserir-avulso-balanco': carregando(InserirAvulsoBalanco),
   '/layout-balanco-por-lista': carregando(BalancoPorLista),
   '/layout-balanco-codbarras': carregando(BalancoPorCodBarras),
-  '/movimentacoes-produto': emConstrucao('Movimentações do Produto'),
+  '/movimentacoes-produto': carregando(ListaMovimentacaoProduto),
 };
 
 /** Name under which the product lookup page stands on the stack. */

@@ -65,3 +65,25 @@ export async function abreGuarda(page: Page, linhas: string[]) {
   await expect(tela.getByRole('textbox', { name: 'Cód. Produto' })).toBeFocused();
   return tela;
 }
+
+export function localDoProduto(dbFile: string, codigo: number, empresa = 1): string | null {
+  return (
+    consulta<{ local_atual: string | null }>(
+      dbFile,
+      'SELECT local_atual FROM produtos WHERE id_empresa = ? AND codigo = ?',
+      empresa,
+      codigo,
+    )[0]?.local_atual ?? null
+  );
+}
+
+export function localCadastrado(dbFile: string, local: string, empresa = 1): boolean {
+  return (
+    consulta(
+      dbFile,
+      'SELECT 1 FROM localizacoes WHERE id_empresa = ? AND localizacao = ?',
+      empresa,
+      local,
+    ).length > 0
+  );
+}

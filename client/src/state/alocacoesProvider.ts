@@ -738,6 +738,14 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A single change the server refused: the product is current again, without a new location. */
+  devolveProdutoOrigem(produto: ItemTroca): void {
+    produto.novoLocal = null;
+    produto.novoLocalConfirmado = false;
+    this.itemTrocaAtualOrigem = produto;
+    this.notifyListeners();
+  }
+
   setItemTrocaAtualOrigem(produto: ItemTroca): void {
     this.itemTrocaAtualOrigem = produto;
     this.notifyListeners();

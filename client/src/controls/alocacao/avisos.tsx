@@ -2,7 +2,8 @@ import { Typography } from '@mui/material';
 import { TipoAviso, corTipoAviso } from '../tipoAviso';
 import { topBanner } from '../topBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
-import { PRETO } from '../cores';
+import { PRETO, VERDE, VERMELHO } from '../cores';
+import { mostraBarra, type Barra } from '../avisos';
 
 const DURACAO_AVISO = 3000;
 const DURACAO_ERRO = 5000;
@@ -26,4 +27,31 @@ export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tip
     backgroundColor: corTipoAviso[tipo],
     duration: DURACAO_AVISO,
   });
+}
+
+const DURACAO_SUCESSO_TROCA = 3000;
+const DURACAO_ERRO_TROCA = 10_000;
+
+/** The bottom bars of the location-change screens. */
+export const barrasTroca = {
+  sucesso: (texto: string): Barra => ({
+    texto: `Sucesso \n${texto}`,
+    cor: VERDE,
+    duracao: DURACAO_SUCESSO_TROCA,
+    substitui: true,
+  }),
+  erro: (texto: string): Barra => ({
+    texto: `Erro \n${texto}`,
+    cor: VERMELHO,
+    duracao: DURACAO_ERRO_TROCA,
+    substitui: true,
+  }),
+};
+
+export function mostraSucessoTroca(messenger: ScreenMessenger, texto: string): void {
+  mostraBarra(messenger, barrasTroca.sucesso(texto));
+}
+
+export function mostraErroTroca(messenger: ScreenMessenger, texto: string): void {
+  mostraBarra(messenger, barrasTroca.erro(texto));
 }

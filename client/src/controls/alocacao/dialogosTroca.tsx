@@ -1,0 +1,83 @@
+import { Box, Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import { useState } from 'react';
+import type { ItemTroca } from '../../models/alocacao/itemTroca';
+import { AZUL, AZUL_CLARO, PRETO } from '../cores';
+import { closeDialog, KvAlert } from '../dialogs/KvAlert';
+
+/** The choice among the products a search found; resolves once the dialog has closed. */
+export function escolheProduto(produtos: ItemTroca[], onEscolhe: (p: ItemTroca) => void) {
+  return KvAlert.show({
+    title: 'A busca encontrou vários produtos, escolha um!',
+    titleStyle: { color: AZUL, fontSize: 24 },
+    content: (
+      <List dense aria-label="Produtos encontrados">
+        {produtos.map((p, i) => (
+          <ListItemButton
+            key={`${p.codigo ?? ''}-${i}`}
+            onClick={() => {
+              closeDialog();
+              onEscolhe(p);
+            }}
+          >
+            <ListItemText
+              primary={`${p.codigo ?? ''} - ${p.descricao ?? ''}`}
+              secondary={`Local: ${p.localAtual ?? ''} \nN°Orig: ${p.numOriginal ?? ''} \nN°Fab: ${p.numFabricante ?? ''}`}
+              slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    ),
+  });
+}
+
+function ConteudoLocalNaoEncontrado({
+  texto,
+  cadastra,
+}: {
+  texto: string;
+  cadastra: () => Promise<void>;
+}) {
+  const [enviando, setEnviando] = useState(false);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography sx={{ textAlign: 'center', color: PRETO, fontSize: 18 }}>
+        {'O Local '}
+        <b>{texto === '' ? 'Local' : texto}</b>
+        {' não foi encontrado.'}
+        {' Deseja cadastrar ?'}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<CheckIcon />}
+        disabled={enviando}
+        onClick={() => {
+          setEnviando(true);
+          cadastra()
+            .then(() => closeDialog(true))
+            .catch(() => closeDialog(false));
+        }}
+        sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none', alignSelf: 'center' }}
+      >
+        Ok
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Offers to register a location the server does not know; true once it was registered. Its close
+ * mark, or a failed registration, answers false.
+ */
+export async function ofereceCadastroLocal(
+  texto: string,
+  cadastra: (texto: string) => Promise<void>,
+): Promise<boolean> {
+  const resposta = await KvAlert.show({
+    title: 'Local não encontrado',
+    titleStyle: { color: AZUL, fontSize: 18 },
+    content: <ConteudoLocalNaoEncontrado texto={texto} cadastra={() => cadastra(texto)} />,
+  });
+  return resposta === true;
+}

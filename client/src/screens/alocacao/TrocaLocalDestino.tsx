@@ -1,0 +1,270 @@
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import SaveIcon from '@mui/icons-material/Save';
+import SearchIcon from '@mui/icons-material/Search';
+import { useEffect, useRef, useState } from 'react';
+import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
+import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
+import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
+import { AZUL, CINZA_CLARO, CINZA_FUNDO } from '../../controls/cores';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { useAdiado } from '../../controls/leitura/foco';
+import { FocusNode, TextController } from '../../controls/textController';
+import { useEstados } from '../../global';
+import { navigator, useMessenger } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { useNotifier } from '../../state/useNotifier';
+
+/** How long the success text stays before the module menu comes back. */
+export const ESPERA_RETORNO_TROCA_MS = 3000;
+
+/** Second step of a batch change: a new location per product, or one for all; then the send. */
+export default function TrocaLocalDestino() {
+  const estados = useEstados();
+  const alocacoes = useNotifier(estados.alocacoes);
+  const messenger = useMessenger();
+  const adia = useAdiado();
+  const [c] = useState(() => ({
+    produto: new TextController(''),
+    novoLocal: new TextController(''),
+    localUnico: new TextController(''),
+    focoProduto: new FocusNode(),
+    focoNovoLocal: new FocusNode(),
+    focoLocalUnico: new FocusNode(),
+  }));
+  const [enviando, setEnviando] = useState(false);
+  const leu = useRef(false);
+  const foca = (foco: FocusNode) => adia(() => foco.focus());
+
+  useEffect(() => {
+    if (leu.current) return;
+    leu.current = true;
+    alocacoes.setFlagLocalUnico(estados.prefs.getBool('flagLocalUnico') ?? false);
+  }, [alocacoes, estados]);
+
+  const unico = alocacoes.flagLocalUnico;
+  const produto = alocacoes.itemTrocaAtualDestino;
+  const retorno = () => estados.informacoes.retornoLocalManutencao;
+
+  const validaCodBarras = () => {
+    if (alocacoes.validaCodBarrasDestino(c.produto.text.trim())) {
+      foca(c.focoNovoLocal);
+      return;
+    }
+    mostraErroTroca(
+      messenger,
+      'Não foi encontrado nenhum item com o código informado, tente novamente!',
+    );
+    c.produto.clear();
+    foca(c.focoProduto);
+  };
+
+  const consultaLocal = async (texto: string): Promise<boolean | null> => {
+    try {
+      return await alocacoes.verificaLocalExiste(texto.toUpperCase());
+    } catch (error) {
+      mostraErroTroca(messenger, textoDoErro(error));
+      return null;
+    }
+  };
+
+  const insereNovoLocal = async () => {
+    const novo = c.novoLocal.text.trim();
+    if (novo === '') {
+      mostraErroTroca(messenger, 'Informe um novo local para o produto!');
+      return;
+    }
+    const existe = await consultaLocal(novo);
+    if (existe === null) return;
+    if (!existe) {
+      mostraErroTroca(messenger, 'Local não cadastrado !');
+      return;
+    }
+    alocacoes.adicionaNovoLocal(novo);
+    c.novoLocal.clear();
+    c.produto.clear();
+    mostraSucessoTroca(messenger, 'Novo local vinculado com sucesso!');
+    foca(c.focoProduto);
+  };
+
+  const insereNovoLocalUnico = async () => {
+    const novo = c.localUnico.text.trim();
+    if (novo === '') {
+      mostraErroTroca(messenger, 'Informe um novo local para o produto!');
+      return;
+    }
+    const existe = await consultaLocal(novo);
+    if (existe === null) return;
+    if (!existe) mostraErroTroca(messenger, 'Local não cadastrado !');
+    else alocacoes.adicionaNovoLocalUnico(novo);
+  };
+
+  const enviaLocais = async () => {
+    if (enviando || alocacoes.enviandoTroca) return;
+    const faltaLocal = alocacoes.itensTroca.some(
+      (i) => (i.novoLocal ?? '') === '' || !i.novoLocalConfirmado,
+    );
+    if (!unico && faltaLocal) {
+      mostraErroTroca(
+        messenger,
+        'É necessário informar o novo local de todos os itens, favor conferir!',
+      );
+      return;
+    }
+    if (unico && c.localUnico.text.trim() === '') {
+      mostraErroTroca(
+        messenger,
+        'É necessário informar o novo local para todos os itens, favor conferir!',
+      );
+      return;
+    }
+    if (unico) alocacoes.adicionaNovoLocalUnico(c.localUnico.text.trim());
+    setEnviando(true);
+    let enviado: boolean;
+    try {
+      enviado = await alocacoes.enviaLocais();
+    } catch (error) {
+      mostraErroTroca(messenger, `Falha inesperada: ${textoDoErro(error)}`);
+      return;
+    } finally {
+      setEnviando(false);
+    }
+    if (!enviado) {
+      const motivo = alocacoes.erroTroca ?? '';
+      mostraErroTroca(
+        messenger,
+        `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`,
+      );
+      return;
+    }
+    mostraSucessoTroca(messenger, 'Os itens foram modificados com sucesso, confira no sistema!');
+    alocacoes.resetTroca();
+    adia(() => {
+      navigator.popUntil('/home-alocacao');
+      void alocacoes.init();
+    }, ESPERA_RETORNO_TROCA_MS);
+  };
+
+  return (
+    <KvScaffold
+      title="Troca de Local em lote"
+      body={
+        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+          <Box
+            sx={{
+              bgcolor: CINZA_FUNDO,
+              borderRadius: 2,
+              p: 1,
+              width: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Destino 2/2</Typography>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={unico}
+                  onChange={(e) => {
+                    alocacoes.setFlagLocalUnico(e.target.checked);
+                    estados.prefs.setBool('flagLocalUnico', e.target.checked);
+                  }}
+                />
+              }
+              label="Mesmo Local para todos os produtos"
+            />
+            {!unico ? (
+              <>
+                <Box sx={{ width: '70%' }}>
+                  <KvTextFieldLeitor
+                    controller={c.produto}
+                    focusNode={c.focoProduto}
+                    label="Selecione o Produto"
+                    onSubmit={validaCodBarras}
+                  />
+                </Box>
+                <Button
+                  variant="contained"
+                  startIcon={<SearchIcon />}
+                  onClick={validaCodBarras}
+                  sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                >
+                  Buscar
+                </Button>
+              </>
+            ) : (
+              <Box sx={{ width: '70%' }}>
+                <KvTextFieldLeitor
+                  controller={c.localUnico}
+                  focusNode={c.focoLocalUnico}
+                  label="Novo Local"
+                  onSubmit={() => void insereNovoLocalUnico()}
+                  abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
+                  onRetornoManutencao={() => c.localUnico.setText(retorno())}
+                />
+              </Box>
+            )}
+          </Box>
+          {!unico && !produto.vazio && (
+            <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2 }}>
+              <PainelProdutoTroca produto={produto} comMarca />
+            </Box>
+          )}
+          {!unico && !produto.vazio && (
+            <Box
+              sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <Box sx={{ width: '70%' }}>
+                <KvTextFieldLeitor
+                  controller={c.novoLocal}
+                  focusNode={c.focoNovoLocal}
+                  label="Novo Local"
+                  onSubmit={() => void insereNovoLocal()}
+                  abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
+                  onRetornoManutencao={() => c.novoLocal.setText(retorno())}
+                />
+              </Box>
+              <Button
+                variant="contained"
+                startIcon={<CheckIcon />}
+                onClick={() => void insereNovoLocal()}
+                sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              >
+                Confirmar local
+              </Button>
+            </Box>
+          )}
+          <ListaItensTroca
+            destino
+            itens={alocacoes.itensTroca}
+            atual={produto}
+            onEscolhe={(p) => alocacoes.escolheItemBuscaDestino(p)}
+            onRemove={(i) => alocacoes.removerItemTrocaDestino(i)}
+          />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button
+              variant="contained"
+              startIcon={<ArrowBackIcon />}
+              onClick={() => navigator.pop()}
+              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Voltar
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<SaveIcon />}
+              disabled={enviando || alocacoes.enviandoTroca}
+              onClick={() => void enviaLocais()}
+              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Trocar Locais
+            </Button>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,192 @@
+import { Box, Button, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import SearchIcon from '@mui/icons-material/Search';
+import { useState } from 'react';
+import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
+import { escolheProduto } from '../../controls/alocacao/dialogosTroca';
+import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
+import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
+import { AZUL, CINZA_CLARO, CINZA_FUNDO } from '../../controls/cores';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { useAdiado } from '../../controls/leitura/foco';
+import { FocusNode, TextController } from '../../controls/textController';
+import { useEstados } from '../../global';
+import { navigator, useMessenger } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { useNotifier } from '../../state/useNotifier';
+
+export const PRODUTO_JA_NA_LISTA = 'Produto já está na lista!';
+
+/** First step of a batch change: each product is added after its current location is proved. */
+export default function TrocaLocalOrigem() {
+  const alocacoes = useNotifier(useEstados().alocacoes);
+  const messenger = useMessenger();
+  const adia = useAdiado();
+  const [c] = useState(() => ({
+    pesquisa: new TextController(''),
+    localAtual: new TextController(''),
+    focoPesquisa: new FocusNode(),
+    focoLocalAtual: new FocusNode(),
+  }));
+  const foca = (foco: FocusNode) => adia(() => foco.focus());
+  const produto = alocacoes.itemTrocaAtualOrigem;
+
+  const recusaRepetido = () => {
+    mostraErroTroca(messenger, PRODUTO_JA_NA_LISTA);
+    c.pesquisa.clear();
+    foca(c.focoPesquisa);
+  };
+
+  const buscaProdutos = async () => {
+    const texto = c.pesquisa.text.trim();
+    if (texto === '') {
+      mostraErroTroca(messenger, 'Informe um código para busca produto!');
+      return;
+    }
+    if (alocacoes.jaExisteItemTroca(texto)) {
+      recusaRepetido();
+      return;
+    }
+    const antes = alocacoes.itemTrocaAtualOrigem;
+    try {
+      await alocacoes.buscaProdutosTroca(texto);
+    } catch (error) {
+      mostraErroTroca(messenger, textoDoErro(error));
+      return;
+    }
+    if (alocacoes.produtosBusca.length > 0) {
+      await escolheProduto(alocacoes.produtosBusca, (p) => {
+        if (alocacoes.produtoJaNaTroca(p)) {
+          alocacoes.escolheItemBuscaOrigem(antes);
+          recusaRepetido();
+          return;
+        }
+        alocacoes.escolheItemBuscaOrigem(p);
+        c.pesquisa.clear();
+        foca(c.focoLocalAtual);
+      });
+      return;
+    }
+    const achado = alocacoes.itemTrocaAtualOrigem;
+    if (achado === antes) {
+      mostraErroTroca(messenger, 'Nenhum produto encontrado com o código informado!');
+      c.pesquisa.clear();
+      foca(c.focoPesquisa);
+      return;
+    }
+    // Found by barcode or part number: the same product must not go twice either.
+    if (alocacoes.produtoJaNaTroca(achado)) {
+      alocacoes.descartaItemTrocaOrigem();
+      recusaRepetido();
+      return;
+    }
+    if ((achado.localAtual ?? '') !== '') foca(c.focoLocalAtual);
+    c.pesquisa.clear();
+  };
+
+  const validaLocalAtual = () => {
+    const atual = alocacoes.itemTrocaAtualOrigem;
+    if (atual.vazio) return;
+    // A product picked from the list below is shown, not added a second time.
+    if (alocacoes.produtoJaNaTroca(atual)) {
+      mostraErroTroca(messenger, PRODUTO_JA_NA_LISTA);
+      return;
+    }
+    if (alocacoes.confereLocalAtual(atual, c.localAtual.text)) {
+      mostraSucessoTroca(messenger, 'Produto adicionado com sucesso!');
+      alocacoes.adicionaItemTroca();
+      foca(c.focoPesquisa);
+      c.localAtual.clear();
+      return;
+    }
+    mostraErroTroca(messenger, alocacoes.mensagemLocalDiferente(atual, c.localAtual.text));
+    c.localAtual.clear();
+    foca(c.focoLocalAtual);
+  };
+
+  return (
+    <KvScaffold
+      title="Troca de Local em lote"
+      body={
+        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+          <Box
+            sx={{
+              bgcolor: CINZA_FUNDO,
+              borderRadius: 2,
+              p: 1,
+              width: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Origem 1/2</Typography>
+            <Box sx={{ width: '70%' }}>
+              <KvTextFieldLeitor
+                controller={c.pesquisa}
+                focusNode={c.focoPesquisa}
+                label="Pesquisa de Produto"
+                onSubmit={() => void buscaProdutos()}
+              />
+            </Box>
+            <Button
+              variant="contained"
+              startIcon={<SearchIcon />}
+              onClick={() => void buscaProdutos()}
+              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Buscar
+            </Button>
+          </Box>
+          {!produto.vazio && (
+            <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2 }}>
+              <PainelProdutoTroca produto={produto} />
+            </Box>
+          )}
+          {!produto.vazio && (
+            <Box
+              sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              {(produto.localAtual ?? '') !== '' && (
+                <Box sx={{ width: '70%' }}>
+                  <KvTextFieldLeitor
+                    controller={c.localAtual}
+                    focusNode={c.focoLocalAtual}
+                    label="Local Atual"
+                    onSubmit={validaLocalAtual}
+                  />
+                </Box>
+              )}
+              <Button
+                variant="contained"
+                startIcon={<AddIcon />}
+                onClick={validaLocalAtual}
+                sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              >
+                Adicionar Item
+              </Button>
+            </Box>
+          )}
+          <ListaItensTroca
+            itens={alocacoes.itensTroca}
+            atual={produto}
+            onEscolhe={(p) => alocacoes.setItemTrocaAtualOrigem(p)}
+            onRemove={(i) => alocacoes.removerItemTrocaIndice(i)}
+          />
+          {alocacoes.itensTroca.length > 0 && (
+            <Button
+              variant="contained"
+              endIcon={<ArrowForwardIcon />}
+              onClick={() => void navigator.pushNamed('/alocacao/troca-local-destino')}
+              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Destino
+            </Button>
+          )}
+        </Box>
+      }
+    />
+  );
+}

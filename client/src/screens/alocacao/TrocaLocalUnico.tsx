@@ -1,0 +1,233 @@
+import { Box, Button } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import ListIcon from '@mui/icons-material/List';
+import SearchIcon from '@mui/icons-material/Search';
+import { useEffect, useRef, useState } from 'react';
+import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
+import { escolheProduto, ofereceCadastroLocal } from '../../controls/alocacao/dialogosTroca';
+import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
+import { AZUL, VERDE } from '../../controls/cores';
+import { KvScaffold } from '../../controls/KvScaffold';
+import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
+import { useAdiado } from '../../controls/leitura/foco';
+import { FocusNode, TextController } from '../../controls/textController';
+import { useEstados } from '../../global';
+import { navigator, useMessenger } from '../../platform/navigation';
+import { textoDoErro } from '../../services/errors';
+import { useNotifier } from '../../state/useNotifier';
+
+/** Moves one product at a time: find it, prove where it is, scan where it goes. */
+export default function TrocaLocalUnico() {
+  const estados = useEstados();
+  const alocacoes = useNotifier(estados.alocacoes);
+  const messenger = useMessenger();
+  const adia = useAdiado();
+  const [c] = useState(() => ({
+    pesquisa: new TextController(''),
+    localAtual: new TextController(''),
+    novoLocal: new TextController(''),
+    focoPesquisa: new FocusNode(),
+    focoLocalAtual: new FocusNode(),
+    focoNovoLocal: new FocusNode(),
+  }));
+  const [trocando, setTrocando] = useState(false);
+  const iniciou = useRef(false);
+
+  useEffect(() => {
+    if (iniciou.current) return;
+    iniciou.current = true;
+    alocacoes.limpaTrocaLocal();
+  }, [alocacoes]);
+
+  const foca = (foco: FocusNode) => adia(() => foco.focus());
+  const produto = alocacoes.itemTrocaAtualOrigem;
+  const temLocal = (produto.localAtual ?? '') !== '';
+
+  const buscaProdutos = async () => {
+    const texto = c.pesquisa.text.trim();
+    if (texto === '') {
+      mostraErroTroca(messenger, 'Informe um código para busca produto!');
+      return;
+    }
+    const antes = alocacoes.itemTrocaAtualOrigem;
+    try {
+      await alocacoes.buscaProdutosTroca(texto);
+    } catch (error) {
+      mostraErroTroca(messenger, textoDoErro(error));
+      return;
+    }
+    if (alocacoes.produtosBusca.length > 0) {
+      await escolheProduto(alocacoes.produtosBusca, (p) => {
+        alocacoes.escolheItemBuscaOrigem(p);
+        c.pesquisa.clear();
+        foca((p.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
+      });
+      return;
+    }
+    if (alocacoes.itemTrocaAtualOrigem === antes) {
+      // A scan must always answer: nothing found is said, not left to be guessed.
+      mostraErroTroca(messenger, 'Nenhum produto encontrado com o código informado!');
+      c.pesquisa.clear();
+      foca(c.focoPesquisa);
+      return;
+    }
+    c.localAtual.clear();
+    foca(
+      (alocacoes.itemTrocaAtualOrigem.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal,
+    );
+    c.pesquisa.clear();
+  };
+
+  const localAtualConfere = (): boolean => {
+    if (alocacoes.confereLocalAtual(produto, c.localAtual.text)) return true;
+    mostraErroTroca(messenger, alocacoes.mensagemLocalDiferente(produto, c.localAtual.text));
+    c.localAtual.clear();
+    foca(c.focoLocalAtual);
+    return false;
+  };
+
+  const efetuaTroca = async (): Promise<void> => {
+    const atual = alocacoes.itemTrocaAtualOrigem;
+    if (atual.vazio) return;
+    if (temLocal && !localAtualConfere()) return;
+    const novo = c.novoLocal.text.trim();
+    if (novo === '') {
+      mostraErroTroca(messenger, 'Informe um local para efetuar a troca!');
+      return;
+    }
+    let existe: boolean;
+    try {
+      existe = await alocacoes.verificaLocalExiste(novo.toUpperCase());
+    } catch (error) {
+      mostraErroTroca(messenger, textoDoErro(error));
+      return;
+    }
+    if (!existe) {
+      const cadastrado = await ofereceCadastroLocal(c.novoLocal.text, (t) =>
+        alocacoes.cadastraNovoLocal(t),
+      );
+      if (cadastrado) await efetuaTroca();
+      else foca(c.focoNovoLocal);
+      return;
+    }
+    alocacoes.limpaItensTroca();
+    alocacoes.adicionaItemTroca();
+    alocacoes.adicionaNovoLocalUnico(novo);
+    const enviado = await alocacoes.enviaLocais();
+    alocacoes.resetTroca();
+    if (!enviado) {
+      // The product and both locations stay, so the worker can send again.
+      alocacoes.devolveProdutoOrigem(atual);
+      const motivo = alocacoes.erroTroca ?? '';
+      mostraErroTroca(
+        messenger,
+        `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`,
+      );
+      return;
+    }
+    mostraSucessoTroca(messenger, 'Troca de local efetuada com sucesso!');
+    c.pesquisa.clear();
+    c.localAtual.clear();
+    c.novoLocal.clear();
+    foca(c.focoPesquisa);
+  };
+
+  const trocar = async () => {
+    if (trocando || alocacoes.enviandoTroca) return;
+    setTrocando(true);
+    try {
+      await efetuaTroca();
+    } finally {
+      setTrocando(false);
+    }
+  };
+
+  const abreMovimentacoes = async () => {
+    try {
+      await alocacoes.buscarMovimentacoesProduto();
+    } catch (error) {
+      mostraErroTroca(messenger, textoDoErro(error));
+      return;
+    }
+    void navigator.pushNamed('/movimentacoes-produto');
+  };
+
+  return (
+    <KvScaffold
+      title="Troca de Local"
+      body={
+        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+          <Box sx={{ width: '90%' }}>
+            <KvTextFieldLeitor
+              controller={c.pesquisa}
+              focusNode={c.focoPesquisa}
+              label="Pesquisa de Produto"
+              onSubmit={() => void buscaProdutos()}
+            />
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<SearchIcon />}
+              onClick={() => void buscaProdutos()}
+              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            >
+              Buscar
+            </Button>
+          </Box>
+          {!produto.vazio && (
+            <Box sx={{ width: '90%' }}>
+              <PainelProdutoTroca produto={produto} comUltimaCompra>
+                <Button
+                  fullWidth
+                  variant="contained"
+                  startIcon={<ListIcon />}
+                  onClick={() => void abreMovimentacoes()}
+                  sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                >
+                  Movimentações do Produto
+                </Button>
+              </PainelProdutoTroca>
+            </Box>
+          )}
+          {!produto.vazio && temLocal && (
+            <Box sx={{ width: '90%' }}>
+              <KvTextFieldLeitor
+                controller={c.localAtual}
+                focusNode={c.focoLocalAtual}
+                label="Local Atual"
+                onSubmit={() => {
+                  if (localAtualConfere()) foca(c.focoNovoLocal);
+                }}
+              />
+            </Box>
+          )}
+          {!produto.vazio && (
+            <Box sx={{ width: '90%' }}>
+              <KvTextFieldLeitor
+                controller={c.novoLocal}
+                focusNode={c.focoNovoLocal}
+                label="Novo Local"
+                autofocus={!temLocal}
+                onSubmit={() => {}}
+                abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
+                onRetornoManutencao={() =>
+                  c.novoLocal.setText(estados.informacoes.retornoLocalManutencao)
+                }
+              />
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<CheckIcon />}
+                disabled={trocando || alocacoes.enviandoTroca}
+                onClick={() => void trocar()}
+                sx={{ bgcolor: VERDE, textTransform: 'none' }}
+              >
+                Trocar
+              </Button>
+            </Box>
+          )}
+        </Box>
+      }
+    />
+  );
+}
