@@ -9,7 +9,6 @@ import {
 import type { AcoesMoldura } from './controls/KvScaffold';
 import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login';
-import { EmConstrucao } from './screens/placeholder/EmConstrucao';
 
 type Carga = () => Promise<unknown>;
 
@@ -41,8 +40,6 @@ function carregando(
     </>
   );
 }
-
-const emConstrucao = (titulo: string) => () => <EmConstrucao titulo={titulo} />;
 
 // Every module's screens load in their own chunk, so the login screen stays small.
 const Home = lazy(() => import('./screens/home'));
