@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
+import { TelaOcultaContext } from '../core/telaOculta';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
 import { ATRIBUTO_ENTRADA, ScanRouting } from './scanRouting';
@@ -380,7 +381,9 @@ export function NavigatorView({
       {nav.entries.map((entry, i) => {
         const content = (
           <RouteContext.Provider value={entry}>
-            <EntryBody entry={entry} />
+            <TelaOcultaContext.Provider value={entry.kind === 'screen' && entry !== top}>
+              <EntryBody entry={entry} />
+            </TelaOcultaContext.Provider>
           </RouteContext.Provider>
         );
         // A screen opened from a dialog (location maintenance from a location field) must stand
