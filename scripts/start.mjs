@@ -1,10 +1,11 @@
 // `npm start`: one command from a fresh clone to a running development server with the current
 // client. PORT, HOST and DB_FILE pass through to the server unchanged.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { descreveFalhaInicio, verificaInicio } from '../server/src/inicio.mjs';
 import { ensureDeps, repoRoot } from './ensure-deps.mjs';
+import { swapBuild } from './swapBuild.mjs';
 
 function fail(error) {
   console.error(descreveFalhaInicio(error));
@@ -30,7 +31,6 @@ try {
 // server that is serving client/dist never sees it half-written or empty.
 const dist = join(repoRoot, 'client', 'dist');
 const fresh = join(repoRoot, 'client', `dist.new-${process.pid}`);
-const old = join(repoRoot, 'client', `dist.old-${process.pid}`);
 console.log('\n== Building the client ==');
 const build = spawnSync(
   'npm',
@@ -42,14 +42,11 @@ if (build.status !== 0) {
   fail(new Error('a construção do aplicativo falhou (veja acima); o servidor não foi iniciado.'));
 }
 try {
-  if (existsSync(dist)) renameSync(dist, old);
-  renameSync(fresh, dist);
+  swapBuild(fresh, dist);
 } catch (error) {
-  if (!existsSync(dist) && existsSync(old)) renameSync(old, dist);
   rmSync(fresh, { recursive: true, force: true });
   fail(error);
 }
-rmSync(old, { recursive: true, force: true });
 
 console.log('\n== Starting the development server ==');
 // The same as `npm run --workspace server serve`, without npm and the tsx launcher in between,
