@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import type { BalancoProvider } from '../../state/balancoProvider';
-import { useNotifier } from '../../state/useNotifier';
+import { useNotifierVisivel } from '../leitura/visivel';
 import { AZUL } from '../cores';
 
 export interface PanelBalancoProps {
@@ -43,7 +43,7 @@ function Linha({ esquerda, direita }: { esquerda: string; direita: string }) {
 
 /** The full count panel of the single-item and list layouts. */
 export function PanelBalanco({ provider, onAvulso }: PanelBalancoProps) {
-  const { balancoAtual: b, contagemAtual } = useNotifier(provider);
+  const { balancoAtual: b, contagemAtual } = useNotifierVisivel(provider);
   return (
     <Box sx={caixa} aria-label="Balanço atual">
       <Typography
@@ -68,7 +68,7 @@ export function PanelBalanco({ provider, onAvulso }: PanelBalancoProps) {
 
 /** The compact count panel of the barcode layout. */
 export function PanelBalancoResumido({ provider, onAvulso }: PanelBalancoProps) {
-  const { balancoAtual: b, contagemAtual } = useNotifier(provider);
+  const { balancoAtual: b, contagemAtual } = useNotifierVisivel(provider);
   return (
     <Box
       sx={{ ...caixa, display: 'flex', alignItems: 'center', gap: 1 }}

@@ -9,13 +9,13 @@ import { useEstados } from '../../global';
 import type { Balanco } from '../../models/balanco/balanco';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
-import { useNotifier } from '../../state/useNotifier';
+import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { ROTA_CONFIG_CONTAGEM } from './rotas';
 
 /** The counts offered to the worker. */
 export default function HomeBalanco() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [atualizando, setAtualizando] = useState(false);

@@ -13,14 +13,14 @@ import { useEstados } from '../../global';
 import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
-import { useNotifier } from '../../state/useNotifier';
+import { useNotifierVisivel } from '../../controls/leitura/visivel';
 
 const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
 
 /** Adds a product found on the shelf, which the count did not expect, to the count. */
 export default function InserirAvulsoBalanco() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [campo] = useState(() => ({ local: new TextController(), foco: new FocusNode() }));

@@ -3,7 +3,7 @@ import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import { navigator } from '../../../platform/navigation';
 import { LAYOUT_COD_BARRAS, LAYOUT_LISTA, LAYOUT_UNITARIO } from '../../../state/balancoProvider';
-import { useNotifier } from '../../../state/useNotifier';
+import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_LAYOUT_COD_BARRAS, ROTA_LAYOUT_LISTA, ROTA_LAYOUT_UNITARIO } from '../rotas';
 
 /** The layouts offered, the barcode layout first: it is the one most counts use. */
@@ -21,7 +21,7 @@ function rotuloERota(n: number, semLocal: boolean): [string, string] {
 /** How the worker counts. */
 export default function ConfigLayoutBalanco() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   return (
     <KvScaffold
       title="Selecione o Layout"

@@ -8,14 +8,14 @@ import { FocusNode, TextController } from '../../../controls/textController';
 import { useEstados } from '../../../global';
 import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
-import { useNotifier } from '../../../state/useNotifier';
+import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_CONFIG_LAYOUT } from '../rotas';
 import { AZUL, BRANCO, CINZA } from '../../../controls/cores';
 
 /** The marks the count covers, and a location range that no request uses yet. */
 export default function ConfigMarcaBalanco() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [campos] = useState(() => ({

@@ -13,43 +13,32 @@ import { PanelBalancoResumido } from '../../../controls/balanco/PanelBalanco';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { KvTextField } from '../../../controls/KvTextField';
 import { KvTextFieldLeitor } from '../../../controls/KvTextFieldLeitor';
-import { FocusNode, TextController } from '../../../controls/textController';
+import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
 import { useEstados } from '../../../global';
 import type { AlertaBalanco } from '../../../models/balanco/alertaBalanco';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
 import { CustomException } from '../../../models/custom_exception';
 import { lerQuantidadeDigitada } from '../../../models/json';
-import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../../platform/navigation';
+import { navigator, useIsCurrentRoute, useMessenger } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider';
-import { useNotifier } from '../../../state/useNotifier';
+import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { BRANCO } from '../../../controls/cores';
 
 const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
 
-interface Campos {
-  local: TextController;
-  codBarras: TextController;
-  quantidade: TextController;
-  focoLocal: FocusNode;
-  focoCodBarras: FocusNode;
-  focoQuantidade: FocusNode;
-}
-
 /** Counting a location shelf by shelf: quantity, then the product's barcode. */
 export default function BalancoPorCodBarras() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
-  const route = useRoute();
-  const [campos] = useState<Campos>(() => ({
-    local: new TextController(),
-    codBarras: new TextController(),
-    quantidade: new TextController(),
-    focoLocal: new FocusNode(),
-    focoCodBarras: new FocusNode(),
-    focoQuantidade: new FocusNode(),
+  // Owns the fields and their focus, and tells when the screen has closed.
+  const ctrl = useControladorLeitura(messenger);
+  const [campos] = useState(() => ({
+    local: ctrl.campo(),
+    codBarras: ctrl.campo(),
+    quantidade: ctrl.campo(),
   }));
   const [aba, setAba] = useState(0);
   const [localAtual, setLocalAtual] = useState('');
@@ -63,18 +52,10 @@ export default function BalancoPorCodBarras() {
 
   const erro = useCallback(
     (error: unknown) => {
-      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
     },
-    [messenger, route],
+    [ctrl, messenger],
   );
-
-  useEffect(() => {
-    return () => {
-      campos.focoLocal.dispose();
-      campos.focoCodBarras.dispose();
-      campos.focoQuantidade.dispose();
-    };
-  }, [campos]);
 
   useEffect(() => {
     if (abriu.current) return;
@@ -93,15 +74,19 @@ export default function BalancoPorCodBarras() {
     const voltou = naFrente && !estavaNaFrente.current;
     estavaNaFrente.current = naFrente;
     if (!voltou || semLocal || localAtual === '' || carregados) return;
-    balanco.buscaItensLocal(localAtual).catch(() => setLocalAtual(''));
-  }, [naFrente, semLocal, localAtual, carregados, balanco]);
+    ctrl.quandoAtivo(
+      balanco.buscaItensLocal(localAtual),
+      () => undefined,
+      () => setLocalAtual(''),
+    );
+  }, [naFrente, semLocal, localAtual, carregados, balanco, ctrl]);
 
   const _handleBuscaItensLocal = async () => {
-    const local = campos.local.text.trim().toUpperCase();
+    const local = campos.local.controller.text.trim().toUpperCase();
     setLocalAtual(local);
     try {
       await balanco.buscaItensLocal(local);
-      campos.focoQuantidade.focus();
+      campos.quantidade.foco.focus();
     } catch (error) {
       setLocalAtual('');
       erro(error);
@@ -110,24 +95,24 @@ export default function BalancoPorCodBarras() {
 
   const _limpaLocal = () => {
     setLocalAtual('');
-    campos.local.clear();
+    campos.local.controller.clear();
     balanco.limpaListaItens();
-    campos.focoLocal.focus();
+    campos.local.foco.focus();
   };
 
   const _validaQtd = () => {
-    if (lerQuantidadeDigitada(campos.quantidade.text) === null) {
+    if (lerQuantidadeDigitada(campos.quantidade.controller.text) === null) {
       mostraErroBalanco(messenger, 'Quantidade inválida, tente novamente!');
       return;
     }
-    campos.focoCodBarras.focus();
+    campos.codBarras.foco.focus();
   };
 
   const _guardaItem = (item: BalancoItem, quantidade: number) => {
     balanco
       .registraLeitura(item, quantidade)
       .then((concluido) => {
-        if (concluido && !route.removed) mostraBalancoConcluido(messenger);
+        if (concluido && ctrl.ativo) mostraBalancoConcluido(messenger);
       })
       .catch(erro);
   };
@@ -141,7 +126,7 @@ export default function BalancoPorCodBarras() {
     } catch (error) {
       console.warn('verificaAlerta:', textoDoErro(error));
     }
-    if (route.removed) return;
+    if (!ctrl.ativo) return;
     if (alerta === null) erro(naoEncontrado);
     else await mostraAlertaBalanco(alerta);
   };
@@ -157,11 +142,11 @@ export default function BalancoPorCodBarras() {
       ));
     } catch (error) {
       if (error instanceof ErroLeituraBalanco && error.campo === 'quantidade') {
-        campos.quantidade.clear();
-        campos.focoQuantidade.focus();
+        campos.quantidade.controller.clear();
+        campos.quantidade.foco.focus();
       } else if (error instanceof ErroLeituraBalanco && error.campo === 'codBarras') {
-        campos.codBarras.clear();
-        campos.focoCodBarras.focus();
+        campos.codBarras.controller.clear();
+        campos.codBarras.foco.focus();
       }
       if (error instanceof CustomException && error.message === NENHUM_ITEM) {
         await _mostraAlerta(local, codBarras, error);
@@ -172,19 +157,19 @@ export default function BalancoPorCodBarras() {
     }
     let item = itensLidos[0];
     if (itensLidos.length > 1) item = await escolheItemBalanco(itensLidos);
-    if (item === undefined || route.removed) return;
+    if (item === undefined || !ctrl.ativo) return;
     // The reading is taken: the fields are free for the next one while it is stored.
-    if (campos.codBarras.text.trim() === codBarras) campos.codBarras.clear();
-    if (campos.quantidade.text === qtdTexto) campos.quantidade.clear();
-    campos.focoQuantidade.focus();
+    if (campos.codBarras.controller.text.trim() === codBarras) campos.codBarras.controller.clear();
+    if (campos.quantidade.controller.text === qtdTexto) campos.quantidade.controller.clear();
+    campos.quantidade.foco.focus();
     _guardaItem(item, quantidade);
   };
 
   const _validaCodigoBarras = () => {
     // Read once, now: the worker may already be typing the next reading.
     const local = semLocal ? '' : localAtual;
-    const codBarras = campos.codBarras.text.trim();
-    const qtdTexto = campos.quantidade.text;
+    const codBarras = campos.codBarras.controller.text.trim();
+    const qtdTexto = campos.quantidade.controller.text;
     fila.current = fila.current.then(() => _processa(local, codBarras, qtdTexto));
   };
 
@@ -228,8 +213,8 @@ export default function BalancoPorCodBarras() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <Box sx={{ flex: 1 }}>
               <KvTextFieldLeitor
-                controller={campos.local}
-                focusNode={campos.focoLocal}
+                controller={campos.local.controller}
+                focusNode={campos.local.foco}
                 label="Informe o Local"
                 onSubmit={() => void _handleBuscaItensLocal()}
               />
@@ -256,8 +241,8 @@ export default function BalancoPorCodBarras() {
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ width: 110 }}>
               <KvTextField
-                controller={campos.quantidade}
-                focusNode={campos.focoQuantidade}
+                controller={campos.quantidade.controller}
+                focusNode={campos.quantidade.foco}
                 label="Quantidade"
                 keyboardType="decimal"
                 textInputAction="next"
@@ -266,8 +251,8 @@ export default function BalancoPorCodBarras() {
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <KvTextFieldLeitor
-                controller={campos.codBarras}
-                focusNode={campos.focoCodBarras}
+                controller={campos.codBarras.controller}
+                focusNode={campos.codBarras.foco}
                 label="Cód.Barras"
                 autofocus={false}
                 onSubmit={_validaCodigoBarras}

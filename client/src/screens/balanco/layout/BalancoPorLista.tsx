@@ -10,7 +10,7 @@ import type { BalancoItem } from '../../../models/balanco/balancoItem';
 import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
-import { useNotifier } from '../../../state/useNotifier';
+import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 
 const vazios = (): string[] => Array.from({ length: ITENS_POR_PAGINA }, () => '');
@@ -26,7 +26,7 @@ function Par({ rotulo, valor }: { rotulo: string; valor: string }) {
 /** Counting a page of ten items, a quantity field per item. */
 export default function BalancoPorLista() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [textos, setTextos] = useState<string[]>(vazios);

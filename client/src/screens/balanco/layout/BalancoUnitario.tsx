@@ -14,7 +14,7 @@ import { lerQuantidadeDigitada } from '../../../models/json';
 import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { QUANTIDADE_INVALIDA_VERIFICAR } from '../../../state/balancoProvider';
-import { useNotifier } from '../../../state/useNotifier';
+import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 
 const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
@@ -22,7 +22,7 @@ const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, 
 /** Counting one item at a time, walking the count forward and back. */
 export default function BalancoUnitario() {
   const balanco = useEstados().balanco;
-  const provider = useNotifier(balanco);
+  const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
   const route = useRoute();
   const [campo] = useState(() => ({ texto: new TextController(), foco: new FocusNode() }));
