@@ -120,6 +120,32 @@
       }
     },
     login: () => login,
+    /**
+     * Resolves once the focus is in the scanner field of the visible screen ('codigo') or in the
+     * location dialog's field ('local'); polled every frame, since the app moves the focus a
+     * moment after a scan. (The page's security policy forbids the evaluated predicates of
+     * Playwright's waitForFunction.)
+     */
+    esperaFoco(campo, limiteMs) {
+      const focado = () => {
+        const a = document.activeElement;
+        if (!a) return false;
+        if (campo === 'local') return a.getAttribute('name') === 'local';
+        return (
+          !!a.closest('[data-testid="campo-cod-barras"]') && !a.closest('[style*="display: none"]')
+        );
+      };
+      return new Promise((resolve, reject) => {
+        const prazo = performance.now() + limiteMs;
+        const tenta = () => {
+          if (focado()) resolve(true);
+          else if (performance.now() > prazo) {
+            reject(new Error(`the ${campo} field did not take the focus within ${limiteMs} ms`));
+          } else requestAnimationFrame(tenta);
+        };
+        tenta();
+      });
+    },
     /** The rows of the item list drawn on the visible screen, and in the whole document. */
     linhas: () => ({
       tela: telaVisivel()?.querySelectorAll('[data-testid="linha-item"]').length ?? 0,

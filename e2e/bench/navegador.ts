@@ -184,27 +184,14 @@ async function digita(aba: Aba, codigo: string): Promise<void> {
   await Promise.all(envios);
 }
 
-const CAMPO_FOCADO = `(() => {
-  const a = document.activeElement;
-  return !!a && !!a.closest('[data-testid="campo-cod-barras"]') && !a.closest('[style*="display: none"]');
-})()`;
-
 async function esperaCampoCodigo(page: Page): Promise<void> {
-  await page.waitForFunction(CAMPO_FOCADO, undefined, { timeout: LIMITE_MS, polling: 'raf' });
+  await avalia(page, `window.__bench.esperaFoco('codigo', ${LIMITE_MS})`);
 }
 
 async function confirmaLocal(aba: Aba, local: string): Promise<void> {
-  const { page } = aba;
-  await page.waitForFunction(
-    `document.activeElement?.getAttribute('name') === 'local'`,
-    undefined,
-    {
-      timeout: LIMITE_MS,
-      polling: 'raf',
-    },
-  );
+  await avalia(aba.page, `window.__bench.esperaFoco('local', ${LIMITE_MS})`);
   await digita(aba, local);
-  await esperaCampoCodigo(page);
+  await esperaCampoCodigo(aba.page);
 }
 
 async function iniciaPerfil(aba: Aba): Promise<void> {
