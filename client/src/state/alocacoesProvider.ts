@@ -101,6 +101,58 @@ function listaDeObjetos<T>(resposta: unknown, oQue: string, ler: (j: JsonMap) =>
 
 const agora = () => ({ instante: new Date(), utc: false });
 
+/**
+ * One list loaded from the server. Only the latest load is applied: an older answer arriving
+ * late is dropped. A failure is kept as the worker's text (and thrown).
+ */
+class Carga {
+  carregando = false;
+  erro: string | null = null;
+  private geracao = 0;
+
+  constructor(
+    private readonly padrao: string,
+    private readonly avisa: () => void,
+  ) {}
+
+  /** The answer of this load, read; null when a newer load started meanwhile. */
+  async executa<T>(le: () => Promise<T>): Promise<T | null> {
+    const geracao = ++this.geracao;
+    this.carregando = true;
+    this.avisa();
+    try {
+      const lido = await le();
+      if (geracao !== this.geracao) return null;
+      this.carregando = false;
+      this.erro = null;
+      return lido;
+    } catch (error) {
+      if (geracao === this.geracao) {
+        this.carregando = false;
+        this.erro = mensagemDoErro(error, this.padrao);
+        this.avisa();
+      }
+      throw error;
+    }
+  }
+}
+
+/** What a product search of the location-change screens came to. */
+export type ResultadoBuscaTroca =
+  | { tipo: 'semCodigo' }
+  | { tipo: 'repetido' }
+  | { tipo: 'escolha'; produtos: ItemTroca[] }
+  | { tipo: 'achado'; produto: ItemTroca }
+  | { tipo: 'nenhum' }
+  | { tipo: 'falha'; mensagem: string };
+
+export const MENSAGENS_BUSCA_TROCA = {
+  semCodigo: 'Informe um código para busca produto!',
+  repetido: 'Produto já está na lista!',
+  // A scan must always answer: nothing found is said, not left to be guessed.
+  nenhum: 'Nenhum produto encontrado com o código informado!',
+};
+
 /** The fields a clear changes, to put back when the server refuses it. */
 type Retrato = Pick<
   ItemAlocacao,
@@ -152,12 +204,6 @@ export class AlocacoesProvider extends ChangeNotifier {
   qtdExcedente = 0;
   tipoOrdemPendentes = TipoOrdemAlocacaoItem.Descricao;
 
-  /** Why the last load of pending documents or items failed; null after a good one. */
-  erroPendencias: string | null = null;
-  erroItens: string | null = null;
-  /** A load of pending documents or items is on its way (the lists show a spinner). */
-  carregandoPendencias = false;
-  carregandoItens = false;
   /** A step, clear or inactivation is on its way: the next one waits for its answer. */
   enviando = false;
 
@@ -174,9 +220,12 @@ export class AlocacoesProvider extends ChangeNotifier {
   /** Why the last location change was refused; null after a good one. */
   erroTroca: string | null = null;
 
-  // Only the answer of the latest load is applied: an older one arriving late is dropped.
-  private geracaoPendencias = 0;
-  private geracaoItens = 0;
+  private readonly cargaPendencias = new Carga('Não foi possível carregar as pendências.', () =>
+    this.notifyListeners(),
+  );
+  private readonly cargaItens = new Carga('Não foi possível carregar os itens.', () =>
+    this.notifyListeners(),
+  );
 
   constructor(
     private readonly client: ClienteAlocacao = http,
@@ -184,6 +233,24 @@ export class AlocacoesProvider extends ChangeNotifier {
   ) {
     super();
     this.informacoes = informacoes;
+  }
+
+  /** A load of pending documents or items is on its way (the lists show a spinner). */
+  get carregandoPendencias(): boolean {
+    return this.cargaPendencias.carregando;
+  }
+
+  get carregandoItens(): boolean {
+    return this.cargaItens.carregando;
+  }
+
+  /** Why the last load of pending documents or items failed; null after a good one. */
+  get erroPendencias(): string | null {
+    return this.cargaPendencias.erro;
+  }
+
+  get erroItens(): string | null {
+    return this.cargaItens.erro;
   }
 
   update(informacoes: LoginAlocacao | null): void {
@@ -246,26 +313,15 @@ export class AlocacoesProvider extends ChangeNotifier {
    * to put away"); it is also thrown.
    */
   async buscaPendencias(): Promise<void> {
-    const geracao = ++this.geracaoPendencias;
     const caminho =
       `${PATH_ALOCACAO}?TipoAgrupamento=${encodeURIComponent(this.tipoAgrupamento)}` +
       `&Filtro=${encodeURIComponent(this.filtroPendencia)}&Empresa=${this.idEmpresa()}`;
-    let lidas: PendenciaAlocacao[];
-    this.carregandoPendencias = true;
-    this.notifyListeners();
-    try {
-      const resposta = await this.client.getRequest(caminho);
-      lidas = listaDeObjetos(resposta, 'Documento', (j) => PendenciaAlocacao.fromJson(j));
-    } catch (error) {
-      if (geracao === this.geracaoPendencias) {
-        this.carregandoPendencias = false;
-        this.erroPendencias = mensagemDoErro(error, 'Não foi possível carregar as pendências.');
-        this.notifyListeners();
-      }
-      throw error;
-    }
-    if (geracao !== this.geracaoPendencias) return;
-    this.carregandoPendencias = false;
+    const lidas = await this.cargaPendencias.executa(async () =>
+      listaDeObjetos(await this.client.getRequest(caminho), 'Documento', (j) =>
+        PendenciaAlocacao.fromJson(j),
+      ),
+    );
+    if (lidas === null) return;
     const grupos = new Map<string, PendenciaAlocacao>();
     for (const p of lidas) {
       const grupo = grupos.get(p.chaveGrupo);
@@ -280,7 +336,6 @@ export class AlocacoesProvider extends ChangeNotifier {
       grupo.qtdUnidades += p.qtdUnidades;
     }
     this.pendencias = [...grupos.values()];
-    this.erroPendencias = null;
     this.notifyListeners();
   }
 
@@ -337,29 +392,17 @@ export class AlocacoesProvider extends ChangeNotifier {
    * thrown.
    */
   async carregaItensParaSelecao(): Promise<void> {
-    const geracao = ++this.geracaoItens;
     this.itensSelecao = [];
     this.itemAtual = new ItemAlocacao();
-    this.carregandoItens = true;
-    this.notifyListeners();
-    let lidos: ItemAlocacao[];
-    try {
+    const lidos = await this.cargaItens.executa(async () => {
       const resposta = await this.client.postRequest(PATH_ITENS, {
         ChavesSelecionadas: [...this.idsSelecionados],
         Marcas: [...this.codigosMarcas],
         IdEmpresa: this.idEmpresa(),
       });
-      lidos = listaDeObjetos(resposta, 'Item', (j) => ItemAlocacao.fromJson(j));
-    } catch (error) {
-      if (geracao === this.geracaoItens) {
-        this.carregandoItens = false;
-        this.erroItens = mensagemDoErro(error, 'Não foi possível carregar os itens.');
-        this.notifyListeners();
-      }
-      throw error;
-    }
-    if (geracao !== this.geracaoItens) return;
-    this.carregandoItens = false;
+      return listaDeObjetos(resposta, 'Item', (j) => ItemAlocacao.fromJson(j));
+    });
+    if (lidos === null) return;
     const mesclados = new Map<string, ItemAlocacao>();
     for (const item of lidos) {
       const chave = chaveMescla(item);
@@ -386,7 +429,6 @@ export class AlocacoesProvider extends ChangeNotifier {
     });
     this.itensSelecao = itens;
     this.itensSelecionados = this.selecionarTodosItens ? [...itens] : [];
-    this.erroItens = null;
     this.notifyListeners();
   }
 
@@ -687,6 +729,35 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The product search of the location-change screens. With `semRepetidos` (the batch), a
+   * product already in the batch is refused however it was found: typed code, barcode or part
+   * number. A product found alone becomes the current one; several go to the worker's choice.
+   */
+  async procuraProdutoTroca(texto: string, semRepetidos: boolean): Promise<ResultadoBuscaTroca> {
+    const codigo = texto.trim();
+    if (codigo === '') return { tipo: 'semCodigo' };
+    if (semRepetidos && this.jaExisteItemTroca(codigo)) return { tipo: 'repetido' };
+    const antes = this.itemTrocaAtualOrigem;
+    try {
+      await this.buscaProdutosTroca(codigo);
+    } catch (error) {
+      return {
+        tipo: 'falha',
+        mensagem: mensagemDoErro(error, 'Não foi possível buscar o produto.'),
+      };
+    }
+    if (this.produtosBusca.length > 0) return { tipo: 'escolha', produtos: this.produtosBusca };
+    const achado = this.itemTrocaAtualOrigem;
+    if (achado === antes) return { tipo: 'nenhum' };
+    if (semRepetidos && this.produtoJaNaTroca(achado)) {
+      this.itemTrocaAtualOrigem = antes;
+      this.notifyListeners();
+      return { tipo: 'repetido' };
+    }
+    return { tipo: 'achado', produto: achado };
+  }
+
   escolheItemBuscaOrigem(produto: ItemTroca): void {
     this.produtosBusca = [];
     this.itemTrocaAtualOrigem = produto;
@@ -728,12 +799,6 @@ export class AlocacoesProvider extends ChangeNotifier {
 
   adicionaItemTroca(): void {
     this.itensTroca.push(this.itemTrocaAtualOrigem);
-    this.itemTrocaAtualOrigem = new ItemTroca();
-    this.notifyListeners();
-  }
-
-  /** Forgets the product found on the origin screen (a duplicate the worker is told about). */
-  descartaItemTrocaOrigem(): void {
     this.itemTrocaAtualOrigem = new ItemTroca();
     this.notifyListeners();
   }

@@ -74,6 +74,26 @@ describe('finding products', () => {
     expect(provider.produtoJaNaTroca(provider.itemTrocaAtualOrigem)).toBe(true);
   });
 
+  it('the batch search tells every outcome, refusing a product already there however found', async () => {
+    expect(await provider.procuraProdutoTroca('  ', true)).toEqual({ tipo: 'semCodigo' });
+    await adiciona(1);
+    expect(await provider.procuraProdutoTroca('1', true)).toEqual({ tipo: 'repetido' });
+    rota('POST troca/produto', { json: [produto(1)] });
+    expect(await provider.procuraProdutoTroca('7891', true)).toEqual({ tipo: 'repetido' });
+    expect(provider.itemTrocaAtualOrigem.vazio).toBe(true);
+    // The single change works on one product: no batch to compare with.
+    expect((await provider.procuraProdutoTroca('7891', false)).tipo).toBe('achado');
+    rota('POST troca/produto', { json: [] });
+    expect(await provider.procuraProdutoTroca('999', true)).toEqual({ tipo: 'nenhum' });
+    rota('POST troca/produto', { json: [produto(2), produto(3)] });
+    expect((await provider.procuraProdutoTroca('TR-1', true)).tipo).toBe('escolha');
+    rota('POST troca/produto', { status: 500, json: 'Fora do ar.' });
+    expect(await provider.procuraProdutoTroca('2', true)).toEqual({
+      tipo: 'falha',
+      mensagem: 'Fora do ar.',
+    });
+  });
+
   it.each([
     ['a-1', 'A-1', true],
     [" A'-1\\\\ ", 'A-1', true],

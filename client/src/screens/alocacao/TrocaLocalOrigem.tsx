@@ -13,11 +13,10 @@ import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useAdiado } from '../../controls/leitura/foco';
 import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
+import { ItemTroca } from '../../models/alocacao/itemTroca';
+import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
-import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
-
-export const PRODUTO_JA_NA_LISTA = 'Produto já está na lista!';
 
 /** First step of a batch change: each product is added after its current location is proved. */
 export default function TrocaLocalOrigem() {
@@ -33,57 +32,38 @@ export default function TrocaLocalOrigem() {
   const foca = (foco: FocusNode) => adia(() => foco.focus());
   const produto = alocacoes.itemTrocaAtualOrigem;
 
-  const recusaRepetido = () => {
-    mostraErroTroca(messenger, PRODUTO_JA_NA_LISTA);
-    c.pesquisa.clear();
-    foca(c.focoPesquisa);
-  };
-
   const buscaProdutos = async () => {
-    const texto = c.pesquisa.text.trim();
-    if (texto === '') {
-      mostraErroTroca(messenger, 'Informe um código para busca produto!');
-      return;
-    }
-    if (alocacoes.jaExisteItemTroca(texto)) {
-      recusaRepetido();
-      return;
-    }
-    const antes = alocacoes.itemTrocaAtualOrigem;
-    try {
-      await alocacoes.buscaProdutosTroca(texto);
-    } catch (error) {
-      mostraErroTroca(messenger, textoDoErro(error));
-      return;
-    }
-    if (alocacoes.produtosBusca.length > 0) {
-      await escolheProduto(alocacoes.produtosBusca, (p) => {
-        if (alocacoes.produtoJaNaTroca(p)) {
-          alocacoes.escolheItemBuscaOrigem(antes);
-          recusaRepetido();
-          return;
-        }
-        alocacoes.escolheItemBuscaOrigem(p);
+    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.text, true);
+    switch (r.tipo) {
+      case 'semCodigo':
+        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
+        return;
+      case 'falha':
+        mostraErroTroca(messenger, r.mensagem);
+        return;
+      case 'repetido':
+      case 'nenhum':
+        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
         c.pesquisa.clear();
-        foca(c.focoLocalAtual);
-      });
-      return;
+        foca(c.focoPesquisa);
+        return;
+      case 'escolha':
+        await escolheProduto(r.produtos, (p) => {
+          c.pesquisa.clear();
+          if (alocacoes.produtoJaNaTroca(p)) {
+            mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.repetido);
+            alocacoes.escolheItemBuscaOrigem(new ItemTroca());
+            foca(c.focoPesquisa);
+            return;
+          }
+          alocacoes.escolheItemBuscaOrigem(p);
+          foca(c.focoLocalAtual);
+        });
+        return;
+      case 'achado':
+        if ((r.produto.localAtual ?? '') !== '') foca(c.focoLocalAtual);
+        c.pesquisa.clear();
     }
-    const achado = alocacoes.itemTrocaAtualOrigem;
-    if (achado === antes) {
-      mostraErroTroca(messenger, 'Nenhum produto encontrado com o código informado!');
-      c.pesquisa.clear();
-      foca(c.focoPesquisa);
-      return;
-    }
-    // Found by barcode or part number: the same product must not go twice either.
-    if (alocacoes.produtoJaNaTroca(achado)) {
-      alocacoes.descartaItemTrocaOrigem();
-      recusaRepetido();
-      return;
-    }
-    if ((achado.localAtual ?? '') !== '') foca(c.focoLocalAtual);
-    c.pesquisa.clear();
   };
 
   const validaLocalAtual = () => {
@@ -91,7 +71,7 @@ export default function TrocaLocalOrigem() {
     if (atual.vazio) return;
     // A product picked from the list below is shown, not added a second time.
     if (alocacoes.produtoJaNaTroca(atual)) {
-      mostraErroTroca(messenger, PRODUTO_JA_NA_LISTA);
+      mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.repetido);
       return;
     }
     if (alocacoes.confereLocalAtual(atual, c.localAtual.text)) {

@@ -12,6 +12,7 @@ import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useAdiado } from '../../controls/leitura/foco';
 import { FocusNode, TextController } from '../../controls/textController';
 import { useEstados } from '../../global';
+import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
@@ -44,38 +45,32 @@ export default function TrocaLocalUnico() {
   const temLocal = (produto.localAtual ?? '') !== '';
 
   const buscaProdutos = async () => {
-    const texto = c.pesquisa.text.trim();
-    if (texto === '') {
-      mostraErroTroca(messenger, 'Informe um código para busca produto!');
-      return;
-    }
-    const antes = alocacoes.itemTrocaAtualOrigem;
-    try {
-      await alocacoes.buscaProdutosTroca(texto);
-    } catch (error) {
-      mostraErroTroca(messenger, textoDoErro(error));
-      return;
-    }
-    if (alocacoes.produtosBusca.length > 0) {
-      await escolheProduto(alocacoes.produtosBusca, (p) => {
-        alocacoes.escolheItemBuscaOrigem(p);
+    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.text, false);
+    switch (r.tipo) {
+      case 'semCodigo':
+        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
+        return;
+      case 'falha':
+        mostraErroTroca(messenger, r.mensagem);
+        return;
+      case 'repetido':
+      case 'nenhum':
+        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
         c.pesquisa.clear();
-        foca((p.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
-      });
-      return;
+        foca(c.focoPesquisa);
+        return;
+      case 'escolha':
+        await escolheProduto(r.produtos, (p) => {
+          alocacoes.escolheItemBuscaOrigem(p);
+          c.pesquisa.clear();
+          foca((p.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
+        });
+        return;
+      case 'achado':
+        c.localAtual.clear();
+        foca((r.produto.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
+        c.pesquisa.clear();
     }
-    if (alocacoes.itemTrocaAtualOrigem === antes) {
-      // A scan must always answer: nothing found is said, not left to be guessed.
-      mostraErroTroca(messenger, 'Nenhum produto encontrado com o código informado!');
-      c.pesquisa.clear();
-      foca(c.focoPesquisa);
-      return;
-    }
-    c.localAtual.clear();
-    foca(
-      (alocacoes.itemTrocaAtualOrigem.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal,
-    );
-    c.pesquisa.clear();
   };
 
   const localAtualConfere = (): boolean => {
