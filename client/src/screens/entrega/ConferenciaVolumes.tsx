@@ -1,14 +1,14 @@
 import { Box, Fab, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { useLayoutEffect, useState } from 'react';
-import { mostraAvisoEntrega } from '../../controls/entrega/avisos';
+import { useState } from 'react';
+import { barrasEntrega } from '../../controls/entrega/avisos';
 import { ItemListaConferencia } from '../../controls/entrega/ItemListaConferencia';
 import { AZUL, BRANCO, VERDE_ESCURO } from '../../controls/cores';
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { focaESeleciona, tocaFora } from '../../controls/leitura/foco';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import { tocaFora } from '../../controls/leitura/foco';
 import { useEstados } from '../../global';
 import { scanFeedback } from '../../platform/feedback';
 import { navigator, useMessenger } from '../../platform/navigation';
@@ -18,35 +18,28 @@ import { useNotifier } from '../../state/useNotifier';
 export default function ConferenciaVolumes() {
   const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
-  const messenger = useMessenger();
-  const [campo] = useState(() => new TextController());
-  const [foco] = useState(() => new FocusNode());
-  // Grows with each refused code; selecting waits for the field to show the code just read.
-  const [recusas, setRecusas] = useState(0);
-  useLayoutEffect(() => {
-    if (recusas > 0) focaESeleciona(foco);
-  }, [recusas, foco]);
+  const ctrl = useControladorLeitura(useMessenger());
+  const [cod] = useState(() => ctrl.campo(''));
 
   const _confere = () => {
-    const codigo = campo.text.trim();
+    const codigo = cod.controller.text.trim();
     if (estados.entrega.validaVolume(codigo)) {
-      campo.clear();
+      cod.controller.clear();
       estados.entrega.confereVolume(codigo);
       scanFeedback.sucesso();
       if (estados.entrega.todosVolumesConferidos()) {
-        foco.unfocus();
-        mostraAvisoEntrega(messenger, 'sucesso', 'Sucesso \nTodos volumes conferidos!');
+        cod.foco.unfocus();
+        ctrl.mostraBarra(barrasEntrega.sucesso('Sucesso \nTodos volumes conferidos!'));
       } else {
-        mostraAvisoEntrega(messenger, 'sucesso', 'Sucesso \nVolume lido com sucesso!');
-        foco.focus();
+        ctrl.mostraBarra(barrasEntrega.sucesso('Sucesso \nVolume lido com sucesso!'));
+        cod.foco.focus();
       }
       return;
     }
     scanFeedback.erro();
-    mostraAvisoEntrega(messenger, 'erro', 'Erro \nCódigo lido é inválido!');
-    // The wrong code stays to be read, selected, so the next scan or key replaces it.
-    foco.focus();
-    setRecusas((n) => n + 1);
+    ctrl.mostraBarra(barrasEntrega.erro('Erro \nCódigo lido é inválido!'));
+    // The wrong code stays to be read, selected once drawn, so the next scan or key replaces it.
+    ctrl.focaDepois(cod);
   };
 
   const todos = entrega.todosVolumesConferidos();
@@ -71,7 +64,7 @@ export default function ConferenciaVolumes() {
             // A code read by the camera is checked like a scanned one.
             onClick={() =>
               void abreScanWidget((codigo) => {
-                campo.setText(codigo);
+                cod.controller.setText(codigo);
                 _confere();
               })
             }
@@ -85,8 +78,8 @@ export default function ConferenciaVolumes() {
       body={
         <Box sx={{ p: 1.5, pb: 12, minHeight: '100%' }} onPointerDown={tocaFora}>
           <KvTextFieldLeitor
-            controller={campo}
-            focusNode={foco}
+            controller={cod.controller}
+            focusNode={cod.foco}
             label="Cód. Barras"
             textInputAction="search"
             onSubmit={_confere}

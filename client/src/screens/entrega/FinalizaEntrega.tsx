@@ -21,10 +21,11 @@ import { cameraDisponivel } from '../../controls/entrega/fotoCamera';
 import { comTransicao, nomeTransicaoFoto } from '../../controls/entrega/transicao';
 import { AZUL, BRANCO, CINZA, VERDE_ESCURO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import { useEstados } from '../../global';
 import type { EntregaImagem } from '../../models/entrega/entregaImagem';
 import type { TipoEntrega } from '../../models/entrega/entrega';
-import { navigator, useMessenger, useRoute } from '../../platform/navigation';
+import { navigator, useMessenger, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { DetalheFoto } from './DetalheFoto';
@@ -48,7 +49,8 @@ export default function FinalizaEntrega() {
   const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   const messenger = useMessenger();
-  const route = useRoute();
+  // Owns the answers that arrive after the screen has closed: they change nothing on it.
+  const ctrl = useControladorLeitura(messenger);
   const rg = useRef<HTMLInputElement>(null);
   const cpf = useRef<HTMLInputElement>(null);
   const local = useRef<HTMLInputElement>(null);
@@ -57,15 +59,16 @@ export default function FinalizaEntrega() {
 
   const final = entrega.tipoEntrega === 'EF';
 
-  const guardaFoto = async (foto: Blob) => {
-    try {
-      await estados.entrega.adicionaFoto(foto);
-    } catch (error) {
-      if (!route.removed) mostraAvisoEntrega(messenger, 'erro', `Erro \n${textoDoErro(error)}`);
-      return;
-    }
-    if (!route.removed) mostraAvisoEntrega(messenger, 'sucesso', 'Foto salva!');
-  };
+  const mostraFalha = (error: unknown) =>
+    mostraAvisoEntrega(messenger, 'erro', `Erro \n${textoDoErro(error)}`);
+
+  // The photo reaches the delivery even if the form has closed meanwhile; only the bar is skipped.
+  const guardaFoto = (foto: Blob) =>
+    ctrl.quandoAtivo(
+      estados.entrega.adicionaFoto(foto),
+      () => mostraAvisoEntrega(messenger, 'sucesso', 'Foto salva!'),
+      mostraFalha,
+    );
 
   // A second tap while the camera page opens must not stack a second camera on it.
   const cameraAberta = useRef(false);
@@ -82,7 +85,7 @@ export default function FinalizaEntrega() {
     } finally {
       cameraAberta.current = false;
     }
-    if (foto instanceof Blob) await guardaFoto(foto);
+    if (foto instanceof Blob) guardaFoto(foto);
   };
 
   const _abreFoto = (imagem: EntregaImagem, indice: number) =>
@@ -97,21 +100,25 @@ export default function FinalizaEntrega() {
         )),
     );
 
-  const _finaliza = async () => {
+  const _finaliza = () => {
     if (!estados.entrega.podeFinalizar() || estados.entrega.enviando) return;
-    try {
-      await estados.entrega.finalizaEntrega();
-    } catch (error) {
-      if (!route.removed) mostraAvisoEntrega(messenger, 'erro', `Erro \n${textoDoErro(error)}`);
-      return;
-    }
-    // The delivery is done: back to the search for the next one, which says so.
-    navigator.popUntil(ROTA_PESQUISA);
-    if (navigator.top?.name !== ROTA_PESQUISA) void navigator.pushNamed(ROTA_PESQUISA);
-    const pesquisa = navigator.top;
-    if (pesquisa)
-      mostraAvisoEntrega(pesquisa.messenger, 'sucesso', 'Sucesso \nEntrega finalizada!');
+    ctrl.quandoAtivo(
+      estados.entrega.finalizaEntrega(),
+      () => {
+        // The delivery is done: back to the search for the next one, which says so.
+        navigator.popUntil(ROTA_PESQUISA);
+        if (navigator.top?.name !== ROTA_PESQUISA) void navigator.pushNamed(ROTA_PESQUISA);
+        const pesquisa = navigator.top;
+        if (pesquisa) {
+          mostraAvisoEntrega(pesquisa.messenger, 'sucesso', 'Sucesso \nEntrega finalizada!');
+        }
+      },
+      mostraFalha,
+    );
   };
+
+  // While the delivery is on its way the worker stays here to read how it went.
+  useWillPop(entrega.enviando ? () => false : null);
 
   const texto = (campo: Campo) => ({
     value: entrega[campo],
@@ -128,7 +135,7 @@ export default function FinalizaEntrega() {
           id="btnFinalizaEntrega"
           aria-label="Finalizar entrega"
           disabled={!pode}
-          onClick={() => void _finaliza()}
+          onClick={_finaliza}
           sx={{
             bgcolor: pode ? VERDE_ESCURO : CINZA,
             color: BRANCO,
@@ -274,7 +281,7 @@ export default function FinalizaEntrega() {
           )}
           <EntradaFoto
             ref={entrada}
-            onFoto={(foto) => void guardaFoto(foto)}
+            onFoto={guardaFoto}
             onErro={(mensagem) => mostraAvisoEntrega(messenger, 'erro', `Erro \n${mensagem}`)}
           />
         </Box>

@@ -19,9 +19,10 @@ import { ItemListaEntregaNota } from '../../controls/entrega/ItemListaEntregaNot
 import { AZUL, BRANCO, CINZA } from '../../controls/cores';
 import { abreScanWidget } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import { useEstados } from '../../global';
 import { textoDoErro } from '../../services/errors';
-import { navigator, useMessenger, useRoute } from '../../platform/navigation';
+import { navigator, useMessenger } from '../../platform/navigation';
 import type { TipoFiltro } from '../../state/entregaProvider';
 import { useNotifier } from '../../state/useNotifier';
 
@@ -36,51 +37,54 @@ export default function SelecaoNota() {
   const estados = useEstados();
   const entrega = useNotifier(estados.entrega);
   const messenger = useMessenger();
-  const route = useRoute();
+  // Owns the answers that arrive after the screen has closed: they change nothing on it.
+  const ctrl = useControladorLeitura(messenger);
   const [pesquisando, setPesquisando] = useState(false);
   const [buscandoVolumes, setBuscandoVolumes] = useState(false);
   const carregou = useRef(false);
 
-  const mostraFalha = (error: unknown) => {
-    if (!route.removed) mostraAvisoEntrega(messenger, 'erro', `Erro \n${textoDoErro(error)}`);
-  };
+  const mostraFalha = (error: unknown) =>
+    mostraAvisoEntrega(messenger, 'erro', `Erro \n${textoDoErro(error)}`);
 
   // An empty list after a failed search would read as "nothing to deliver": the failure is said.
-  const _pesquisa = async () => {
+  const _pesquisa = () => {
     setPesquisando(true);
-    try {
-      await estados.entrega.pesquisaNotas();
-    } catch (error) {
-      mostraFalha(error);
-    } finally {
-      if (!route.removed) setPesquisando(false);
-    }
+    ctrl.quandoAtivo(
+      estados.entrega.pesquisaNotas(),
+      () => setPesquisando(false),
+      (error) => {
+        setPesquisando(false);
+        mostraFalha(error);
+      },
+    );
   };
 
   useEffect(() => {
     if (carregou.current) return;
     carregou.current = true;
-    void _pesquisa();
+    _pesquisa();
   });
 
-  const _avanca = async () => {
+  const _avanca = () => {
     if (entrega.chavesSelecionadas.length === 0 || buscandoVolumes) return;
     setBuscandoVolumes(true);
-    try {
-      await estados.entrega.buscaVolumes();
-    } catch (error) {
-      mostraFalha(error);
-      return;
-    } finally {
-      if (!route.removed) setBuscandoVolumes(false);
-    }
-    if (!route.removed) void navigator.pushNamed('/conf-volumes');
+    ctrl.quandoAtivo(
+      estados.entrega.buscaVolumes(),
+      () => {
+        setBuscandoVolumes(false);
+        void navigator.pushNamed('/conf-volumes');
+      },
+      (error) => {
+        setBuscandoVolumes(false);
+        mostraFalha(error);
+      },
+    );
   };
 
   const _leQr = () =>
     void abreScanWidget((codigo) => {
       estados.entrega.setFiltro(codigo === '-1' ? '' : codigo);
-      void _pesquisa();
+      _pesquisa();
     });
 
   const temSelecao = entrega.chavesSelecionadas.length > 0;
@@ -92,7 +96,7 @@ export default function SelecaoNota() {
         <Fab
           id="btnSelecaoNota"
           aria-label="Conferir volumes"
-          onClick={() => void _avanca()}
+          onClick={_avanca}
           aria-disabled={!temSelecao}
           sx={{
             bgcolor: temSelecao ? AZUL : CINZA,
@@ -154,7 +158,7 @@ export default function SelecaoNota() {
             startIcon={
               pesquisando ? <CircularProgress size={18} color="inherit" /> : <SearchIcon />
             }
-            onClick={() => void _pesquisa()}
+            onClick={_pesquisa}
             sx={{ textTransform: 'none' }}
           >
             Pesquisar
