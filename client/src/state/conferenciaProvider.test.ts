@@ -109,25 +109,28 @@ describe('buscaConferencias', () => {
     expect(pedidos()).toEqual(['GET conferencia/?Empresa=1']);
   });
 
-  it('um registro ilegível encerra a leitura; os anteriores ficam', async () => {
+  it('um registro ilegível é nomeado no erro; os outros ficam na lista', async () => {
     rota('GET conferencia/?Empresa=3', {
       json: [conferencia(1), { IdConferencia: 'dois' }, conferencia(3)],
     });
-    await expect(provider.buscaConferencias()).resolves.toBeUndefined();
-    expect(provider.conferencias.map((c) => c.idConferencia)).toEqual([1]);
+    const erro = await provider.buscaConferencias().catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(CustomException);
+    expect((erro as Error).message).toMatch(/^Conferência dois: /);
+    expect(provider.conferencias.map((c) => c.idConferencia)).toEqual([1, 3]);
+    expect(avisos).toBe(1);
   });
 
   it.each<[string, StubAnswer]>([
     ['erro do servidor', { status: 500, text: 'Banco fora do ar' }],
     ['resposta que não é lista', { json: { IdConferencia: 1 } }],
     ['JSON malformado', { text: '[{"IdConferencia": 1', contentType: 'application/json' }],
-  ])('%s: nada é lançado e a lista mostrada fica como estava', async (_caso, resposta) => {
+  ])('%s: a falha é lançada e a lista mostrada fica como estava', async (_caso, resposta) => {
     const antes = [Conferencia.fromJson(conferencia(5))];
     provider.conferencias = antes;
     rota('GET conferencia/?Empresa=3', resposta);
-    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(provider.buscaConferencias()).resolves.toBeUndefined();
-    aviso.mockRestore();
+    const erro = await provider.buscaConferencias().catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(CustomException);
+    expect((erro as Error).message).not.toBe('');
     expect(provider.conferencias).toBe(antes);
     expect(avisos).toBe(0);
   });

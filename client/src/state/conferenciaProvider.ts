@@ -116,11 +116,14 @@ export class ConferenciaProvider extends ChangeNotifier {
   // Server operations
 
   /**
-   * Reloads the checkings offered. Never throws: a failure is logged. When the request itself
-   * fails the list shown stays as it was (an unreachable server must not blank it); when a
-   * record cannot be read, the records before it are kept.
+   * Reloads the checkings offered. One unreadable record does not hide the others: every
+   * failure becomes one line of the `CustomException` thrown after the list is replaced. When
+   * the request itself fails (no answer, an error, not a list) the list shown stays as it was
+   * and the failure is thrown, so the screen can say why it is not up to date.
    */
   async buscaConferencias(): Promise<void> {
+    const erros: string[] = [];
+    const lista: Conferencia[] = [];
     let resposta: unknown;
     try {
       resposta = await this.client.getRequest(
@@ -132,25 +135,26 @@ export class ConferenciaProvider extends ChangeNotifier {
         );
       }
     } catch (error) {
-      console.warn('buscaConferencias:', textoDoErro(error));
-      return;
+      throw new CustomException(
+        textoOuPadrao(error, 'Falha ao buscar as conferências no servidor.'),
+      );
     }
-    // Applied whole when the answer arrives: two reloads in flight must not mix their records.
-    const lista: Conferencia[] = [];
-    try {
-      for (const elemento of resposta) {
+    for (const elemento of resposta) {
+      try {
         if (!isJsonMap(elemento)) {
-          throw new ErroLeitura(
-            `Conferência inválida: esperado objeto, recebido ${descreveValor(elemento)}.`,
-          );
+          throw new ErroLeitura(`esperado objeto, recebido ${descreveValor(elemento)}.`);
         }
         lista.push(Conferencia.fromJson(elemento));
+      } catch (error) {
+        const id = isJsonMap(elemento) ? elemento['IdConferencia'] : undefined;
+        const nome = typeof id === 'number' || typeof id === 'string' ? String(id) : 'desconhecida';
+        erros.push(`Conferência ${nome}: ${textoDoErro(error)}`);
       }
-    } catch (error) {
-      console.warn('buscaConferencias:', textoDoErro(error));
     }
+    // Applied whole when the answer arrives: two reloads in flight must not mix their records.
     this.conferencias = lista;
     this.notifyListeners();
+    if (erros.length > 0) throw new CustomException(erros.join('\n'));
   }
 
   /** Loads a checking and chooses its current item. Throws when it cannot be read. */

@@ -178,18 +178,26 @@ describe('starting and pausing', () => {
 });
 
 describe('loading the list', () => {
-  it('a failed load shows nothing and keeps the rows listed before', async () => {
+  it('a failed reload shows the server text in the Erro dialog and keeps the rows', async () => {
     await abreLista([conferencia(31)]);
     await linha(31);
     h.stub.rotas[LISTA] = erroTexto(500, 'Banco de dados indisponível');
-    const recarregar = screen.getByRole('button', { name: 'Recarregar' });
-    await userEvent.click(recarregar);
-    await waitFor(() => expect(contaListas()).toBe(2));
-    // The button comes back once the failed reload has been dealt with.
-    await waitFor(() => expect(recarregar).toHaveProperty('disabled', false));
+    await userEvent.click(screen.getByRole('button', { name: 'Recarregar' }));
+    const dialogo = await screen.findByRole('alertdialog', { name: 'Erro' });
+    expect(dialogo.textContent).toContain('Banco de dados indisponível');
     expect(await linha(31)).toBeTruthy();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.queryByTestId('top-banner')).toBeNull();
+  });
+
+  it('an unreadable checking is named in the Erro dialog and the others are listed', async () => {
+    await abreLista([
+      conferencia(31),
+      { IdConferencia: 32, ListaConferencias: 'x' },
+      conferencia(33),
+    ]);
+    const dialogo = await screen.findByRole('alertdialog', { name: 'Erro' });
+    expect(dialogo.textContent).toMatch(/Conferência 32: /);
+    expect(await linha(31)).toBeTruthy();
+    expect(await linha(33)).toBeTruthy();
   });
 
   it('a pull from the top reloads the list; a short pull does not', async () => {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
-import { barras, mostraBarra, mostraFalhaAbertura } from '../../controls/avisos';
+import { barras, mostraBarra, mostraDialogoErro, mostraFalhaAbertura } from '../../controls/avisos';
 import {
   ItemListaConferencia,
   type ItemListaConferenciaProps,
@@ -13,6 +13,7 @@ import {
 } from '../../controls/leitura/ListaTrabalhos';
 import { useEstados } from '../../global';
 import type { Conferencia } from '../../models/conferencia/conferencia';
+import { CustomException } from '../../models/custom_exception';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
@@ -40,8 +41,18 @@ export default function ListaConferencia() {
   const route = useRoute();
   const messenger = useMessenger();
   const executaUnico = useExecutaUnico();
-  // The state never throws here: a failed load is logged and the list keeps what it had.
-  const { atualizando, recarrega } = useRecarga(() => estados.conferencia.buscaConferencias());
+  // Shown like the picking list's: a failed load keeps the rows and says why.
+  const _buscaConferencias = useCallback(async () => {
+    try {
+      await estados.conferencia.buscaConferencias();
+    } catch (error) {
+      if (route.removed) return;
+      const linhas =
+        error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
+      void mostraDialogoErro(linhas);
+    }
+  }, [route, estados.conferencia]);
+  const { atualizando, recarrega } = useRecarga(_buscaConferencias);
   useWakeLock();
 
   const _irConferencia = useCallback(
