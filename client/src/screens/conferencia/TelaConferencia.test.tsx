@@ -188,6 +188,35 @@ describe('a quantity the server refuses', () => {
   });
 });
 
+describe('a refusal that arrives late', () => {
+  it('names the item it was for, says its quantity was taken back, and leaves the card on screen alone', async () => {
+    let n = 0;
+    await abreTela([item(1), item(2)], {
+      [ATUALIZA]: () => (++n === 1 ? erroTexto(422, 'Item bloqueado') : { json: true }),
+    });
+    const primeiro = h.stub.segura(ATUALIZA);
+    await inicia();
+    await le('UN1', '3');
+    await primeiro.chegou;
+    // The worker goes on with another item before the answer for the first comes.
+    await le('UN2', '1');
+    await waitFor(() => expect(qtdsCard()).toContain('Sep: 1.00'));
+    expect(card()?.dataset['pisca']).toBe('sucesso');
+    primeiro.solta();
+
+    await waitFor(() =>
+      expect(barra()).toContain(
+        'Item bloqueado\nItem 501 - Produto 1: a quantidade 3 foi retirada.',
+      ),
+    );
+    expect(card()?.dataset['pisca']).not.toBe('erro');
+    expect(qtdsCard()).toContain('Sep: 1.00');
+    expect(linhaLista(0).textContent).not.toContain('Sep');
+    await h.estados.conferencia.aguardaEnvios();
+    expect(h.estados.conferencia.itens.map((i) => i.qtdConferida)).toEqual([0, 1]);
+  });
+});
+
 describe('finishing', () => {
   it('the last quantity announces the end; a refused finishing keeps the worker here', async () => {
     await abreTela([item(1, { QtdConferir: 2 })], {

@@ -59,6 +59,21 @@ function tituloItem(item: ItemConferencia): string {
     : descricao;
 }
 
+const formatoQuantidade = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
+
+/**
+ * The bar of a quantity the server did not take: it names the item it was scanned for (the
+ * worker may be on another item by the time the answer comes) and says it was taken back.
+ */
+export function mensagemQuantidadeRecusada(
+  item: ItemConferencia,
+  quantidade: number,
+  texto: string,
+): string {
+  const qtd = formatoQuantidade.format(quantidade);
+  return `${texto}\nItem ${tituloItem(item)}: a quantidade ${qtd} foi retirada.`;
+}
+
 /** What the item list shows of a checking item. */
 export function descreveItemConferencia(i: ItemConferencia): DescricaoLinha {
   return {
@@ -182,6 +197,7 @@ export default function TelaConferencia() {
    * refused.
    */
   const _atualizaItemModoAleatorio = (quantidade: number, textoQtd: string) => {
+    const item = provider.itens[provider.indiceAtual];
     const enviado = provider.atualizaItemModoAleatorio(quantidade);
     const completou = provider.checaTodosConferidos();
     enviado.catch(() => {
@@ -196,7 +212,17 @@ export default function TelaConferencia() {
         if (completou) checaTodosConferidos();
       },
       (error: unknown) => {
-        controlador.recusa({ titulo: TITULO_FALHA_ENVIO, mensagem: textoDoErro(error) });
+        const mensagem =
+          item === undefined
+            ? textoDoErro(error)
+            : mensagemQuantidadeRecusada(item, quantidade, textoDoErro(error));
+        // The red flash is for the card of the item refused; another item on screen by now
+        // keeps its own colours and only the bar says which one it was.
+        if (provider.itens[provider.indiceAtual] === item) {
+          controlador.recusa({ titulo: TITULO_FALHA_ENVIO, mensagem });
+        } else {
+          controlador.mostraErro(TITULO_FALHA_ENVIO, mensagem);
+        }
         mudaFoco();
       },
     );
