@@ -12,7 +12,15 @@ export interface BannerMessage {
   readonly texto: string;
 }
 
-const DURACAO_PADRAO = 4000;
+const DURACAO_MINIMA = 4000;
+const DURACAO_MAXIMA = 15_000;
+/** About the time to read one character twice over, in a warehouse, with gloves on. */
+const MS_POR_CARACTERE = 60;
+
+/** Long enough to read `texto`: a short notice 4 seconds, a long error up to 15. */
+export function duracaoParaLer(texto: string): number {
+  return Math.min(DURACAO_MAXIMA, Math.max(DURACAO_MINIMA, texto.length * MS_POR_CARACTERE));
+}
 
 /**
  * The message card that slides in at the top of the screen, above every screen and dialog.
@@ -23,8 +31,11 @@ export class TopBannerState extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
 
-  /** `texto` is shown as given; the callers put "Erro \n" and the like in front. */
-  show(texto: string, tipo: TipoAviso, duracao = DURACAO_PADRAO): void {
+  /**
+   * `texto` is shown as given; the callers put "Erro \n" and the like in front. It stays long
+   * enough to read (or the given time), or until tapped.
+   */
+  show(texto: string, tipo: TipoAviso, duracao = duracaoParaLer(texto)): void {
     if (this.timer) clearTimeout(this.timer);
     this.current = { id: this.nextId++, tipo, texto };
     this.timer = setTimeout(() => this.hide(), duracao);
@@ -82,6 +93,13 @@ export function TopBannerView({ state = topBanner }: { state?: TopBannerState })
         <Typography
           sx={{
             position: 'relative',
+            // A long text (an address, a code without spaces) wraps inside the card instead of
+            // running off both edges of the screen.
+            minWidth: 0,
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+            maxHeight: '60vh',
+            overflowY: 'auto',
             fontSize: 16,
             fontWeight: 600,
             textAlign: 'center',
