@@ -1,8 +1,8 @@
 import { expect, test } from '../support/server.js';
 import { abreMenu, configuraEndereco, entra, entraNaEmpresa, telaAtual } from '../support/app.js';
 
-const AZUL = 'rgb(33, 150, 243)';
-const VERMELHO = 'rgb(244, 67, 54)';
+const AZUL = 'rgb(25, 118, 210)';
+const VERMELHO = 'rgb(211, 47, 47)';
 
 test('the main road: address, sign-in, company, home menu and logout', async ({ page, apiURL }) => {
   await page.goto('/');

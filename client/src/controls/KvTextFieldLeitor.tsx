@@ -151,6 +151,8 @@ export interface KvTextFieldLeitorProps {
   /** Runs after location maintenance opened from the field has closed. */
   onRetornoManutencao?: () => void;
   label?: string;
+  /** The field's name for screen readers when it shows no label of its own. */
+  ariaLabel?: string;
   textInputAction?: TextInputAction;
   autofocus?: boolean;
   isDense?: boolean;
@@ -178,6 +180,7 @@ export function KvTextFieldLeitor({
   abreManutencao,
   onRetornoManutencao,
   label,
+  ariaLabel,
   textInputAction = 'done',
   autofocus = true,
   isDense = true,
@@ -298,6 +301,7 @@ export function KvTextFieldLeitor({
       }}
       slotProps={{
         htmlInput: {
+          'aria-label': label ? undefined : ariaLabel,
           readOnly: scannerMode,
           inputMode: scannerMode ? 'none' : 'text',
           enterKeyHint: textInputAction,

@@ -145,7 +145,7 @@ export function mostraDialogoErro(linhas: readonly string[]): Promise<unknown> {
 export function mostraErroLogin(message: string): Promise<unknown> {
   return KvModal.show({
     title: 'Erro de Login',
-    titleStyle: { color: 'red' },
+    titleStyle: { color: VERMELHO },
     content: <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>,
     buttons: [
       <BotaoNormal

@@ -1,19 +1,23 @@
 /**
  * The app's one colour palette. Controls and screens name a colour from here instead of
  * writing it out, so a shade changed for contrast changes everywhere it is used.
+ *
+ * Every colour that carries white text (bars, flashes, buttons, banners) reaches 4.5:1 against
+ * white: the item card's flash and the bars are read at arm's length, in a dim aisle or in
+ * sunlight at the dock. The lighter shades of the same hues did not (green 2.8:1).
  */
-export const AZUL = '#2196F3';
-export const AZUL_CLARO = '#03A9F4';
-export const AZUL_CLARO_ACENTO = '#40C4FF';
-export const VERMELHO = '#F44336';
-export const VERMELHO_ACENTO = '#FF5252';
+export const AZUL = '#1976D2';
+export const AZUL_CLARO = '#0277BD';
+export const AZUL_CLARO_ACENTO = '#0277BD';
+export const VERMELHO = '#D32F2F';
+export const VERMELHO_ACENTO = '#D32F2F';
 export const VERMELHO_ESCURO = '#C62828';
-export const VERDE = '#4CAF50';
-export const VERDE_ACENTO = '#00E676';
-export const LARANJA = '#FF9800';
+export const VERDE = '#2E7D32';
+export const VERDE_ACENTO = '#2E7D32';
+export const LARANJA = '#C43E00';
 export const LARANJA_ACENTO = '#FFAB40';
-export const AMARELO_AVISO = '#FFAD33';
-export const CINZA = '#9E9E9E';
+export const AMARELO_AVISO = '#9A6700';
+export const CINZA = '#757575';
 export const CINZA_CLARO = '#E0E0E0';
 export const CINZA_DESCRICAO = '#DCDCDC';
 export const CINZA_ESCURO = '#424242';

@@ -1,3 +1,4 @@
+import { AZUL } from './cores';
 import { Checkbox, FormControlLabel, FormGroup } from '@mui/material';
 import { useState } from 'react';
 import { BotaoNormal } from './buttons/BotaoNormal';
@@ -55,7 +56,7 @@ export const ListaSelecao = {
         <BotaoNormal
           key="ok"
           text="Ok"
-          textColor="#2196F3"
+          textColor={AZUL}
           action={() => {
             closeDialog();
             onConfirma(atual);

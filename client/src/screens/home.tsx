@@ -1,3 +1,4 @@
+import { AZUL } from '../controls/cores';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import { modulosOferecidos } from '../controls/modulos';
@@ -31,7 +32,7 @@ export default function Home() {
                   justifyContent: 'flex-start',
                 }}
               >
-                <Box sx={{ color: '#2196F3', display: 'flex', '& svg': { fontSize: 36 } }}>
+                <Box sx={{ color: AZUL, display: 'flex', '& svg': { fontSize: 36 } }}>
                   {m.icone}
                 </Box>
                 <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{m.texto}</Typography>

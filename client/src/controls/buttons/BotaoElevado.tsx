@@ -1,3 +1,4 @@
+import { AZUL } from '../cores';
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
@@ -28,7 +29,7 @@ export function BotaoElevado({
   iconSize = 25,
   action,
   elevation = 3,
-  backgroundColor = '#2196F3',
+  backgroundColor = AZUL,
   borderRadius = 8,
   fullWidth,
   'aria-label': ariaLabel,

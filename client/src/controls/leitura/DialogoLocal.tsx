@@ -58,6 +58,7 @@ function ConteudoDialogoLocal({
           controller={controller}
           focusNode={focusNode}
           label=""
+          ariaLabel="Localização"
           name="local"
           textInputAction="next"
           autofocus={obrigaLocal}

@@ -3,7 +3,6 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
-  Divider,
   IconButton,
   List,
   ListItem,
@@ -97,7 +96,8 @@ const LinhaItem = memo(
     const estiloTexto = {
       color: corTexto,
       textDecoration: d.riscada ? 'line-through' : undefined,
-      fontSize: 13,
+      // The sub-lines carry the locations the worker walks to: 14 px at the least.
+      fontSize: 14,
     };
     const estado = d.icone ?? 'pendente';
     let trailing: ReactNode = null;
@@ -121,55 +121,57 @@ const LinhaItem = memo(
       );
     }
     return (
-      <Box>
-        {posicao > 0 && <Divider sx={{ borderBottomWidth: 2 }} />}
-        <ListItem
-          disablePadding
+      <ListItem
+        // A list of div rows: the long list draws its rows inside positioned boxes, which a
+        // <ul> may not hold.
+        component="div"
+        role="listitem"
+        disablePadding
+        dense
+        sx={posicao > 0 ? { borderTop: 2, borderColor: 'divider' } : undefined}
+        secondaryAction={trailing}
+        data-testid="linha-item"
+        data-posicao={posicao}
+        data-estado={estado}
+        aria-current={selecionada || undefined}
+      >
+        <ListItemButton
           dense
-          secondaryAction={trailing}
-          data-testid="linha-item"
-          data-posicao={posicao}
-          data-estado={estado}
-          aria-current={selecionada || undefined}
+          selected={selecionada}
+          onMouseDown={mantemFoco}
+          onClick={() => config.onSeleciona(posicao)}
         >
-          <ListItemButton
-            dense
-            selected={selecionada}
-            onMouseDown={mantemFoco}
-            onClick={() => config.onSeleciona(posicao)}
-          >
-            <Box sx={{ flex: 1, minWidth: 0, pr: trailing ? 4 : 0 }}>
-              <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
-                <Typography
-                  noWrap
-                  sx={{ ...estiloTexto, fontSize: 15, width: config.larguraCodigo, flexShrink: 0 }}
-                >
-                  {d.codigo}
-                </Typography>
-                <Box sx={{ width: 8, flexShrink: 0 }} />
-                <Typography sx={{ ...estiloTexto, fontSize: 15 }}>{d.descricao}</Typography>
-              </Box>
-              {d.subtitulo.map((linha, i) => (
-                <Box
-                  key={i}
-                  sx={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    gap: 1,
-                    flexWrap: 'wrap',
-                  }}
-                >
-                  {linha.map((texto, j) => (
-                    <Typography key={j} component="span" sx={estiloTexto}>
-                      {texto}
-                    </Typography>
-                  ))}
-                </Box>
-              ))}
+          <Box sx={{ flex: 1, minWidth: 0, pr: trailing ? 4 : 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
+              <Typography
+                noWrap
+                sx={{ ...estiloTexto, fontSize: 15, width: config.larguraCodigo, flexShrink: 0 }}
+              >
+                {d.codigo}
+              </Typography>
+              <Box sx={{ width: 8, flexShrink: 0 }} />
+              <Typography sx={{ ...estiloTexto, fontSize: 15 }}>{d.descricao}</Typography>
             </Box>
-          </ListItemButton>
-        </ListItem>
-      </Box>
+            {d.subtitulo.map((linha, i) => (
+              <Box
+                key={i}
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  gap: 1,
+                  flexWrap: 'wrap',
+                }}
+              >
+                {linha.map((texto, j) => (
+                  <Typography key={j} component="span" sx={estiloTexto}>
+                    {texto}
+                  </Typography>
+                ))}
+              </Box>
+            ))}
+          </Box>
+        </ListItemButton>
+      </ListItem>
     );
   },
   (a, b) =>
@@ -241,6 +243,7 @@ function CorpoVirtual({
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}
+          role="none"
           data-index={v.index}
           ref={virtualizer.measureElement}
           style={{
@@ -331,7 +334,7 @@ export function ListaItens<T>({
           </Box>
         </AccordionSummary>
         <AccordionDetails sx={{ p: 0 }}>
-          <List disablePadding aria-label={titulo}>
+          <List component="div" role="list" disablePadding aria-label={titulo}>
             {itens.length > LIMITE_LISTA_VIRTUAL ? (
               <CorpoVirtual quantidade={itens.length} linha={linha} />
             ) : (

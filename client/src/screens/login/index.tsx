@@ -12,7 +12,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import { useEffect, useRef, useState } from 'react';
 import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
-import { AZUL_CLARO } from '../../controls/cores';
+import { AZUL, AZUL_CLARO, VERMELHO } from '../../controls/cores';
 import { mostraErroLogin } from '../../controls/avisos';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { useEstados } from '../../global';
@@ -27,7 +27,7 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography>Endereço atual: </Typography>
-      <Typography sx={{ color: s.servidor ? '#2196F3' : 'red', wordBreak: 'break-all' }}>
+      <Typography sx={{ color: s.servidor ? AZUL : VERMELHO, wordBreak: 'break-all' }}>
         {s.servidor ?? 'Não configurado'}
       </Typography>
       <TextField
@@ -63,7 +63,7 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
         label="Utilizar App na versão mais recente"
       />
       {s.erroEndereco !== '' && (
-        <Typography sx={{ color: 'red', whiteSpace: 'pre-line' }} role="alert">
+        <Typography sx={{ color: VERMELHO, whiteSpace: 'pre-line' }} role="alert">
           {s.erroEndereco}
         </Typography>
       )}
@@ -86,7 +86,7 @@ export default function Login() {
   const mostraDialogoEndereco = () => {
     void KvAlert.show({
       title: 'Preencha o endereço',
-      titleStyle: { color: '#2196F3' },
+      titleStyle: { color: AZUL },
       content: <DialogoEndereco estado={estado} onValida={validaUrl} />,
       buttons: [
         <BotaoElevado
@@ -189,7 +189,7 @@ export default function Login() {
             <Typography sx={{ fontWeight: 700, fontSize: 12 }}>{rotuloServidor}</Typography>
             <Typography
               data-testid="servidor"
-              sx={{ color: s.servidor ? 'text.primary' : 'red', wordBreak: 'break-all' }}
+              sx={{ color: s.servidor ? 'text.primary' : VERMELHO, wordBreak: 'break-all' }}
             >
               {s.servidor ?? 'Não configurado!'}
             </Typography>
@@ -198,7 +198,7 @@ export default function Login() {
           <IconButton
             aria-label="Alterar endereço do servidor"
             onClick={mostraDialogoEndereco}
-            sx={{ bgcolor: AZUL_CLARO, color: '#fff', '&:hover': { bgcolor: '#0288D1' } }}
+            sx={{ bgcolor: AZUL_CLARO, color: '#fff', '&:hover': { bgcolor: AZUL } }}
           >
             <EditIcon />
           </IconButton>
