@@ -465,6 +465,17 @@ describe('against the development server', () => {
       await provider.pesquisaProdutos('3002', '', '', '');
       expect(provider.listaProdutos[0]?.idBalancoItem).toEqual(expect.any(Number));
     });
+
+    it('sends one insertion at a time', async () => {
+      const provider = await abreBalanco(161, 2);
+      await provider.pesquisaProdutos('3004', '', '', '');
+      provider.setAvulsoAtual(provider.listaProdutos[0] ?? null);
+      const primeira = provider.incluirAvulso();
+      // A second tap while the first is on its way sends nothing and reports nothing.
+      await provider.incluirAvulso();
+      await primeira;
+      expect(provider.balancoAtual).toMatchObject({ avulsos: 1, totalItens: 26 });
+    });
   });
 });
 
