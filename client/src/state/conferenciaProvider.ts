@@ -7,22 +7,12 @@ import { ItemConferencia } from '../models/conferencia/item_conferencia';
 import { acessoItemConferencia } from '../models/conferencia/validacao';
 import { CustomException } from '../models/custom_exception';
 import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
-import {
-  identificaItemAleatorio,
-  IndiceCodigos,
-  type ResultadoIdentificacao,
-} from '../models/leitura';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { quandoOcioso } from '../core/ocioso';
-import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
+import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estadoTrabalho';
 
 /** What the checking module reads of the login context. */
-export interface LoginConferencia {
-  empresaSelecionada: { idEmpresa: number | null } | null;
-  usuario: Record<string, unknown>;
-}
+export type LoginConferencia = LoginTrabalho;
 
 export type ClienteConferencia = Pick<HttpService, 'getRequest' | 'postRequest'>;
 
@@ -38,12 +28,6 @@ const PATH_ATUALIZA_ITEM = 'conferencia/atualiza-item';
 const PATH_PRODUTIVO_INICIA = 'conferencia/produtivo/inicia/';
 const PATH_FINALIZA = 'conferencia/finaliza';
 
-function idNoCaminho(id: number | null): string {
-  // "conferencia/inicia/null" would reach the server as a request about some other record.
-  if (id === null) throw new CustomException('Conferência sem número de identificação.');
-  return String(id);
-}
-
 /** The signed-in user's id as the item record carries it; null when it is not an integer. */
 function idUsuarioDe(usuario: Record<string, unknown> | undefined): number | null {
   const id = usuario?.['IdUsuario'];
@@ -54,6 +38,22 @@ function idUsuarioDe(usuario: Record<string, unknown> | undefined): number | nul
   }
   return null;
 }
+
+const MODULO_CONFERENCIA: ModuloTrabalho<Conferencia, ItemConferencia> = {
+  caminhoInicia: PATH_INICIA,
+  caminhoPausa: PATH_PAUSA,
+  caminhoProdutivoInicia: PATH_PRODUTIVO_INICIA,
+  mensagemSemId: 'Conferência sem número de identificação.',
+  statusEmAndamento: STATUS_EM_ANDAMENTO,
+  statusPausado: STATUS_PAUSADA,
+  idDocumento: (c) => c.idConferencia,
+  defineStatus: (c, status) => {
+    c.statusConferencia = status;
+  },
+  idItem: (i) => i.idConferenciaItem,
+  acesso: acessoItemConferencia,
+  temAFazer: (i) => i.qtdConferir > i.qtdConferida && i.alertaMensagem === '',
+};
 
 /**
  * What the server holds of an item, as far as this client knows, and the scans of it that are
@@ -70,22 +70,15 @@ interface EstadoServidor {
  * its items and the current item. Every accepted quantity is sent at once, item by item; the
  * finished checking is sent at the end.
  */
-export class ConferenciaProvider extends ChangeNotifier {
+export class ConferenciaProvider extends EstadoTrabalho<
+  Conferencia,
+  ItemConferencia,
+  LoginConferencia
+> {
   conferencias: Conferencia[] = [];
-  /** The items of `conferenciaAtual`; the same objects as in its item list. */
-  itens: ItemConferencia[] = [];
   conferenciaAtual: Conferencia = Conferencia.vazia();
   itemAtual: ItemConferencia = new ItemConferencia();
-  indiceAtual = 0;
-  /** The open productivity record; null when none is open. */
-  idProdutivo: number | null = null;
-  informacoes: LoginConferencia | null;
 
-  private indice = IndiceCodigos.de<ItemConferencia>([], acessoItemConferencia);
-  /** Builds the loaded checking's code index once the screen is drawn. */
-  private cancelaPreparo: () => void = () => {};
-  private posicaoDoItem = new Map<ItemConferencia, number>();
-  private itemPorId = new Map<number, ItemConferencia>();
   private readonly noServidor = new WeakMap<ItemConferencia, EstadoServidor>();
   /**
    * Quantity updates go out one at a time, in the order they were scanned. A hardware scanner
@@ -99,17 +92,15 @@ export class ConferenciaProvider extends ChangeNotifier {
     private readonly client: ClienteConferencia = http,
     informacoes: LoginConferencia | null = null,
   ) {
-    super();
-    this.informacoes = informacoes;
+    super(MODULO_CONFERENCIA, client, informacoes);
   }
 
-  update(informacoes: LoginConferencia | null): void {
-    this.informacoes = informacoes;
-    this.notifyListeners();
+  protected documentosListados(): readonly Conferencia[] {
+    return this.conferencias;
   }
 
-  private idEmpresa(): number {
-    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  protected idDocumentoAtual(): number | null {
+    return this.conferenciaAtual.idConferencia;
   }
 
   // ---------------------------------------------------------------------------------------
@@ -182,52 +173,16 @@ export class ConferenciaProvider extends ChangeNotifier {
   }
 
   /** Marks a checking as started on the server; its list entry shows it in progress. */
-  async iniciaConferencia(conferencia: Conferencia): Promise<void> {
-    await this.client.getRequest(PATH_INICIA + idNoCaminho(conferencia.idConferencia));
-    this.mudaStatusNaLista(conferencia.idConferencia, STATUS_EM_ANDAMENTO);
-    this.notifyListeners();
+  iniciaConferencia(conferencia: Conferencia): Promise<void> {
+    return this.iniciaDocumento(conferencia);
   }
 
   /**
    * Pauses a checking. A failure is only logged and leaves the list as it was; the answer says
    * whether the server accepted it.
    */
-  async pausaConferencia(conferencia: Conferencia): Promise<boolean> {
-    try {
-      await this.client.getRequest(PATH_PAUSA + idNoCaminho(conferencia.idConferencia));
-    } catch (error) {
-      console.warn('pausaConferencia:', textoDoErro(error));
-      return false;
-    }
-    this.mudaStatusNaLista(conferencia.idConferencia, STATUS_PAUSADA);
-    this.notifyListeners();
-    return true;
-  }
-
-  private mudaStatusNaLista(idConferencia: number | null, status: number): void {
-    for (const c of this.conferencias) {
-      if (c.idConferencia === idConferencia) c.statusConferencia = status;
-    }
-  }
-
-  /** Opens the productivity record of the checking being worked on and keeps its id. */
-  async iniciaProdutivo(): Promise<void> {
-    const resposta = await this.client.getRequest(
-      PATH_PRODUTIVO_INICIA + idNoCaminho(this.conferenciaAtual.idConferencia),
-    );
-    this.idProdutivo = leIdProdutivo(resposta);
-  }
-
-  /**
-   * Closes the open productivity record. With none open nothing is sent ("produtivo/finaliza/
-   * null" would be a request about no record). Once closed it is forgotten, so a finishing that
-   * is tried again after a failed send does not close it a second time.
-   */
-  async finalizaProdutivo(): Promise<void> {
-    const id = this.idProdutivo;
-    if (id === null) return;
-    await this.client.getRequest(PATH_PRODUTIVO_FINALIZA + String(id));
-    if (this.idProdutivo === id) this.idProdutivo = null;
+  pausaConferencia(conferencia: Conferencia): Promise<boolean> {
+    return this.pausaDocumento(conferencia, 'pausaConferencia');
   }
 
   /**
@@ -330,78 +285,8 @@ export class ConferenciaProvider extends ChangeNotifier {
 
   /** Takes a checking as the one being worked on. No notification. */
   preencheItens(conferencia: Conferencia): void {
-    this.itens = conferencia.listaConferencias ?? [];
     this.conferenciaAtual = conferencia;
-
-    const indice = IndiceCodigos.de(this.itens, acessoItemConferencia);
-    this.indice = indice;
-    this.cancelaPreparo();
-    this.cancelaPreparo = quandoOcioso(() => indice.prepara());
-    this.posicaoDoItem = new Map(this.itens.map((item, i) => [item, i]));
-    this.itemPorId = new Map();
-    for (const item of this.itens) {
-      if (!this.itemPorId.has(item.idConferenciaItem)) {
-        this.itemPorId.set(item.idConferenciaItem, item);
-      }
-    }
-  }
-
-  /**
-   * Chooses the current item: the item at `indiceAtual` while it still has something to check,
-   * otherwise the first such item from the top; when nothing is left, the first item.
-   */
-  preencheAtual(): void {
-    if (this.itens.length > 0) {
-      const atual = this.itens[this.indiceAtual];
-      if (
-        atual !== undefined &&
-        atual.qtdConferir > atual.qtdConferida &&
-        atual.alertaMensagem === ''
-      ) {
-        this.itemAtual = atual;
-      } else {
-        const i = this.itens.findIndex(
-          (it) =>
-            it.qtdConferir > 0 && it.qtdConferir > it.qtdConferida && it.alertaMensagem === '',
-        );
-        if (i >= 0) {
-          this.indiceAtual = i;
-          this.itemAtual = this.itens[i] as ItemConferencia;
-        } else {
-          this.itemAtual = this.itens[0] as ItemConferencia;
-        }
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** Moves to the next pending item, wrapping from the last to the first. */
-  proximo(): void {
-    const n = this.itens.length;
-    for (let k = 1; k <= n; k++) {
-      const i = (this.indiceAtual + k) % n;
-      const item = this.itens[i] as ItemConferencia;
-      if (item.estaPendente()) {
-        this.indiceAtual = i;
-        this.itemAtual = item;
-        break;
-      }
-    }
-    this.notifyListeners();
-  }
-
-  mudaItemAtual(index: number): void {
-    const item = this.itens[index];
-    if (item === undefined) return;
-    this.indiceAtual = index;
-    this.itemAtual = item;
-    this.notifyListeners();
-  }
-
-  /** The item of `itens` a dialog was opened for: the object itself, else the same item id. */
-  private itemDe(item: ItemConferencia): ItemConferencia | undefined {
-    if (this.posicaoDoItem.has(item)) return item;
-    return this.itemPorId.get(item.idConferenciaItem);
+    this.defineItens(conferencia.listaConferencias ?? []);
   }
 
   /** Reports a problem on an item; a non-empty message settles it. */
@@ -423,18 +308,6 @@ export class ConferenciaProvider extends ChangeNotifier {
 
   /** Every item settled (checked in full or reported); false for a checking without items. */
   checaTodosConferidos(): boolean {
-    return this.itens.length > 0 && this.itens.every((i) => i.estaResolvido());
-  }
-
-  /** The position of the item a scanned code names (as `indexByIdOrCodBarras`), in O(1). */
-  posicaoPorCodigo(texto: string): number | null {
-    return this.indice.posicao(texto);
-  }
-
-  /** The item a scanned code names, with the refusal texts of the scan rules. */
-  identificaItem(texto: string): ResultadoIdentificacao {
-    return identificaItemAleatorio(acessoItemConferencia, this.itens, texto, (t) =>
-      this.indice.posicao(t),
-    );
+    return this.todosResolvidos();
   }
 }

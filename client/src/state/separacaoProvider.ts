@@ -4,22 +4,13 @@ import { atualizaListaLotes, ItemPedido } from '../models/separacao/item_pedido'
 import type { Pedido } from '../models/separacao/pedido';
 import { PedidoExistente } from '../models/separacao/pedido_existente';
 import { Separacao } from '../models/separacao/separacao';
-import {
-  identificaItemAleatorio,
-  IndiceCodigos,
-  type ResultadoIdentificacao,
-} from '../models/leitura';
 import { acessoItemPedido } from '../models/separacao/validacao';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { quandoOcioso } from '../core/ocioso';
-import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
+import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estadoTrabalho';
 
 /** What the picking module reads of the login context. */
-export interface LoginContext {
-  empresaSelecionada: { idEmpresa: number | null } | null;
-  usuario: Record<string, unknown>;
+export interface LoginContext extends LoginTrabalho {
   desabilitaPainelLocal: boolean;
 }
 
@@ -53,12 +44,6 @@ const PATH_PRODUTIVO_INICIA = '/separacao/produtivo/inicia/';
 const PATH_FINALIZA = 'separacao/finaliza';
 const PATH_GRAVA_LOCAL_ENCOMENDA = 'separacao/grava-local-encomenda';
 
-function idNoCaminho(id: number | null): string {
-  // "separacao/inicia/null" would reach the server as a request about some other record.
-  if (id === null) throw new CustomException('Separação sem número de identificação.');
-  return String(id);
-}
-
 function idDoElemento(elemento: unknown): string {
   if (!isJsonMap(elemento)) return 'desconhecido';
   const id = elemento['IdSeparacao'];
@@ -68,57 +53,57 @@ function idDoElemento(elemento: unknown): string {
   return String(id);
 }
 
+const MODULO_SEPARACAO: ModuloTrabalho<Separacao, ItemPedido> = {
+  caminhoInicia: PATH_INICIA,
+  caminhoPausa: PATH_PAUSA,
+  caminhoProdutivoInicia: PATH_PRODUTIVO_INICIA,
+  mensagemSemId: 'Separação sem número de identificação.',
+  statusEmAndamento: 1,
+  statusPausado: 2,
+  idDocumento: (s) => s.idSeparacao,
+  defineStatus: (s, status) => {
+    s.tipoStatus = status;
+  },
+  idItem: (l) => l.idPedidoSeparacaoItem,
+  acesso: acessoItemPedido,
+  temAFazer: (l) => l.qtdAtendida > l.qtdSeparada && !l.flagAlerta,
+};
+
 /**
  * The state of the picking module: the pickings offered, the picking being worked on with its
  * lines as one walking list, the current line and the location last confirmed. Picked
  * quantities live in memory only until the picking is finished and sent whole.
  */
-export class SeparacoesProvider extends ChangeNotifier {
+export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, LoginContext> {
   listaSeparacoes: Separacao[] = [];
   /** Highest `idSeparacao` listed; the priority check asks for pickings above it. */
   maiorIdSeparacao = 0;
-  /** The lines of `separacaoAtual` in walking order; the same objects as in its orders. */
-  itens: ItemPedido[] = [];
   pedidos: Pedido[] = [];
   separacaoAtual: Separacao = Separacao.vazia();
+  /** The current line; `itens` holds the lines of `separacaoAtual` in walking order. */
   itemAtual: ItemPedido = new ItemPedido();
-  indiceAtual = 0;
   /** The current line's location has been confirmed. */
   localConferido = false;
   /** The location last confirmed, or that of the line last picked. */
   localAtual = '';
-  /** The open productivity record; null when none is open. */
-  idProdutivo: number | null = null;
-  informacoes: LoginContext | null;
 
-  private indice = new IndiceCodigos<ItemPedido>(
-    [],
-    acessoItemPedido.codigoProduto,
-    acessoItemPedido.codigos,
-  );
-  /** Builds the loaded picking's code index once the screen is drawn. */
-  private cancelaPreparo: () => void = () => {};
   /** The lines of each product: a scan changes the lot lists of its own product only. */
   private linhasPorProduto = new Map<number | null, ItemPedido[]>();
-  private posicaoDaLinha = new Map<ItemPedido, number>();
-  private linhaPorId = new Map<number, ItemPedido>();
   private pedidoPorId = new Map<number | null, Pedido>();
 
   constructor(
     private readonly client: ClienteServidor = http,
     informacoes: LoginContext | null = null,
   ) {
-    super();
-    this.informacoes = informacoes;
+    super(MODULO_SEPARACAO, client, informacoes);
   }
 
-  update(informacoes: LoginContext | null): void {
-    this.informacoes = informacoes;
-    this.notifyListeners();
+  protected documentosListados(): readonly Separacao[] {
+    return this.listaSeparacoes;
   }
 
-  private idEmpresa(): number {
-    return this.informacoes?.empresaSelecionada?.idEmpresa ?? 1;
+  protected idDocumentoAtual(): number | null {
+    return this.separacaoAtual.idSeparacao;
   }
 
   // ---------------------------------------------------------------------------------------
@@ -199,38 +184,22 @@ export class SeparacoesProvider extends ChangeNotifier {
   }
 
   /** Marks a picking as started on the server; its list entry shows it in progress. */
-  async iniciaSeparacao(separacao: Separacao): Promise<void> {
-    await this.client.getRequest(PATH_INICIA + idNoCaminho(separacao.idSeparacao));
-    this.mudaStatusNaLista(separacao.idSeparacao, 1);
-    this.notifyListeners();
+  iniciaSeparacao(separacao: Separacao): Promise<void> {
+    return this.iniciaDocumento(separacao);
   }
 
   /**
    * Pauses a picking. A failure is only logged and leaves the list as it was; the answer says
    * whether the server accepted it.
    */
-  async pausaSeparacao(separacao: Separacao): Promise<boolean> {
-    try {
-      await this.client.getRequest(PATH_PAUSA + idNoCaminho(separacao.idSeparacao));
-    } catch (error) {
-      console.warn('pausaSeparacao:', textoDoErro(error));
-      return false;
-    }
-    this.mudaStatusNaLista(separacao.idSeparacao, 2);
-    this.notifyListeners();
-    return true;
-  }
-
-  private mudaStatusNaLista(idSeparacao: number | null, tipoStatus: number): void {
-    for (const s of this.listaSeparacoes) {
-      if (s.idSeparacao === idSeparacao) s.tipoStatus = tipoStatus;
-    }
+  pausaSeparacao(separacao: Separacao): Promise<boolean> {
+    return this.pausaDocumento(separacao, 'pausaSeparacao');
   }
 
   /** Asks whether the orders of a picking still exist on the server. */
   async verificaPedidoExisteSistema(separacao: Separacao): Promise<PedidoExistente[]> {
     const resposta = await this.client.getRequest(
-      PATH_PEDIDO_EXISTE + idNoCaminho(separacao.idSeparacao),
+      PATH_PEDIDO_EXISTE + this.idNoCaminho(separacao.idSeparacao),
     );
     if (!isJsonList(resposta)) {
       throw new CustomException(
@@ -253,28 +222,8 @@ export class SeparacoesProvider extends ChangeNotifier {
 
   /** Voids a picking whose orders no longer exist. */
   async inativarSeparacao(separacao: Separacao): Promise<void> {
-    await this.client.getRequest(PATH_INATIVAR + idNoCaminho(separacao.idSeparacao));
+    await this.client.getRequest(PATH_INATIVAR + this.idNoCaminho(separacao.idSeparacao));
     this.notifyListeners();
-  }
-
-  /** Opens the productivity record of the picking being worked on and keeps its id. */
-  async iniciaProdutivo(): Promise<void> {
-    const resposta = await this.client.getRequest(
-      PATH_PRODUTIVO_INICIA + idNoCaminho(this.separacaoAtual.idSeparacao),
-    );
-    this.idProdutivo = leIdProdutivo(resposta);
-  }
-
-  /**
-   * Closes the open productivity record. With none open nothing is sent ("produtivo/finaliza/
-   * null" would be a request about no record). Once closed it is forgotten, so a finishing that
-   * is tried again after a failed send does not close it a second time.
-   */
-  async finalizaProdutivo(): Promise<void> {
-    const id = this.idProdutivo;
-    if (id === null) return;
-    await this.client.getRequest(PATH_PRODUTIVO_FINALIZA + String(id));
-    if (this.idProdutivo === id) this.idProdutivo = null;
   }
 
   /**
@@ -396,26 +345,17 @@ export class SeparacoesProvider extends ChangeNotifier {
 
   /** Takes a picking as the one being worked on. No notification. */
   preencheItens(separacao: Separacao): void {
-    this.itens = separacao.itensSeparacao();
-    atualizaListaLotes(this.itens);
+    const itens = separacao.itensSeparacao();
+    atualizaListaLotes(itens);
     this.pedidos = separacao.listaPedidos ?? [];
     this.separacaoAtual = separacao;
+    this.defineItens(itens);
 
-    const indice = IndiceCodigos.de(this.itens, acessoItemPedido);
-    this.indice = indice;
-    this.cancelaPreparo();
-    this.cancelaPreparo = quandoOcioso(() => indice.prepara());
     this.linhasPorProduto = new Map();
     for (const linha of this.itens) {
       const doProduto = this.linhasPorProduto.get(linha.idProduto);
       if (doProduto === undefined) this.linhasPorProduto.set(linha.idProduto, [linha]);
       else doProduto.push(linha);
-    }
-    this.posicaoDaLinha = new Map(this.itens.map((linha, i) => [linha, i]));
-    this.linhaPorId = new Map();
-    for (const linha of this.itens) {
-      const id = linha.idPedidoSeparacaoItem;
-      if (id !== null && !this.linhaPorId.has(id)) this.linhaPorId.set(id, linha);
     }
     this.pedidoPorId = new Map();
     for (const pedido of this.pedidos) {
@@ -425,41 +365,10 @@ export class SeparacoesProvider extends ChangeNotifier {
     }
   }
 
-  /**
-   * Chooses the current line: the line at `indiceAtual` while it still has something to pick,
-   * otherwise the first such line from the top; when nothing is left, the first line.
-   */
-  preencheAtual(): void {
-    if (this.itens.length > 0) {
-      const atual = this.itens[this.indiceAtual];
-      if (atual !== undefined && atual.qtdAtendida > atual.qtdSeparada && !atual.flagAlerta) {
-        this.tornaAtual(this.indiceAtual);
-      } else {
-        const i = this.itens.findIndex(
-          (l) => l.qtdAtendida > 0 && l.qtdAtendida > l.qtdSeparada && !l.flagAlerta,
-        );
-        if (i >= 0) this.tornaAtual(i);
-        else this.itemAtual = this.itens[0] as ItemPedido;
-      }
-    }
-    this.notifyListeners();
-  }
-
-  private tornaAtual(indice: number): void {
-    const linha = this.itens[indice] as ItemPedido;
-    this.indiceAtual = indice;
-    this.itemAtual = linha;
-    this.localConferido = linha.local === this.localAtual;
-  }
-
-  /** Moves to the next pending line, wrapping from the last to the first. */
-  proximo(): void {
-    const i = this.procuraPendente(1);
-    if (i !== null) {
-      this.indiceAtual = i;
-      this.itemAtual = this.itens[i] as ItemPedido;
-    }
-    this.notifyListeners();
+  /** The current line is confirmed when the worker stands at its location already. */
+  protected override tornaAtual(indice: number): void {
+    super.tornaAtual(indice);
+    this.localConferido = this.itemAtual.local === this.localAtual;
   }
 
   /** Moves to the previous pending line, wrapping from the first to the last. */
@@ -472,23 +381,6 @@ export class SeparacoesProvider extends ChangeNotifier {
     this.indiceAtual = i;
     this.itemAtual = this.itens[i] as ItemPedido;
     this.confereLocal(this.localAtual);
-  }
-
-  private procuraPendente(passo: 1 | -1): number | null {
-    const n = this.itens.length;
-    for (let k = 1; k <= n; k++) {
-      const i = (((this.indiceAtual + passo * k) % n) + n) % n;
-      if ((this.itens[i] as ItemPedido).estaPendente()) return i;
-    }
-    return null;
-  }
-
-  mudaItemAtual(index: number): void {
-    const linha = this.itens[index];
-    if (linha === undefined) return;
-    this.indiceAtual = index;
-    this.itemAtual = linha;
-    this.notifyListeners();
   }
 
   /** The location typed matches the current line's location (case ignored). */
@@ -529,16 +421,9 @@ export class SeparacoesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The line of `itens` a dialog was opened for: the object itself, else the same line id. */
-  private linhaDe(item: ItemPedido): ItemPedido | undefined {
-    if (this.posicaoDaLinha.has(item)) return item;
-    const id = item.idPedidoSeparacaoItem;
-    return id === null ? undefined : this.linhaPorId.get(id);
-  }
-
   /** Reports a problem on a line; the line then counts as settled. A quantity of 0 is none. */
   adicionaProblema(item: ItemPedido, mensagem: string, quantidade: number): void {
-    const linha = this.linhaDe(item);
+    const linha = this.itemDe(item);
     if (linha === undefined) return;
     linha.alertaMensagem = mensagem;
     linha.alertaQtd = quantidade === 0 || !Number.isFinite(quantidade) ? null : quantidade;
@@ -548,7 +433,7 @@ export class SeparacoesProvider extends ChangeNotifier {
   }
 
   removeAlerta(item: ItemPedido): void {
-    const linha = this.linhaDe(item);
+    const linha = this.itemDe(item);
     if (linha === undefined) return;
     linha.alertaMensagem = null;
     linha.alertaQtd = null;
@@ -559,7 +444,7 @@ export class SeparacoesProvider extends ChangeNotifier {
 
   /** Every line settled (picked in full or reported); false for a picking without lines. */
   checaTodosSeparados(): boolean {
-    return this.itens.length > 0 && this.itens.every((l) => l.estaResolvido());
+    return this.todosResolvidos();
   }
 
   /** Some order of the picking carries an observation. */
@@ -577,18 +462,6 @@ export class SeparacoesProvider extends ChangeNotifier {
     if (this.itens.length === 0) return 0;
     const resolvidas = this.itens.reduce((n, l) => (l.estaResolvido() ? n + 1 : n), 0);
     return (resolvidas / this.itens.length) * 100.0;
-  }
-
-  /** The position of the line a scanned code names (as `indexByIdOrCodBarras`), in O(1). */
-  posicaoPorCodigo(texto: string): number | null {
-    return this.indice.posicao(texto);
-  }
-
-  /** The random-order identification of a scanned code on the loaded picking. */
-  identificaItem(texto: string): ResultadoIdentificacao {
-    return identificaItemAleatorio(acessoItemPedido, this.itens, texto, (t) =>
-      this.indice.posicao(t),
-    );
   }
 
   // ---------------------------------------------------------------------------------------
