@@ -105,12 +105,6 @@ export function mostraFalhaAbertura(error: unknown): void {
   else mostraAvisoTopo(textoDoErro(error), TipoAviso.Erro);
 }
 
-/** An error's text, or `padrao` when it has none to show. */
-export function textoOuPadrao(error: unknown, padrao: string): string {
-  const texto = textoDoErro(error).trim();
-  return texto === '' ? padrao : texto;
-}
-
 function ErroDialog({ linhas }: { linhas: readonly string[] }) {
   const nav = useNavigator();
   const entry = useRoute();

@@ -7,13 +7,14 @@ import { tocaFora } from '../../controls/leitura/foco';
 import { AnelPercentual } from '../../controls/separacao/finaliza_anelPercentual';
 import { BarraFinalizaSeparacao } from '../../controls/separacao/finaliza_barraInferior';
 import { textoDe } from '../../controls/separacao/lista_formatos';
-import { mostraAvisoTopo, textoOuPadrao } from '../../controls/avisos';
+import { mostraAvisoTopo } from '../../controls/avisos';
 import { BRANCO } from '../../controls/cores';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
 import { EnvioUnico } from '../../models/leitura';
 import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
+import { textoOuPadrao } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 
 /** How long a tap on the check blocks the next one. */
@@ -67,7 +68,7 @@ export default function FinalizaSeparacao() {
       } catch (error) {
         if (route.removed) return;
         mostraAvisoTopo(
-          textoOuPadrao(error, 'Não foi possível finalizar a separação.'),
+          textoOuPadrao(error, 'Não foi possível finalizar a separação.').trim(),
           TipoAviso.Erro,
         );
       }
