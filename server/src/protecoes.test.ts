@@ -25,11 +25,15 @@ describe('security headers', () => {
     expect(r.headers['content-security-policy']).toBe(POLITICA_CONTEUDO);
   });
 
-  it('the policy allows only this origin, and wasm compiling but not eval', () => {
-    expect(POLITICA_CONTEUDO).toContain("default-src 'self'");
-    expect(POLITICA_CONTEUDO).toContain("connect-src 'self'");
-    expect(POLITICA_CONTEUDO).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(POLITICA_CONTEUDO).not.toMatch(/'unsafe-eval'|https?:|\*/);
+  it('the policy loads code only from this origin, allows wasm compiling but not eval', () => {
+    const diretivas = new Map(
+      POLITICA_CONTEUDO.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+    expect(diretivas.get('default-src')).toEqual(["'self'"]);
+    expect(diretivas.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The API address is the worker's choice, and companies may live on other servers.
+    expect(diretivas.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
+    expect(POLITICA_CONTEUDO).not.toMatch(/'unsafe-eval'|\*/);
   });
 });
 

@@ -6,9 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErroHttp, enviaErro } from './erros.js';
 
 /**
- * What the app may load when this server serves it: only its own origin. The camera's barcode
- * decoder compiles a WebAssembly module ('wasm-unsafe-eval' allows that, not eval); MUI writes
- * its styles into <style> elements at run time; photos are shown from blob: URLs.
+ * What the app may load when this server serves it: code, styles, images and fonts only from its
+ * own origin. The camera's barcode decoder compiles a WebAssembly module ('wasm-unsafe-eval'
+ * allows that, not eval); MUI writes its styles into <style> elements at run time; photos are
+ * shown from blob: URLs. Requests are the exception: the worker types the API address, and a
+ * company may live on another server, so the app may call any http(s) address.
  */
 export const POLITICA_CONTEUDO = [
   "default-src 'self'",
@@ -17,7 +19,7 @@ export const POLITICA_CONTEUDO = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' http: https:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
