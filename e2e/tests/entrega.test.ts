@@ -112,7 +112,9 @@ test('a change of location needs its location, sends no photo and keeps the orde
   page,
   apiURL,
   dbFile,
+  falha,
 }) => {
+  test.slow();
   await entraNaEmpresa(page, { apiURL });
   const busca = await abreBusca(page);
   await busca.getByRole('combobox', { name: 'Pesquisar por' }).click();
@@ -133,9 +135,15 @@ test('a change of location needs its location, sends no photo and keeps the orde
   await expect(enviar).toBeDisabled();
   await form.getByRole('textbox', { name: 'Local Mudança' }).fill('DOCA 2');
   await expect(enviar).toBeEnabled();
+  // The server records it but its answer is lost on the way: the worker sends again.
+  await falha('POST', 'entrega/finaliza', 502, 'Falha no caminho.', 1, { depois: true });
+  await enviar.click();
+  await expect(form.getByTestId('message-bar')).toContainText('Erro');
   await enviar.click();
   await expect(telaAtual(page).getByTestId('message-bar')).toContainText('Entrega finalizada!');
 
+  // Recorded once, whatever happened to the first answer.
+  expect(entregasGravadas(dbFile).filter((e) => e.local === 'DOCA 2')).toHaveLength(1);
   const gravada = entregasGravadas(dbFile).find((e) => e.local === 'DOCA 2');
   expect(gravada).toMatchObject({ tipo_entrega: 'ML' });
   expect(imagensDaEntrega(dbFile, gravada!.id_entrega)).toEqual([]);

@@ -255,25 +255,86 @@ export function faltaParaFinalizar(
   return null;
 }
 
+interface EntregaLinha {
+  id_entrega: number;
+  empresa: number;
+  id_usuario: number;
+  tipo_entrega: string;
+  nome_recebedor: string;
+  rg_recebedor: string;
+  cpf_recebedor: string;
+  local: string;
+  observacao: string;
+}
+
+/**
+ * The delivery this request already recorded, when it is a repeat: the same worker sending the
+ * same documents, receiver and photos again because the answer to the first send was lost on
+ * the way. Null when it is not.
+ */
+function entregaRepetida(
+  db: Db,
+  usuario: UsuarioSessao,
+  f: Finalizacao,
+  documentos: OrigemLinha[],
+  imagens: Buffer[],
+): number | null {
+  const idAnterior = documentos[0]?.id_entrega;
+  if (idAnterior === null || idAnterior === undefined) return null;
+  const e = db.first<EntregaLinha>('SELECT * FROM entregas WHERE id_entrega = ?', [idAnterior]);
+  if (
+    !e ||
+    e.id_usuario !== usuario.idUsuario ||
+    e.empresa !== f.empresa ||
+    e.tipo_entrega !== f.tipoEntrega ||
+    e.nome_recebedor !== f.nome ||
+    e.rg_recebedor !== f.rg ||
+    e.cpf_recebedor !== f.cpf ||
+    e.local !== f.local ||
+    e.observacao !== f.observacao
+  ) {
+    return null;
+  }
+  const docs = db
+    .all<{ id_entrega_origem: number }>(
+      'SELECT id_entrega_origem FROM entrega_documentos WHERE id_entrega = ? ORDER BY ordem',
+      [idAnterior],
+    )
+    .map((d) => d.id_entrega_origem);
+  const mesmosDocs =
+    docs.length === documentos.length &&
+    documentos.every((d, i) => d.id_entrega_origem === docs[i]);
+  if (!mesmosDocs) return null;
+  const fotos = db.all<{ imagem: Buffer }>(
+    'SELECT imagem FROM entrega_imagens WHERE id_entrega = ? ORDER BY ordem',
+    [idAnterior],
+  );
+  const mesmasFotos =
+    fotos.length === imagens.length && imagens.every((img, i) => img.equals(fotos[i]!.imagem));
+  return mesmasFotos ? idAnterior : null;
+}
+
 /**
  * Records a delivery with its documents and photos, all or nothing. A document with a final
- * delivery already recorded is refused, so the same goods are never handed over twice.
+ * delivery already recorded is refused, so the same goods are never handed over twice; the
+ * same send repeated by the same worker (its answer was lost) answers the delivery it recorded.
  */
 export function finalizaEntrega(db: Db, usuario: UsuarioSessao, f: Finalizacao): number {
   const falta = faltaParaFinalizar(f.tipoEntrega, f.local, f.imagens.length, f.chaves.length);
   if (falta) throw requisicaoInvalida(falta);
   const imagens = f.imagens.map((imagem, i) => leImagem(imagem, i + 1));
   return db.transaction(() => {
-    const documentos = semRepetir(f.chaves).map((chave) => {
-      const documento = documentoDaChave(db, usuario, chave);
+    const documentos = semRepetir(f.chaves).map((chave) => documentoDaChave(db, usuario, chave));
+    const repetida = entregaRepetida(db, usuario, f, documentos, imagens);
+    if (repetida !== null) return repetida;
+    for (const documento of documentos) {
       if (documento.id_entrega_final !== null) {
         throw new ErroHttp(
           409,
           `${nomeDocumento(documento)} já foi entregue (entrega ${documento.id_entrega_final}).`,
         );
       }
-      return documento;
-    });
+    }
     const { lastInsertRowid: idEntrega } = db.run(
       `INSERT INTO entregas (empresa, id_usuario, data_entrega, tipo_entrega, nome_recebedor,
           rg_recebedor, cpf_recebedor, local, observacao)

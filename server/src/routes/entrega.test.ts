@@ -262,11 +262,40 @@ describe('entrega/finaliza', () => {
       [IdEntrega],
     );
     expect(imagens.map((i) => [...i.imagem])).toEqual([jpeg(40, 1), jpeg(50, 2)]);
-    // Delivered: off the pending list, and a second send is refused.
+    // Delivered: off the pending list.
     expect(numeros(await notas())).toEqual([1004, 'P48610']);
+  });
+
+  it('answers a repeat by the same worker with the delivery recorded; any other send is refused', async () => {
+    const outro = await entregadorSemEmpresa2();
+    const primeira = await s.post('/api/entrega/finaliza', corpoFinaliza(), token);
+    const { IdEntrega } = primeira.json() as { IdEntrega: number };
+    const depois = retratoBanco(s.db);
+
+    // The answer to the first send was lost and the worker sends the same again.
     const repetida = await s.post('/api/entrega/finaliza', corpoFinaliza(), token);
-    expect(repetida.statusCode).toBe(409);
-    expect(repetida.json()).toBe(`A nota fiscal 1001 já foi entregue (entrega ${IdEntrega}).`);
+    expect(repetida.statusCode).toBe(200);
+    expect(repetida.json()).toEqual({ IdEntrega });
+    expect(retratoBanco(s.db)).toEqual(depois);
+
+    const outroRecebedor = await s.post(
+      '/api/entrega/finaliza',
+      corpoFinaliza({ Recebedor: { Nome: 'Outra Pessoa', RG: '', CPF: '' } }),
+      token,
+    );
+    expect(outroRecebedor.statusCode).toBe(409);
+    expect(outroRecebedor.json()).toBe(
+      `A nota fiscal 1001 já foi entregue (entrega ${IdEntrega}).`,
+    );
+    const outraFoto = await s.post(
+      '/api/entrega/finaliza',
+      corpoFinaliza({ Imagens: [jpeg(40, 1)] }),
+      token,
+    );
+    expect(outraFoto.statusCode).toBe(409);
+    const outroEntregador = await s.post('/api/entrega/finaliza', corpoFinaliza(), outro);
+    expect(outroEntregador.statusCode).toBe(409);
+    expect(retratoBanco(s.db)).toEqual(depois);
   });
 
   it('records a change of location without photos and keeps the documents pending', async () => {
