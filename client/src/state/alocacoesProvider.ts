@@ -11,6 +11,8 @@ import { PendenciaAlocacao } from '../models/alocacao/pendenciaAlocacao';
 import { ResponseLocalizacao } from '../models/alocacao/responseLocalizacao';
 import { CustomException } from '../models/custom_exception';
 import { descreveValor, ErroLeitura, somaQuantidades, type JsonMap } from '../models/json';
+import { EnvioUnico } from '../models/leitura';
+import { normalizaLocal, trataStringLocal } from '../models/local';
 import { textoDoErro } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 
@@ -36,11 +38,6 @@ const PATH_INCLUIR_LOCAL = 'localizacoes/incluir';
 const PATH_MOVIMENTACOES = 'movimentacoes-produto';
 
 export const MENSAGEM_FALHA_GUARDA = 'Não foi possível gravar a guarda no servidor.';
-
-/** Removes backslashes and apostrophes, which scanners and keyboards slip into locations. */
-export function trataStringLocal(texto: string): string {
-  return texto.replace(/[\\']/g, '');
-}
 
 /**
  * The text of a server failure for the worker: the leading "Exception: " of some servers goes,
@@ -205,7 +202,7 @@ export class AlocacoesProvider extends ChangeNotifier {
   tipoOrdemPendentes = TipoOrdemAlocacaoItem.Descricao;
 
   /** A step, clear or inactivation is on its way: the next one waits for its answer. */
-  enviando = false;
+  private readonly envioGuarda = new EnvioUnico();
 
   // Location changes
   itensTroca: ItemTroca[] = [];
@@ -216,7 +213,7 @@ export class AlocacoesProvider extends ChangeNotifier {
   /** "Mesmo Local para todos os produtos", as the destination screen read it from the device. */
   flagLocalUnico = false;
   /** A location change is on its way: "Trocar" waits for its answer. */
-  enviandoTroca = false;
+  private readonly envioTroca = new EnvioUnico();
   /** Why the last location change was refused; null after a good one. */
   erroTroca: string | null = null;
 
@@ -233,6 +230,16 @@ export class AlocacoesProvider extends ChangeNotifier {
   ) {
     super();
     this.informacoes = informacoes;
+    this.envioGuarda.addListener(() => this.notifyListeners());
+    this.envioTroca.addListener(() => this.notifyListeners());
+  }
+
+  get enviando(): boolean {
+    return this.envioGuarda.emCurso;
+  }
+
+  get enviandoTroca(): boolean {
+    return this.envioTroca.emCurso;
   }
 
   /** A load of pending documents or items is on its way (the lists show a spinner). */
@@ -574,7 +581,7 @@ export class AlocacoesProvider extends ChangeNotifier {
 
   /** Whether a scanned location is where the current item goes (its changed location first). */
   validaLocal(texto: string): boolean {
-    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    const normal = normalizaLocal;
     const informado = trataStringLocal(texto);
     const item = this.itemAtual;
     if (item.flagLocalAlterado && item.localAlterado !== '') {
@@ -596,17 +603,15 @@ export class AlocacoesProvider extends ChangeNotifier {
     copia.setQtdExcedente(somaQuantidades(this.qtdExcedente, item.quantExcedente));
     copia.flagConcluido = copia.estaCompleto();
     copia.dataConclusao = agora();
-    this.enviando = true;
-    this.notifyListeners();
     try {
-      await this.client.putRequest(PATH_ITEM, copia.toJson());
+      const enviado = await this.envioGuarda.executa(() =>
+        this.client.putRequest(PATH_ITEM, copia.toJson()),
+      );
+      if (!enviado) return false;
     } catch (error) {
       this.qtdGuardada = 0;
       this.qtdExcedente = 0;
       throw new CustomException(mensagemDoErro(error));
-    } finally {
-      this.enviando = false;
-      this.notifyListeners();
     }
     item.flagConcluido = copia.flagConcluido;
     item.dataConclusao = agora();
@@ -637,17 +642,15 @@ export class AlocacoesProvider extends ChangeNotifier {
     const copia = item.copyWith();
     copia.dataConclusao = agora();
     copia.idUsuario = this.idUsuario();
-    this.enviando = true;
-    this.notifyListeners();
     try {
-      await this.client.putRequest(PATH_INATIVA, copia.toJson());
+      const enviado = await this.envioGuarda.executa(() =>
+        this.client.putRequest(PATH_INATIVA, copia.toJson()),
+      );
+      if (!enviado) return false;
     } catch (error) {
       this.qtdGuardada = 0;
       this.qtdExcedente = 0;
       throw new CustomException(mensagemDoErro(error));
-    } finally {
-      this.enviando = false;
-      this.notifyListeners();
     }
     item.flagConcluido = true;
     item.dataConclusao = agora();
@@ -784,13 +787,13 @@ export class AlocacoesProvider extends ChangeNotifier {
 
   /** Whether the scanned location is where the product is (cleaned, case and blanks ignored). */
   confereLocalAtual(produto: ItemTroca, texto: string): boolean {
-    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    const normal = normalizaLocal;
     return normal(produto.localAtual ?? '') === normal(texto);
   }
 
   /** The refusal of a current location that is not the product's. */
   mensagemLocalDiferente(produto: ItemTroca, texto: string): string {
-    const normal = (t: string) => trataStringLocal(t).trim().toUpperCase();
+    const normal = normalizaLocal;
     return (
       'O local informado não corresponde ao local do item. Atual: ' +
       `"${normal(produto.localAtual ?? '')}", Origem: "${normal(texto)}"`
@@ -873,26 +876,23 @@ export class AlocacoesProvider extends ChangeNotifier {
    * second one is not made (false, `enviandoTroca` still true).
    */
   async enviaLocais(): Promise<boolean> {
-    if (this.enviandoTroca) return false;
-    this.enviandoTroca = true;
+    if (this.envioTroca.emCurso) return false;
     this.erroTroca = null;
-    this.notifyListeners();
     const nome = this.informacoes?.usuario['Nome'];
     try {
-      await this.client.postRequest(PATH_TROCA_LOCAL, {
-        Produtos: this.itensTroca.map((i) => i.toJson()),
-        IdEmpresa: this.idEmpresa(),
-        IdAlocacao: null,
-        IdUsuario: this.idUsuario(),
-        NomeUsuario: typeof nome === 'string' ? nome : '',
-      });
-      return true;
+      return await this.envioTroca.executa(() =>
+        this.client.postRequest(PATH_TROCA_LOCAL, {
+          Produtos: this.itensTroca.map((i) => i.toJson()),
+          IdEmpresa: this.idEmpresa(),
+          IdAlocacao: null,
+          IdUsuario: this.idUsuario(),
+          NomeUsuario: typeof nome === 'string' ? nome : '',
+        }),
+      );
     } catch (error) {
       this.erroTroca = mensagemDoErro(error, 'Erro ao enviar produtos, tente novamente');
-      return false;
-    } finally {
-      this.enviandoTroca = false;
       this.notifyListeners();
+      return false;
     }
   }
 
