@@ -161,3 +161,52 @@ test('a failed step and a failed clear keep what the worker typed and what is st
   await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 0.0');
   await expect.poll(() => linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(0);
 });
+
+test('pending rows, brand filter, merged items and the item lists', async ({ page, apiURL }) => {
+  await entraNaEmpresa(page, { apiURL });
+  await telaAtual(page).getByText('Alocação de Mercadorias').click();
+  await telaAtual(page).getByText('Alocação de Mercadorias').click();
+  const pendencias = telaAtual(page);
+  // Documents 101 to 103 share their keys: one row with the sums.
+  const grupo = pendencias.getByTestId('pendencia-101-102-103');
+  await expect(grupo).toContainText('Cód Controle: 5001 - NF: 000123');
+  await expect(grupo).toContainText('1 / 10 Itens Contados');
+  await expect(grupo).toContainText('Total Unidades: 55');
+  await expect(pendencias.getByTestId('pendencia-105')).toContainText('Troca: 7001');
+  await expect(pendencias.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+  await grupo.getByRole('checkbox').check();
+  await pendencias.getByRole('button', { name: 'Avançar' }).click();
+
+  const selecao = telaAtual(page);
+  const itens = selecao.getByRole('list', { name: 'Itens' }).getByRole('listitem');
+  await expect(itens).toHaveCount(9);
+  await expect(selecao.getByTestId('item-1003-1004')).toContainText('Item Agrupado');
+  await expect(selecao.getByTestId('item-1005')).toContainText('Fluido de freio');
+  await expect(selecao.getByTestId('item-1006')).toContainText('Fluido de freio');
+  await selecao.getByRole('button', { name: 'Seleção de Marcas' }).click();
+  const marcas = page.getByRole('dialog', { name: 'Filtro de Marcas' });
+  await marcas.getByRole('checkbox', { name: 'Fortex' }).check();
+  await marcas.getByRole('button', { name: 'Ok' }).click();
+  await expect(itens).toHaveCount(3);
+  await selecao.getByRole('button', { name: 'Fortex' }).locator('.MuiChip-deleteIcon').click();
+  await expect(itens).toHaveCount(9);
+  await selecao.getByRole('button', { name: 'Avançar' }).click();
+
+  const tela = telaAtual(page);
+  await expect(tela.getByTestId('titulo')).toContainText('Alocação de Produtos');
+  await tela.getByRole('tab', { name: 'Pendentes' }).click();
+  const pendentes = tela.getByRole('tabpanel', { name: 'Pendentes' });
+  await expect(pendentes.getByTestId('linha-1002')).toContainText('Guardados: 4.0');
+  await expect(pendentes.getByTestId('linha-1002').getByLabel('Parcial')).toBeVisible();
+  await expect(pendentes.getByTestId('linha-1001').getByLabel('Parcial')).toHaveCount(0);
+
+  await tela.getByRole('tab', { name: 'Concluídos' }).click();
+  const concluidos = tela.getByRole('tabpanel', { name: 'Concluídos' });
+  const acabado = concluidos.getByTestId('linha-1010');
+  await expect(acabado.getByLabel('Concluída')).toBeVisible();
+  // A long press (a right click here) makes the finished item the current one.
+  await acabado.click({ button: 'right' });
+  await tela.getByRole('tab', { name: 'Alocação' }).click();
+  await expect(tela.getByTestId('item-guarda')).toContainText('1002 - Filtro de ar motor 1.0 8V');
+  await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 3.0');
+});

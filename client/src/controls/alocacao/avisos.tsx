@@ -4,6 +4,7 @@ import { topBanner } from '../topBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
 import { PRETO, VERDE, VERMELHO } from '../cores';
 import { mostraBarra, type Barra } from '../avisos';
+import { scanFeedback } from '../../platform/feedback';
 
 const DURACAO_AVISO = 3000;
 const DURACAO_ERRO = 5000;
@@ -13,6 +14,9 @@ const DURACAO_ERRO = 5000;
  * banner at the top, where the worker looking at the scanner sees them.
  */
 export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tipo: TipoAviso) {
+  // The worker looks at the goods, not at the screen: a wrong scan also sounds wrong.
+  if (tipo === TipoAviso.Erro) scanFeedback.erro();
+  else if (tipo === TipoAviso.Sucesso) scanFeedback.sucesso();
   if (tipo === TipoAviso.Erro) {
     messenger.removeCurrentSnackBar();
     topBanner.show(texto, TipoAviso.Erro, DURACAO_ERRO);
@@ -49,9 +53,11 @@ export const barrasTroca = {
 };
 
 export function mostraSucessoTroca(messenger: ScreenMessenger, texto: string): void {
+  scanFeedback.sucesso();
   mostraBarra(messenger, barrasTroca.sucesso(texto));
 }
 
 export function mostraErroTroca(messenger: ScreenMessenger, texto: string): void {
+  scanFeedback.erro();
   mostraBarra(messenger, barrasTroca.erro(texto));
 }
