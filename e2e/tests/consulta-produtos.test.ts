@@ -53,6 +53,28 @@ test('a search that finds nothing shows the not-found bar, replaced by the next 
   await expect(tela.getByTestId('message-bar')).toHaveCount(0);
 });
 
+test('the not-found bar leaves "Fechar Pesquisa" reachable: one tap closes the lookup', async ({
+  page,
+}) => {
+  const tela = telaAtual(page);
+  await scan(page, '99999999');
+  const barra = tela.getByTestId('message-bar');
+  await expect(barra).toContainText('Nenhum produto encontrado');
+  const fechar = tela.getByRole('button', { name: 'Fechar Pesquisa' });
+  // Once the bar has slid in, it ends above the button.
+  await expect
+    .poll(async () => {
+      const b = await barra.boundingBox();
+      const f = await fechar.boundingBox();
+      return b !== null && f !== null && b.y + b.height <= f.y;
+    })
+    .toBe(true);
+  // Clicked where a worker's thumb lands: the middle of the button, with the bar still up.
+  await fechar.click();
+  await expect(page.locator('.kv-screen')).toHaveCount(2);
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Home');
+});
+
 test('the search action does not open the lookup twice, and Back returns unchanged', async ({
   page,
 }) => {

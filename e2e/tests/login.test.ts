@@ -134,6 +134,19 @@ test('the staging choice turns the bars red and back', async ({ page, apiURL }) 
   await expect(telaAtual(page).locator('header')).toHaveCSS('background-color', AZUL);
 });
 
+test('in staging the highlighted bottom-bar item is red, its icon as well as its label', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL, staging: true });
+  const item = telaAtual(page)
+    .getByRole('navigation', { name: 'Módulos' })
+    .locator('[aria-current="page"]');
+  await expect(item).toHaveCount(1);
+  await expect(item.locator('svg')).toHaveCSS('color', VERMELHO);
+  await expect(item.locator('.MuiBottomNavigationAction-label')).toHaveCSS('color', VERMELHO);
+});
+
 test('a stored staging flag shows the ribbon at start without any action', async ({
   page,
   apiURL,

@@ -36,6 +36,8 @@ export interface KvScaffoldProps {
 }
 
 const ALTURA_BARRA_INFERIOR = 56;
+/** A floating action button and the gap below it. */
+const ALTURA_BOTAO_FLUTUANTE = 56 + 16;
 
 // A thumb, often in a glove, needs 48 × 48 px to hit a button without hitting its neighbour.
 const ALVO = { width: 48, height: 48 } as const;
@@ -160,7 +162,14 @@ export function KvScaffold({
         </Box>
       )}
       {barraInferior}
-      <MessageBarsView messenger={messenger} bottom={barraInferior ? ALTURA_BARRA_INFERIOR : 0} />
+      {/* Above the floating button, never over it: a tap there must reach the button. */}
+      <MessageBarsView
+        messenger={messenger}
+        bottom={
+          (barraInferior ? ALTURA_BARRA_INFERIOR : 0) +
+          (floatingActionButton ? ALTURA_BOTAO_FLUTUANTE : 0)
+        }
+      />
       <DrawerKelvo aberto={drawerAberto} onFechar={() => setDrawerAberto(false)} />
     </Box>
   );

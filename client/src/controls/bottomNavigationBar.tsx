@@ -52,7 +52,11 @@ export function KelvoBottomNavigationBar() {
           height: 56,
           pb: 'env(safe-area-inset-bottom, 0px)',
           '& .MuiBottomNavigationAction-root': { color: 'grey.600', minWidth: 0 },
-          '& .Mui-selected': { color: corPrincipal(staging) },
+          // The item itself, not only its label: the icon takes the item's colour, and the
+          // library's own selected colour (blue) would otherwise win over the staging red.
+          '& .MuiBottomNavigationAction-root.Mui-selected, & .Mui-selected': {
+            color: corPrincipal(staging),
+          },
         }}
       >
         {itens.map((item, i) => (
