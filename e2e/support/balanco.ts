@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { telaAtual } from './app.js';
 import { consulta } from './db.js';
+import { semViolacoesGraves } from './axe.js';
 import { scan } from './scanner.js';
 
 export interface LeituraBalanco {
@@ -35,6 +36,8 @@ export async function abreContagem(
   await telaAtual(page).getByText('Balanço de Estoque').click();
   const lista = telaAtual(page);
   await expect(lista.getByTestId('titulo')).toContainText('Balanço');
+  await expect(lista.getByRole('button', { name: `Iniciar balanço ${id}` })).toBeVisible();
+  await semViolacoesGraves(page, 'the count list');
   await lista.getByRole('button', { name: `Iniciar balanço ${id}` }).click();
   await telaAtual(page)
     .getByRole('button', { name: `${contagem} Contagem` })
@@ -42,6 +45,7 @@ export async function abreContagem(
   const marcas = telaAtual(page);
   await expect(marcas.getByTestId('titulo')).toContainText('Seleção de Marca/Local');
   await expect(marcas.getByRole('checkbox').first()).toBeVisible();
+  await semViolacoesGraves(page, 'the marks');
   await marcas.getByLabel('Selecionar todas').check();
   await marcas.getByRole('button', { name: 'Confirmar marcas' }).click();
   const layouts = telaAtual(page);
@@ -49,6 +53,7 @@ export async function abreContagem(
   await layouts.getByRole('button', { name: layout }).click();
   const tela = telaAtual(page);
   await expect(tela.getByTestId('titulo')).toContainText(titulo);
+  await semViolacoesGraves(page, titulo);
   return tela;
 }
 

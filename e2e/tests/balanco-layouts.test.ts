@@ -6,6 +6,7 @@ import {
   leBalanco as le,
   leiturasBalanco as leituras,
 } from '../support/balanco.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import { scan } from '../support/scanner.js';
 
 const GRAXA = '7896543030023'; // 3002, lot-controlled, in no count
@@ -28,6 +29,7 @@ test('a loose product found on the shelf, added and counted', async ({ page, api
   // The empty search lists the catalogue; a product of the count is already linked.
   await expect(pesquisa.getByText('1001 - Filtro de óleo motor 1.0/1.6 flex')).toBeVisible();
   await expect(pesquisa.getByText('Produto já vinculado').first()).toBeVisible();
+  await semViolacoesGraves(page, 'the product search');
   const descricao = pesquisa.getByRole('textbox', { name: 'Descrição' });
   await descricao.fill('graxa');
   await descricao.press('Enter');
@@ -36,6 +38,7 @@ test('a loose product found on the shelf, added and counted', async ({ page, api
   await expect(avulso.getByTestId('produto-selecionado')).toContainText(
     '3002 - Graxa para rolamentos 500g',
   );
+  await semViolacoesGraves(page, 'the loose item chosen');
   await avulso.getByRole('textbox', { name: 'Local (opcional)' }).fill(' C-01-01 ');
   await avulso.getByRole('button', { name: 'Incluir' }).click();
 

@@ -6,6 +6,7 @@ import {
   leBalanco as le,
   leiturasBalanco as leituras,
 } from '../support/balanco.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import { scan } from '../support/scanner.js';
 
 // Barcodes of the demo catalogue (EAN-13 of the product code).
@@ -33,8 +34,10 @@ test('a location counted with the scanner in the second round', async ({
   await expect(tela.getByTestId('message-bar')).toContainText('Nenhum item encontrado!');
   await expect(local).toBeVisible();
 
+  await semViolacoesGraves(page, 'the counting screen before a location');
   await scan(page, 'B-01-01');
   await expect(tela.getByTestId('local-atual')).toHaveText('B-01-01');
+  await semViolacoesGraves(page, 'the counting screen on a shelf');
   await expect(tela.getByRole('tab', { name: 'Itens do Local (5)' })).toBeVisible();
 
   // A product counted on another shelf: the server's alert says where.
@@ -49,6 +52,7 @@ test('a location counted with the scanner in the second round', async ({
   await le(page, '5', FLUIDO_FREIO);
   const escolha = page.getByRole('dialog', { name: 'Escolha qual item está sendo contado:' });
   await expect(escolha).toBeVisible();
+  await semViolacoesGraves(page, 'the choice of item');
   await escolha.getByRole('button', { name: 'Escolher 1006 Lote L2410-B' }).click();
   await expect(historico(page)).toHaveCount(1);
   await expect(historico(page).first()).toContainText('X 5');

@@ -282,7 +282,9 @@ export default function BalancoPorCodBarras() {
           onChange={(_e, v: number) => setAba(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: BRANCO } } }}
+          slotProps={{ indicator: { style: { backgroundColor: BRANCO, height: 3 } } }}
+          // The tab not chosen stays fully white (readable on the blue bar); the bar marks the chosen one.
+          sx={{ '& .MuiTab-root': { color: BRANCO, opacity: 1 } }}
         >
           <Tab icon={<TextFieldsIcon />} iconPosition="start" label="Digitação" />
           <Tab
