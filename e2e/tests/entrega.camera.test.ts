@@ -1,5 +1,6 @@
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import {
   confereTudo,
   dimensoesJpeg,
@@ -22,12 +23,14 @@ test('one delivery of two invoices: scanner, receiver, two photos from the camer
   test.slow();
   await entraNaEmpresa(page, { apiURL });
   const busca = await selecionaNotas(page, [NF1001.numero, NF1002.numero]);
+  await semViolacoesGraves(page, 'delivery search with a selection');
   await busca.getByRole('button', { name: 'Conferir volumes' }).click();
 
   const volumes = telaAtual(page);
   await expect(volumes.getByTestId('titulo')).toContainText('Conferência de Volumes');
   const campo = volumes.getByRole('textbox', { name: 'Cód. Barras' });
   await expect(campo).toBeFocused();
+  await semViolacoesGraves(page, 'volume check');
   const barra = volumes.getByTestId('message-bar');
 
   // A wrong code: refused, kept selected in the focused field.
@@ -67,6 +70,7 @@ test('one delivery of two invoices: scanner, receiver, two photos from the camer
     await expect(camera.getByRole('heading', { name: 'Câmera' })).toBeVisible();
     const disparo = camera.getByRole('button', { name: 'Tirar foto' });
     await expect(disparo).toBeEnabled();
+    if (n === 1) await semViolacoesGraves(page, 'photo camera');
     await disparo.click();
     await expect(form.getByRole('img', { name: `Foto ${n}` })).toBeVisible();
     await expect(form.getByTestId('message-bar')).toContainText('Foto salva!');
@@ -79,6 +83,7 @@ test('one delivery of two invoices: scanner, receiver, two photos from the camer
   ).toBe(false);
 
   await expect(enviar).toBeEnabled();
+  await semViolacoesGraves(page, 'delivery finishing form with photos');
   await enviar.click();
 
   // Back at the search for the next delivery, which starts empty.

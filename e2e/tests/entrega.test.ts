@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import {
   confereTudo,
   dimensoesJpeg,
@@ -23,6 +24,8 @@ async function semCamera(page: Page) {
 
 async function abreBusca(page: Page) {
   await telaAtual(page).getByText('Entrega de Mercadorias').click();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Lista de Entregas');
+  await semViolacoesGraves(page, 'delivery home');
   await telaAtual(page).getByRole('button', { name: 'Nova entrega' }).click();
   const busca = telaAtual(page);
   await expect(busca.getByTestId('titulo')).toContainText('Entrega de Mercadorias');
@@ -81,6 +84,8 @@ test('without a camera the photos come from the file input, scaled and stored as
   // The full view, and removing a photo from there.
   await escolheFoto(page, png(64, 64, [0, 0, 0]));
   await form.getByRole('button', { name: 'Foto 3' }).click();
+  await expect(telaAtual(page).getByRole('img', { name: 'Foto 3' })).toBeVisible();
+  await semViolacoesGraves(page, 'photo full view');
   await telaAtual(page).getByRole('button', { name: 'Remover foto' }).click();
   await expect(form.getByRole('img', { name: 'Foto 3' })).toHaveCount(0);
   await expect(form.getByRole('img', { name: 'Foto 2' })).toBeVisible();
@@ -135,6 +140,7 @@ test('a change of location needs its location, sends no photo and keeps the orde
   await expect(enviar).toBeDisabled();
   await form.getByRole('textbox', { name: 'Local Mudança' }).fill('DOCA 2');
   await expect(enviar).toBeEnabled();
+  await semViolacoesGraves(page, 'change of location form');
   // The server records it but its answer is lost on the way: the worker sends again.
   await falha('POST', 'entrega/finaliza', 502, 'Falha no caminho.', 1, { depois: true });
   await enviar.click();
