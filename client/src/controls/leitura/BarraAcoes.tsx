@@ -1,7 +1,8 @@
-import { Box, IconButton } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import type { ReactNode } from 'react';
+import { scanFeedback, useSomLeitura, type ScanFeedback } from '../../platform/feedback';
 import { AZUL, BRANCO } from '../cores';
 import { mantemFoco } from './foco';
 
@@ -40,6 +41,11 @@ export function BarraAcoes({ rotulo, distribuicao = 'uniforme', children }: Barr
 
 export interface AcaoBarraProps {
   rotulo: string;
+  /**
+   * The word shown under the icon; by default the first word of `rotulo`. It stays part of
+   * the accessible name, so a voice command or a screen reader finds the button by it.
+   */
+  curto?: string;
   icone: ReactNode;
   onClick: () => void;
   disabled?: boolean;
@@ -52,9 +58,18 @@ export interface AcaoBarraProps {
   mantemFocoNoCampo?: boolean;
 }
 
-/** One icon action of the bar. */
+/** The first word, for a label under an icon that must stay short. */
+function primeiraPalavra(texto: string): string {
+  return texto.trim().split(/\s+/)[0] ?? texto;
+}
+
+/**
+ * One action of the bar: an icon with its short name under it, on a target of at least
+ * 48 × 48 px. Icons alone were guessed at, and a gloved thumb missed the small ones.
+ */
 export function AcaoBarra({
   rotulo,
+  curto,
   icone,
   onClick,
   disabled,
@@ -62,27 +77,45 @@ export function AcaoBarra({
   mantemFocoNoCampo = true,
 }: AcaoBarraProps) {
   return (
-    <IconButton
+    <ButtonBase
       aria-label={rotulo}
       aria-pressed={pressionado}
-      sx={{ color: BRANCO }}
       disabled={disabled}
+      focusRipple
       onMouseDown={mantemFocoNoCampo ? mantemFoco : undefined}
       onClick={onClick}
+      sx={{
+        color: BRANCO,
+        minWidth: 56,
+        minHeight: 48,
+        height: '100%',
+        px: 0.5,
+        flexDirection: 'column',
+        gap: '2px',
+        borderRadius: 1,
+        '&.Mui-disabled': { opacity: 0.5 },
+      }}
     >
       {icone}
-    </IconButton>
+      <Box component="span" aria-hidden sx={{ fontSize: 12, fontWeight: 500, lineHeight: 1.2 }}>
+        {curto ?? primeiraPalavra(rotulo)}
+      </Box>
+    </ButtonBase>
   );
 }
 
-/** The sound switch ("Som"). */
-export function AcaoSom({ audio, onAudio }: { audio: boolean; onAudio: () => void }) {
+/**
+ * The sound switch ("Som"): turns the beeps of right and wrong scans on and off, for every
+ * scanning screen at once, and the choice is kept on the device.
+ */
+export function AcaoSom({ feedback = scanFeedback }: { feedback?: ScanFeedback }) {
+  const [som, alternaSom] = useSomLeitura(feedback);
   return (
     <AcaoBarra
       rotulo="Som"
-      pressionado={audio}
-      icone={audio ? <VolumeUpIcon /> : <VolumeOffIcon />}
-      onClick={onAudio}
+      pressionado={som}
+      icone={som ? <VolumeUpIcon /> : <VolumeOffIcon />}
+      onClick={alternaSom}
     />
   );
 }

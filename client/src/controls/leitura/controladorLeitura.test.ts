@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ScreenMessenger } from '../../platform/messenger';
-import { ControladorLeitura, type ModuloLeitura, type Recusa } from './controladorLeitura';
+import { ControladorLeitura, Pisca, type ModuloLeitura, type Recusa } from './controladorLeitura';
 import { DURACAO_PISCA_MS } from './pisca';
 
 let messenger: ScreenMessenger;
@@ -27,6 +27,16 @@ describe('the flash', () => {
     expect(ctrl.pisca.estado).toBe(2);
     vi.advanceTimersByTime(100);
     expect(ctrl.pisca.estado).toBe(0);
+  });
+
+  it('beeps with each flash: the right sound for green, the wrong one for red', () => {
+    const sons: string[] = [];
+    const pisca = new Pisca({ sucesso: () => sons.push('sucesso'), erro: () => sons.push('erro') });
+    pisca.sucesso();
+    pisca.erro();
+    pisca.erro();
+    expect(sons).toEqual(['sucesso', 'erro', 'erro']);
+    pisca.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { FalhaAviso } from '../../models/leitura';
+import { scanFeedback, type ScanFeedback } from '../../platform/feedback';
 import type { ScreenMessenger, ShownSnackBar } from '../../platform/messenger';
 import { barras, mostraBarra, removeBarra, type Barra } from '../avisos';
 import { FocusNode, TextController } from '../textController';
@@ -17,12 +18,19 @@ export class Pisca extends ChangeNotifier {
   estado: EstadoPisca = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  /** `som`: the beep and buzz that go with each flash, for a worker not looking at the card. */
+  constructor(private readonly som: Pick<ScanFeedback, 'sucesso' | 'erro'> = scanFeedback) {
+    super();
+  }
+
   sucesso(): void {
     this.pisca(1);
+    this.som.sucesso();
   }
 
   erro(): void {
     this.pisca(2);
+    this.som.erro();
   }
 
   private pisca(novo: EstadoPisca): void {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { scanFeedback, type ScanFeedback } from '../../platform/feedback';
 import { BRANCO, CINZA_CLARO, PRETO, VERDE, VERMELHO } from '../cores';
 
 /** The item card's signal: 0 none (grey), 1 success (green), 2 error (red). */
@@ -37,7 +38,7 @@ export interface Pisca {
  * must each show their colour for the full second, not be cut short by an earlier timer. The
  * timer belongs to the screen and is cleared when it closes.
  */
-export function usePisca(): Pisca {
+export function usePisca(som: Pick<ScanFeedback, 'sucesso' | 'erro'> = scanFeedback): Pisca {
   const [estado, setEstado] = useState<EstadoPisca>(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -57,7 +58,14 @@ export function usePisca(): Pisca {
     }, DURACAO_PISCA_MS);
   }, []);
 
-  const playSucesso = useCallback(() => pisca(1), [pisca]);
-  const playErro = useCallback(() => pisca(2), [pisca]);
+  // Each flash has its sound (and a wrong scan its buzz), for a worker not looking at the card.
+  const playSucesso = useCallback(() => {
+    pisca(1);
+    som.sucesso();
+  }, [pisca, som]);
+  const playErro = useCallback(() => {
+    pisca(2);
+    som.erro();
+  }, [pisca, som]);
   return { estado, playSucesso, playErro };
 }

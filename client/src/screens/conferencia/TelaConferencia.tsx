@@ -174,7 +174,6 @@ export default function TelaConferencia() {
   const enviando = useEnviando(envio);
   const [iniciado, setIniciado] = useState(false);
   const [itemIdentificado, setItemIdentificado] = useState(false);
-  const [audio, setAudio] = useState(true);
   /** Grows with every quantity the server refused; leaving checks it did not grow meanwhile. */
   const recusas = useRef(0);
 
@@ -360,9 +359,10 @@ export default function TelaConferencia() {
   const barraInferior = (
     <BarraAcoes rotulo="Ações da conferência">
       <AcaoBarra rotulo="Voltar" icone={<ArrowBackIcon />} onClick={() => void _irLista()} />
-      <AcaoSom audio={audio} onAudio={() => setAudio((a) => !a)} />
+      <AcaoSom />
       <AcaoBarra
         rotulo="Informar problema na conferência"
+        curto="Problema"
         icone={<WarningIcon />}
         onClick={() => void _showDialogProblema(provider.itemAtual)}
       />

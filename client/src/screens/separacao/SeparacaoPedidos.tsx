@@ -222,7 +222,6 @@ export default function SeparacaoPedidos() {
     () => estados.prefs.getBool('modoAleatorio') ?? false,
   );
   const [linhaIdentificada, setLinhaIdentificada] = useState(false);
-  const [audio, setAudio] = useState(true);
   const [iniciado, setIniciado] = useState(false);
   const [iniciando, setIniciando] = useState(false);
   const pisca = controlador.pisca;
@@ -641,15 +640,17 @@ export default function SeparacaoPedidos() {
   const barraInferior = (
     <BarraAcoes rotulo="Ações da separação">
       <AcaoBarra rotulo="Voltar" icone={<ArrowBackIcon />} onClick={() => void irLista()} />
-      <AcaoSom audio={audio} onAudio={() => setAudio((a) => !a)} />
+      <AcaoSom />
       <AcaoBarra
         rotulo="Informar problema na separação"
+        curto="Problema"
         icone={<WarningIcon />}
         onClick={() => void mostraProblema(sep.itemAtual)}
       />
       {sep.possuiObs() && (
         <AcaoBarra
           rotulo="Observações"
+          curto="Obs"
           icone={<StickyNote2Icon />}
           onClick={() => void comFocoRestaurado(() => mostraObservacoes(sep.pedidos))}
         />
