@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { preparaPastaBanco, raizRepositorio } from './config.js';
@@ -15,6 +16,39 @@ import {
 import { resumoDemo, seed } from './seed.js';
 
 const clientDir = path.join(raizRepositorio, 'client', 'dist');
+
+/**
+ * What an existing SQLite file holds, read without writing: a database with no tables yet is
+ * filled like a new one; one with tables but not this server's is another program's and is left
+ * alone (the schema would otherwise add tables to it).
+ */
+function conteudoBanco(arquivo: string): 'vazio' | 'nosso' {
+  let tabelas: string[];
+  try {
+    const leitura = new Database(arquivo, { readonly: true, fileMustExist: true });
+    try {
+      tabelas = leitura
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all()
+        .map((t) => t.name);
+    } finally {
+      leitura.close();
+    }
+  } catch (erro) {
+    const motivo = erro instanceof Error ? erro.message : String(erro);
+    throw new ErroInicio(
+      `DB_FILE=${arquivo}: não foi possível ler o banco (${motivo}); o arquivo não foi alterado.`,
+    );
+  }
+  if (tabelas.length === 0) return 'vazio';
+  if (!tabelas.includes('usuarios')) {
+    throw new ErroInicio(
+      `DB_FILE=${arquivo} é um banco SQLite de outro programa (sem a tabela usuarios); ` +
+        'o arquivo não foi alterado. Aponte DB_FILE para outro arquivo.',
+    );
+  }
+  return 'nosso';
+}
 
 function abreBanco({ arquivo, novo }: Inicio): Db {
   preparaPastaBanco(arquivo);
@@ -61,7 +95,11 @@ function mostraBanner(app: FastifyInstance, inicio: Inicio): void {
 async function inicia(): Promise<void> {
   // Settings and the port first: a second start beside a running server must leave its
   // database alone.
-  const inicio = await verificaInicio(process.env);
+  const verificado = await verificaInicio(process.env);
+  const inicio = {
+    ...verificado,
+    novo: verificado.novo || conteudoBanco(verificado.arquivo) === 'vazio',
+  };
   const db = abreBanco(inicio);
   let app: FastifyInstance;
   try {

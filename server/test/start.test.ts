@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSy
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db.js';
 import { raizRepositorio } from '../src/inicio.mjs';
@@ -153,6 +154,26 @@ describe.concurrent('start-up refusals', () => {
     expect(existsSync(bancoNovo())).toBe(false);
   });
 
+  it("npm run serve with DB_FILE that is another program's SQLite database leaves it untouched", async () => {
+    const arquivo = path.join(pasta, 'outro-programa.db');
+    const outro = new Database(arquivo);
+    outro.exec('CREATE TABLE planilha (linha TEXT)');
+    outro.close();
+    const antes = readFileSync(arquivo);
+    const saida = await roda(SERVIDOR, { DB_FILE: arquivo, PORT: '0' });
+    expect(saida).toEqual({
+      codigo: 1,
+      stdout: '',
+      stderr:
+        `DB_FILE=${arquivo} é um banco SQLite de outro programa (sem a tabela usuarios); ` +
+        'o arquivo não foi alterado. Aponte DB_FILE para outro arquivo.\n',
+    });
+    expect(readFileSync(arquivo).equals(antes)).toBe(true);
+    expect(readdirSync(pasta).filter((f) => f.startsWith('outro-programa'))).toEqual([
+      'outro-programa.db',
+    ]);
+  });
+
   it('DEBUG=1 adds the stack below the line', async () => {
     const saida = await roda([START], { PORT: 'abc', DEBUG: '1' });
     const linhas = saida.stderr.trim().split('\n');
@@ -174,44 +195,57 @@ async function portaLivre(): Promise<number> {
 }
 
 describe('an empty DB_FILE', () => {
-  it('is filled with the demo data like a missing one, and requests are not logged', async () => {
-    const arquivo = path.join(pasta, 'vazio.db');
-    writeFileSync(arquivo, '');
-    const porta = await portaLivre();
-    const filho = spawn(process.execPath, SERVIDOR, {
-      cwd: path.join(raizRepositorio, 'server'),
-      env: { PATH: process.env.PATH ?? '', PORT: String(porta), DB_FILE: arquivo },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let saida = '';
-    filho.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
-    filho.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
-    const saiu = new Promise((resolve) => filho.once('exit', resolve));
-    try {
-      await new Promise<void>((resolve, reject) => {
-        filho.stdout.on('data', () => {
-          if (saida.includes('Registro das requisições desligado')) resolve();
+  it.each([
+    ['an empty file', (arquivo: string) => writeFileSync(arquivo, '')],
+    [
+      'a SQLite database without tables',
+      (arquivo: string) => {
+        const db = new Database(arquivo);
+        db.pragma('user_version = 7');
+        db.close();
+      },
+    ],
+  ])(
+    '%s is filled with the demo data like a missing one, and requests are not logged',
+    async (caso, prepara) => {
+      const arquivo = path.join(pasta, `vazio-${caso.length}.db`);
+      prepara(arquivo);
+      const porta = await portaLivre();
+      const filho = spawn(process.execPath, SERVIDOR, {
+        cwd: path.join(raizRepositorio, 'server'),
+        env: { PATH: process.env.PATH ?? '', PORT: String(porta), DB_FILE: arquivo },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let saida = '';
+      filho.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
+      filho.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
+      const saiu = new Promise((resolve) => filho.once('exit', resolve));
+      try {
+        await new Promise<void>((resolve, reject) => {
+          filho.stdout.on('data', () => {
+            if (saida.includes('Registro das requisições desligado')) resolve();
+          });
+          filho.once('exit', () => reject(new Error(`o servidor saiu:\n${saida}`)));
         });
-        filho.once('exit', () => reject(new Error(`o servidor saiu:\n${saida}`)));
-      });
-      expect(saida).toContain(
-        `Banco de dados: ${arquivo} (criado agora com dados de demonstração)`,
-      );
-      const resposta = await fetch(`http://127.0.0.1:${porta}/api/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'usuario=demo&senha=demo',
-      });
-      expect(resposta.status).toBe(200);
-      const antes = saida;
-      await fetch(`http://127.0.0.1:${porta}/api/checa-url`);
-      expect(saida).toBe(antes);
-    } finally {
-      filho.kill('SIGTERM');
-      await saiu;
-    }
-    const db = openDb(arquivo);
-    expect(db.first('SELECT login FROM usuarios WHERE login = ?', ['demo'])).toBeDefined();
-    db.close();
-  });
+        expect(saida).toContain(
+          `Banco de dados: ${arquivo} (criado agora com dados de demonstração)`,
+        );
+        const resposta = await fetch(`http://127.0.0.1:${porta}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'usuario=demo&senha=demo',
+        });
+        expect(resposta.status).toBe(200);
+        const antes = saida;
+        await fetch(`http://127.0.0.1:${porta}/api/checa-url`);
+        expect(saida).toBe(antes);
+      } finally {
+        filho.kill('SIGTERM');
+        await saiu;
+      }
+      const db = openDb(arquivo);
+      expect(db.first('SELECT login FROM usuarios WHERE login = ?', ['demo'])).toBeDefined();
+      db.close();
+    },
+  );
 });
