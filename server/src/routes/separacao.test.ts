@@ -211,6 +211,19 @@ describe('productivity record', () => {
     expect((await s.get(`/api/produtivo/finaliza/${id}`, token)).statusCode).toBe(200);
   });
 
+  it("another worker cannot close someone's record: it is not found and stays open", async () => {
+    const id = (await s.get('/api//separacao/produtivo/inicia/101', token)).json() as number;
+    const outro = await s.login('separador');
+    const r = await s.get(`/api/produtivo/finaliza/${id}`, outro);
+    expect(r.statusCode).toBe(404);
+    expect(
+      s.db.first<{ data_fim: string | null }>(
+        'SELECT data_fim FROM produtivos WHERE id_produtivo = ?',
+        [id],
+      )?.data_fim,
+    ).toBeNull();
+  });
+
   it.each([
     ['null', 200, 'false'],
     ['424242', 404, 'Registro de produtividade 424242 não encontrado.'],
