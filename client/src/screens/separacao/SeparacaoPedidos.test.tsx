@@ -431,6 +431,20 @@ describe('the priority check', () => {
     expect(pedidos()).toBe(1);
   });
 
+  it('an accepted scan leaves the priority notice on screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    notificacao = true;
+    await abre([{ id: 1 }, { id: 2 }]);
+    h.estados.separacoes.listaSeparacoes = [Separacao.fromJson({ IdSeparacao: 7 })];
+    await inicia();
+    act(() => vi.advanceTimersByTime(30_000));
+    await waitFor(() => expect(barra()).toContain(MENSAGEM_SEPARACAO_PRIORIDADE));
+    escaneia('789001');
+    expect(pisca()).toBe('sucesso');
+    expect(qtdSeparada(0)).toBe(1);
+    expect(barra()).toContain(MENSAGEM_SEPARACAO_PRIORIDADE);
+  });
+
   it('a false answer shows nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await abre([{ id: 1 }, { id: 2 }]);
