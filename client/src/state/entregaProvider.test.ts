@@ -416,6 +416,26 @@ describe('finishing', () => {
   });
 });
 
+describe('login context', () => {
+  it('a change of company or a logout drops the delivery being prepared; the same company keeps it', async () => {
+    rota('GET entrega/notas', { json: [nota(880101)] });
+    await provider.pesquisaNotas();
+    provider.selecionaEntregaOrigem(doc(880101), true);
+    provider.setTexto('nome', 'Ana');
+    await provider.adicionaFoto(jpeg(1));
+    provider.update({ empresaSelecionada: { idEmpresa: 3 } });
+    expect(provider.chavesSelecionadas).toHaveLength(1);
+    expect(provider.entrega.imagens).toHaveLength(1);
+
+    provider.update({ empresaSelecionada: null });
+    expect(provider.listaNotas).toEqual([]);
+    expect(provider.chavesSelecionadas).toEqual([]);
+    expect(provider.entrega.imagens).toEqual([]);
+    expect(provider.nome).toBe('');
+    expect(enderecos.vivos.size).toBe(0);
+  });
+});
+
 describe('photos', () => {
   it('keeps the file bytes and an address per photo, released on removal', async () => {
     await provider.adicionaFoto(jpeg(1));

@@ -99,6 +99,8 @@ export class EntregaProvider extends ChangeNotifier {
 
   // Only the answer to the latest search is shown: an earlier, slower one must not replace it.
   private ultimaPesquisa = 0;
+  // The company the delivery being prepared belongs to.
+  private empresaVista: number | null;
 
   constructor(
     private readonly client: ClienteEntrega = http,
@@ -107,11 +109,27 @@ export class EntregaProvider extends ChangeNotifier {
   ) {
     super();
     this.informacoes = informacoes;
+    this.empresaVista = informacoes?.empresaSelecionada?.idEmpresa ?? null;
   }
 
-  /** Delivery screens do not redraw on login-context changes: the reference is only stored. */
+  /**
+   * Delivery screens do not redraw on login-context changes. A change of company (a logout
+   * included) drops the delivery being prepared: its documents belong to the other company, or
+   * to the worker who left.
+   */
   update(informacoes: LoginEntrega | null): void {
     this.informacoes = informacoes;
+    const empresa = informacoes?.empresaSelecionada?.idEmpresa ?? null;
+    if (empresa === this.empresaVista) return;
+    this.empresaVista = empresa;
+    if (this.enviando) return;
+    const temTrabalho =
+      this.listaNotas.length > 0 ||
+      this.chavesSelecionadas.length > 0 ||
+      this.entrega.imagens.length > 0;
+    if (!temTrabalho) return;
+    this.listaNotas = [];
+    this.limpaEntrega();
   }
 
   private idEmpresa(): number {
