@@ -1,6 +1,7 @@
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { abreGuarda, documentoConcluido, estoqueEm, linhaGuarda } from '../support/alocacao.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import { scan } from '../support/scanner.js';
 
 // Company 1's documents: 104 has three lines (1013 brake pads 4 at A-02-01, 1011 engine oil 2
@@ -174,12 +175,14 @@ test('pending rows, brand filter, merged items and the item lists', async ({ pag
   await expect(grupo).toContainText('Total Unidades: 55');
   await expect(pendencias.getByTestId('pendencia-105')).toContainText('Troca: 7001');
   await expect(pendencias.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+  await semViolacoesGraves(page, 'the pending put-away documents');
   await grupo.getByRole('checkbox').check();
   await pendencias.getByRole('button', { name: 'Avançar' }).click();
 
   const selecao = telaAtual(page);
   const itens = selecao.getByRole('list', { name: 'Itens' }).getByRole('listitem');
   await expect(itens).toHaveCount(9);
+  await semViolacoesGraves(page, 'the put-away item selection');
   await expect(selecao.getByTestId('item-1003-1004')).toContainText('Item Agrupado');
   await expect(selecao.getByTestId('item-1005')).toContainText('Fluido de freio');
   await expect(selecao.getByTestId('item-1006')).toContainText('Fluido de freio');
@@ -199,6 +202,7 @@ test('pending rows, brand filter, merged items and the item lists', async ({ pag
   await expect(pendentes.getByTestId('linha-1002')).toContainText('Guardados: 4.0');
   await expect(pendentes.getByTestId('linha-1002').getByLabel('Parcial')).toBeVisible();
   await expect(pendentes.getByTestId('linha-1001').getByLabel('Parcial')).toHaveCount(0);
+  await semViolacoesGraves(page, 'the pending items tab');
 
   await tela.getByRole('tab', { name: 'Concluídos' }).click();
   const concluidos = tela.getByRole('tabpanel', { name: 'Concluídos' });
@@ -209,4 +213,5 @@ test('pending rows, brand filter, merged items and the item lists', async ({ pag
   await tela.getByRole('tab', { name: 'Alocação' }).click();
   await expect(tela.getByTestId('item-guarda')).toContainText('1002 - Filtro de ar motor 1.0 8V');
   await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 3.0');
+  await semViolacoesGraves(page, 'the put-away form with an item');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { estoqueEm, localCadastrado, localDoProduto } from '../support/alocacao.js';
+import { semViolacoesGraves } from '../support/axe.js';
 import { scan } from '../support/scanner.js';
 
 // Company 1. The tests of this file share one database: each moves products of its own.
@@ -47,6 +48,7 @@ test('a single change to an unknown location registered on the way, and the move
   await escolha.getByText('1052 - Terminal de direção lado esquerdo').click();
   await expect(escolha).toBeHidden();
   await expect(tela.getByTestId('produto-troca')).toContainText('LOCAL: D-01-01');
+  await semViolacoesGraves(page, 'the single location change with a product');
 
   await expect(tela.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
   await scan(page, 'D-01-09');
@@ -78,6 +80,7 @@ test('a single change to an unknown location registered on the way, and the move
   await expect(movimentos.getByTestId('titulo')).toContainText('Movimentações do produto');
   const quantidades = movimentos.getByTestId('quantidade-movimentada');
   await expect(quantidades).toHaveText(['2,5 (S)', '2,5 (S)', '12 (E)']);
+  await semViolacoesGraves(page, 'the product movements');
   await movimentos.getByRole('button', { name: 'Voltar' }).click();
   await expect(telaAtual(page).getByTestId('titulo')).toContainText('Troca de Local');
 });
@@ -103,6 +106,7 @@ test('a batch of three products to one location for all', async ({ page, apiURL,
   await expect(destino.getByText('Destino 2/2')).toBeVisible();
   await destino.getByRole('checkbox', { name: 'Mesmo Local para todos os produtos' }).check();
   await expect(destino.getByRole('textbox', { name: 'Novo Local' })).toBeFocused();
+  await semViolacoesGraves(page, 'the batch destination with one location for all');
   await scan(page, 'D-02-01');
   await destino.getByRole('button', { name: 'Trocar Locais' }).click();
   await expect(destino.getByTestId('message-bar')).toContainText(

@@ -41,7 +41,7 @@ export function ListaItensAlocacao({ itens, atual, onEscolhe }: ListaItensAlocac
             component="li"
             key={id}
             data-testid={`linha-${id}`}
-            aria-selected={item === atual}
+            aria-current={item === atual || undefined}
             onContextMenu={(e) => {
               // Chrome on Android reports a long press as a context menu.
               e.preventDefault();

@@ -110,7 +110,7 @@ export default function GuardaItens() {
               label={a.rotulo}
               icon={a.icone}
               iconPosition="start"
-              sx={{ minHeight: 48, textTransform: 'none' }}
+              sx={{ minHeight: 48, textTransform: 'none', opacity: 1 }}
             />
           ))}
         </Tabs>

@@ -1,4 +1,4 @@
-import { Box, Button, Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemText, Typography } from '@mui/material';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Fragment, useState } from 'react';
 import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
@@ -42,8 +42,10 @@ export default function ListaMovimentacaoProduto() {
               <List dense aria-label="Movimentações">
                 {alocacoes.movimentacoes.map((m, i) => (
                   <Fragment key={i}>
-                    {i > 0 && <Divider component="li" />}
-                    <ListItem data-testid="movimentacao">
+                    <ListItem
+                      data-testid="movimentacao"
+                      divider={i < alocacoes.movimentacoes.length - 1}
+                    >
                       <ListItemText
                         primary={
                           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
 import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
-import { AZUL, CINZA_CLARO, CINZA_FUNDO } from '../../controls/cores';
+import { AZUL, CINZA_BORDA, CINZA_CLARO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useAdiado } from '../../controls/leitura/foco';
@@ -154,7 +154,7 @@ export default function TrocaLocalDestino() {
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
           <Box
             sx={{
-              bgcolor: CINZA_FUNDO,
+              border: `1px solid ${CINZA_BORDA}`,
               borderRadius: 2,
               p: 1,
               width: '100%',
