@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { ListaVirtual } from './ListaVirtual';
 import { VERMELHO } from '../cores';
@@ -8,6 +8,20 @@ interface LinhaProps {
   item: BalancoItem;
   onLimpa: (item: BalancoItem) => void;
 }
+
+/**
+ * Each answer of a reading brings the items again as new records: a row redraws only when
+ * what it shows changed, not because its record was read anew.
+ */
+const mesmaLinha = (a: LinhaProps, b: LinhaProps): boolean =>
+  a.onLimpa === b.onLimpa &&
+  a.item.idBalancoItem === b.item.idBalancoItem &&
+  a.item.chaveProduto === b.item.chaveProduto &&
+  a.item.chaveLote === b.item.chaveLote &&
+  a.item.descricao === b.item.descricao &&
+  a.item.chaveLocalizacao === b.item.chaveLocalizacao &&
+  a.item.numFabricante === b.item.numFabricante &&
+  a.item.numOriginal === b.item.numOriginal;
 
 const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProps) {
   return (
@@ -43,7 +57,7 @@ const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProp
       </Button>
     </Box>
   );
-});
+}, mesmaLinha);
 
 export interface ListaItensLocalAtualProps {
   itens: readonly BalancoItem[];
@@ -52,6 +66,13 @@ export interface ListaItensLocalAtualProps {
 
 /** The items of the current location, each with a button that clears its count. */
 export function ListaItensLocalAtual({ itens, onLimpa }: ListaItensLocalAtualProps) {
+  // The rows get one callback for the life of the list, so a new one from the screen on each
+  // redraw does not redraw them all.
+  const atual = useRef(onLimpa);
+  useLayoutEffect(() => {
+    atual.current = onLimpa;
+  });
+  const limpa = useCallback((item: BalancoItem) => atual.current(item), []);
   return (
     <Box sx={{ border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1 }}>
       <ListaVirtual
@@ -60,7 +81,7 @@ export function ListaItensLocalAtual({ itens, onLimpa }: ListaItensLocalAtualPro
         altura="calc(100vh - 190px)"
         estimativa={52}
         chave={(i) => itens[i]?.idBalancoItem ?? `x${i}`}
-        linha={(i) => <LinhaItemLocal item={itens[i] as BalancoItem} onLimpa={onLimpa} />}
+        linha={(i) => <LinhaItemLocal item={itens[i] as BalancoItem} onLimpa={limpa} />}
       />
     </Box>
   );

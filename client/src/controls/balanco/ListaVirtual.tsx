@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 
@@ -35,38 +34,38 @@ export function ListaVirtual({
     getItemKey: chave,
     overscan: 8,
   });
+  // Plain elements with inline styles: the rows are placed again on every redraw, and styled
+  // components would work their styles out anew each time.
   return (
-    <Box ref={rolagem} sx={{ height: altura, overflowY: 'auto' }}>
-      <Box
-        component="ul"
+    <div ref={rolagem} style={{ height: altura, overflowY: 'auto' }}>
+      <ul
         aria-label={rotulo}
-        sx={{
+        style={{
           listStyle: 'none',
-          m: 0,
-          p: 0,
+          margin: 0,
+          padding: 0,
           position: 'relative',
           height: virtualizer.getTotalSize(),
         }}
       >
         {virtualizer.getVirtualItems().map((v) => (
-          <Box
-            component="li"
+          <li
             key={v.key}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               borderBottom: '1px solid rgba(0,0,0,0.12)',
+              transform: `translateY(${v.start}px)`,
             }}
-            style={{ transform: `translateY(${v.start}px)` }}
           >
             {linha(v.index)}
-          </Box>
+          </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
