@@ -88,6 +88,10 @@ if (so !== 'node') {
       mede(`heap after 500 scans (MB): ${caso}`, { value: c.heapAposLeiturasMb });
     }
     mede(`item list rows in the DOM: ${caso}`, { max: c.linhasDocumento });
+    mede(`components drawn per scan: ${caso}`, {
+      value: c.componentesPorLeitura,
+      commits: c.commitsPorLeitura,
+    });
   }
 }
 

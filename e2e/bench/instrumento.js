@@ -36,6 +36,46 @@
     return true;
   };
 
+  // React reports each commit to a developer-tools hook when one is installed before it loads:
+  // this one counts the components drawn in each commit, as the React developer tools do (a
+  // component drew when it performed work; a subtree whose children were not re-created was
+  // skipped whole).
+  const desenhos = new Map();
+  let commits = 0;
+  const nomeDe = (tipo) => {
+    if (typeof tipo === 'function') return tipo.displayName || tipo.name || '(anonymous)';
+    if (tipo && typeof tipo === 'object') {
+      if (tipo.displayName) return tipo.displayName;
+      if (tipo.render) return nomeDe(tipo.render);
+      if (tipo.type) return nomeDe(tipo.type);
+    }
+    return null;
+  };
+  const visita = (raiz) => {
+    const pilha = [raiz];
+    while (pilha.length > 0) {
+      const fibra = pilha.pop();
+      const nome = nomeDe(fibra.type);
+      if (nome !== null && (fibra.alternate === null || (fibra.flags & 1) === 1)) {
+        desenhos.set(nome, (desenhos.get(nome) ?? 0) + 1);
+      }
+      if (fibra.alternate !== null && fibra.alternate.child === fibra.child) continue;
+      for (let filho = fibra.child; filho; filho = filho.sibling) pilha.push(filho);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: (_id, raiz) => {
+      commits++;
+      visita(raiz.current);
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+
   let espera = null;
 
   const confere = () => {
@@ -151,6 +191,13 @@
       tela: telaVisivel()?.querySelectorAll('[data-testid="linha-item"]').length ?? 0,
       documento: document.querySelectorAll('[data-testid="linha-item"]').length,
     }),
+    /** The components drawn since the last call, by name, and the commits. */
+    desenhos: () => {
+      const r = { commits, componentes: Object.fromEntries(desenhos) };
+      desenhos.clear();
+      commits = 0;
+      return r;
+    },
     cartao: () => {
       const tela = telaVisivel() ?? document;
       return {

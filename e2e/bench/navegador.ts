@@ -235,7 +235,15 @@ interface Caso {
   heapCarregadoMb: number;
   heapAposLeiturasMb: number | null;
   linhasMax: { tela: number; documento: number };
+  /** Components drawn during the measured scans, by name, and the commits. */
+  desenhos: Map<string, number>;
+  commits: number;
   sorteio: () => number;
+}
+
+interface Desenhos {
+  commits: number;
+  componentes: Record<string, number>;
 }
 
 async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
@@ -330,6 +338,12 @@ async function umaLeitura(caso: Caso): Promise<void> {
   if (localAPedir !== null) await confirmaLocal(caso.aba, localAPedir);
 }
 
+const soma = (valores: Iterable<number>) => {
+  let t = 0;
+  for (const v of valores) t += v;
+  return t;
+};
+
 function percentil(valores: number[], p: number): number {
   const ordenados = valores.slice().sort((a, b) => a - b);
   const k = Math.min(
@@ -401,6 +415,8 @@ async function main(): Promise<void> {
         heapCarregadoMb: NaN,
         heapAposLeiturasMb: null,
         linhasMax: { tela: 0, documento: 0 },
+        desenhos: new Map(),
+        commits: 0,
         sorteio: geradorAleatorio(1000 + k),
       };
       await abreCaso(caso, baseURL);
@@ -418,7 +434,13 @@ async function main(): Promise<void> {
         await caso.aba.page.bringToFront();
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
+        await avalia(caso.aba.page, 'window.__bench.desenhos()');
         for (let j = 0; j < n; j++) await umaLeitura(caso);
+        const d = await avalia<Desenhos>(caso.aba.page, 'window.__bench.desenhos()');
+        caso.commits += d.commits;
+        for (const [nome, k] of Object.entries(d.componentes)) {
+          caso.desenhos.set(nome, (caso.desenhos.get(nome) ?? 0) + k);
+        }
         await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-leituras-${rodada + 1}`);
         await anotaLinhas(caso);
         if (caso.tempos.length >= LEITURAS_HEAP && caso.heapAposLeiturasMb === null) {
@@ -446,6 +468,15 @@ async function main(): Promise<void> {
         heapAposLeiturasMb: c.heapAposLeiturasMb,
         linhasTela: c.linhasMax.tela,
         linhasDocumento: c.linhasMax.documento,
+        // Per scan, including the location prompts of the walk and the card's return to grey.
+        componentesPorLeitura: soma(c.desenhos.values()) / c.tempos.length,
+        commitsPorLeitura: c.commits / c.tempos.length,
+        maisDesenhados: Object.fromEntries(
+          [...c.desenhos]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 40)
+            .map(([nome, k]) => [nome, Number((k / c.tempos.length).toFixed(2))]),
+        ),
       })),
     };
     process.stdout.write(`${JSON.stringify(resultado)}\n`);
