@@ -171,6 +171,7 @@ async function digita(aba: Aba, codigo: string): Promise<void> {
     );
     envios.push(aba.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...t }));
   }
+  if (process.env.BENCH_TECLAS === 'antes') await Promise.all(envios.splice(0));
   const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
   envios.push(
     aba.cdp.send('Input.dispatchKeyEvent', {

@@ -1,11 +1,20 @@
-import { Box, Card, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import WarningIcon from '@mui/icons-material/Warning';
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
+import './CardItem.css';
 import { mantemFoco } from './foco';
 import type { Pisca } from './controladorLeitura';
 import { corDeFundo, corDoTexto, nomePisca, type EstadoPisca } from './pisca';
@@ -13,8 +22,12 @@ import { useNotifierVisivel } from './visivel';
 
 /**
  * The item card of a scanning screen, put together from pieces: the frame flashes green or red
- * after a scan and hands its text colour to the pieces inside it, which each module arranges
+ * after a scan and its text colour passes to the pieces inside it, which each module arranges
  * as its card needs (navigation, title, "Label: value" rows, quantities).
+ *
+ * Every scan redraws the card, so it is made of plain elements styled by one fixed stylesheet
+ * (CardItem.css), and the colour is inherited: a flash redraws the frame alone, and a scan
+ * only the pieces whose text changed.
  */
 
 const TAMANHO = 16;
@@ -48,26 +61,38 @@ export function CardItem({
   const estadoPisca = pisca ? pisca.estado : estadoDado;
   const cor = corDoTexto(estadoPisca);
   return (
-    <Card
-      elevation={3}
+    <div
+      className="kv-card"
       data-testid="card-item"
       data-pisca={nomePisca(estadoPisca)}
       aria-label={ariaLabel}
       role="region"
-      sx={{
-        borderRadius: '25px',
-        bgcolor: corDeFundo(estadoPisca),
-        color: cor,
-        m: 1,
-        px: 2,
-        py: 1,
-        transition: 'background-color 120ms',
-      }}
+      style={{ backgroundColor: corDeFundo(estadoPisca), color: cor }}
     >
       <CorCard.Provider value={cor}>{children}</CorCard.Provider>
-    </Card>
+    </div>
   );
 }
+
+const Chevron = memo(function Chevron({
+  rotulo,
+  direcao,
+  onClick,
+}: {
+  rotulo: string;
+  direcao: 'anterior' | 'proximo';
+  onClick: () => void;
+}) {
+  return (
+    <IconButton aria-label={rotulo} color="inherit" onMouseDown={mantemFoco} onClick={onClick}>
+      {direcao === 'anterior' ? (
+        <ChevronLeftIcon sx={{ fontSize: 30 }} />
+      ) : (
+        <ChevronRightIcon sx={{ fontSize: 30 }} />
+      )}
+    </IconButton>
+  );
+});
 
 /**
  * The card's top row: chevrons to the previous and next item around `children` (e.g. a
@@ -82,62 +107,59 @@ export function NavegacaoCard({
   onProximo?: () => void;
   children?: ReactNode;
 }) {
-  const cor = useCorCard();
+  // The buttons keep one click handler each, so a new handler on every draw does not redraw
+  // them: they call whatever handler the last draw gave.
+  const atuais = useRef({ onAnterior, onProximo });
+  useLayoutEffect(() => {
+    atuais.current = { onAnterior, onProximo };
+  });
+  const [cliques] = useState(() => ({
+    anterior: () => atuais.current.onAnterior?.(),
+    proximo: () => atuais.current.onProximo?.(),
+  }));
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <IconButton
-        aria-label="Item anterior"
-        onMouseDown={mantemFoco}
-        onClick={onAnterior}
-        sx={{ color: cor }}
-      >
-        <ChevronLeftIcon sx={{ fontSize: 30 }} />
-      </IconButton>
-      {children ?? <Box />}
-      <IconButton
-        aria-label="Próximo item"
-        onMouseDown={mantemFoco}
-        onClick={onProximo}
-        sx={{ color: cor }}
-      >
-        <ChevronRightIcon sx={{ fontSize: 30 }} />
-      </IconButton>
-    </Box>
+    <div className="kv-card-navegacao">
+      <Chevron rotulo="Item anterior" direcao="anterior" onClick={cliques.anterior} />
+      {children ?? <div />}
+      <Chevron rotulo="Próximo item" direcao="proximo" onClick={cliques.proximo} />
+    </div>
   );
 }
 
 /** A bold label and its value in the card's top row ("Pedido: 123"). */
-export function CabecalhoCard({ rotulo, valor }: { rotulo: string; valor: string }) {
-  const cor = useCorCard();
+export const CabecalhoCard = memo(function CabecalhoCard({
+  rotulo,
+  valor,
+}: {
+  rotulo: string;
+  valor: string;
+}) {
   return (
-    <Typography sx={{ fontSize: 20, color: cor }} data-testid="card-pedido">
-      <Box component="span" sx={{ fontWeight: 700 }}>
-        {rotulo}
-      </Box>
+    <p className="kv-card-cabecalho" data-testid="card-pedido">
+      <span className="kv-card-rotulo">{rotulo}</span>
       {valor}
-    </Typography>
+    </p>
   );
-}
+});
 
 /** The product line of the card ("123 - Descrição"). */
 export function TituloCard({ children }: { children: ReactNode }) {
-  const cor = useCorCard();
   return (
-    <Typography sx={{ fontSize: TAMANHO, fontWeight: 700, color: cor }} data-testid="card-titulo">
+    <p className="kv-card-titulo" data-testid="card-titulo">
       {children}
-    </Typography>
+    </p>
   );
 }
 
 function Rotulado({ rotulo, valor, tamanho }: { rotulo: string; valor: string; tamanho: number }) {
-  const cor = useCorCard();
   return (
-    <Typography component="span" sx={{ color: cor, fontSize: tamanho, whiteSpace: 'pre-wrap' }}>
-      <Box component="span" sx={{ fontWeight: 700 }}>
-        {rotulo}
-      </Box>
+    <span
+      className="kv-card-rotulado"
+      style={tamanho === TAMANHO ? undefined : { fontSize: tamanho }}
+    >
+      <span className="kv-card-rotulo">{rotulo}</span>
       {valor}
-    </Typography>
+    </span>
   );
 }
 
@@ -151,19 +173,19 @@ export interface LinhaCardProps {
 }
 
 /** One "Label: value" row of the card. */
-export function LinhaCard({ rotulo, valor, direita, tamanho = TAMANHO }: LinhaCardProps) {
-  const cor = useCorCard();
+export const LinhaCard = memo(function LinhaCard({
+  rotulo,
+  valor,
+  direita,
+  tamanho = TAMANHO,
+}: LinhaCardProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+    <div className="kv-card-linha" style={{ fontSize: tamanho }}>
       <Rotulado rotulo={rotulo} valor={valor} tamanho={tamanho} />
-      {direita !== undefined && (
-        <Typography component="span" sx={{ fontWeight: 700, color: cor, fontSize: tamanho }}>
-          {direita}
-        </Typography>
-      )}
-    </Box>
+      {direita !== undefined && <span className="kv-card-direita">{direita}</span>}
+    </div>
   );
-}
+});
 
 export interface QuantidadesCardProps {
   /** What is asked of the item ("Qtd: "). */
@@ -178,8 +200,16 @@ export interface QuantidadesCardProps {
   alerta: boolean;
 }
 
+const IconeAlerta = memo(function IconeAlerta() {
+  return <WarningIcon sx={{ fontSize: 50, color: VERMELHO_ACENTO }} data-testid="icone-alerta" />;
+});
+
+const IconeFeito = memo(function IconeFeito() {
+  return <CheckCircleIcon sx={{ fontSize: 50, color: VERDE }} data-testid="icone-separado" />;
+});
+
 /** The card's quantity row, with the check once done or the warning of a reported problem. */
-export function QuantidadesCard({
+export const QuantidadesCard = memo(function QuantidadesCard({
   qtdPedida,
   qtdFeita,
   rotuloPedida = 'Qtd: ',
@@ -187,19 +217,16 @@ export function QuantidadesCard({
   tamanho = TAMANHO,
   alerta,
 }: QuantidadesCardProps) {
-  const icone = alerta ? (
-    <WarningIcon sx={{ fontSize: 50, color: VERMELHO_ACENTO }} data-testid="icone-alerta" />
-  ) : qtdFeita === qtdPedida ? (
-    <CheckCircleIcon sx={{ fontSize: 50, color: VERDE }} data-testid="icone-separado" />
-  ) : null;
+  const icone = alerta ? <IconeAlerta /> : qtdFeita === qtdPedida ? <IconeFeito /> : null;
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 50 }}
+    <div
+      className="kv-card-quantidades"
+      style={{ fontSize: tamanho }}
       data-testid="card-quantidades"
     >
       <Rotulado rotulo={rotuloPedida} valor={qtdPedida.toFixed(2) + '    '} tamanho={tamanho} />
       <Rotulado rotulo={rotuloFeita} valor={qtdFeita.toFixed(2) + ' '} tamanho={tamanho} />
-      <Box sx={{ width: 50, height: 50, display: 'flex', ml: 1 }}>{icone}</Box>
-    </Box>
+      <div className="kv-card-icone">{icone}</div>
+    </div>
   );
-}
+});
