@@ -10,7 +10,9 @@
 // figures are written (default client/bench/out/latest.json). For working on one case:
 // BENCH_CASOS, a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia");
 // BENCH_LEITURAS, the scans per case (default 200; the 10,000-line cases always make 500);
-// BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_PERFIS=DIR, CPU profiles of each case's
+// BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_TECLAS=antes, the code's characters are
+// taken by the page before its Enter is sent (by default they come in one burst, as from a
+// hand-held's scanner, and their handling counts in the scan's time); BENCH_PERFIS=DIR, CPU profiles of each case's
 // opening and scans (build with `npx vite build --minify false` in client/ and run
 // `node --import tsx e2e/bench/navegador.ts` to read them with names).
 import { spawnSync } from 'node:child_process';
