@@ -32,6 +32,7 @@ test('a single change to an unknown location registered on the way, and the move
   page,
   apiURL,
   dbFile,
+  falha,
 }) => {
   await entraNaEmpresa(page, { apiURL });
   await abreMenuAlocacao(page);
@@ -63,7 +64,20 @@ test('a single change to an unknown location registered on the way, and the move
   await expect(naoEncontrado).toContainText(
     'O Local X-NOVO-01 não foi encontrado. Deseja cadastrar ?',
   );
+  // The location is registered, but the change itself is refused once: nothing is lost.
+  await falha('POST', 'troca/local', 500, 'Servidor ocupado, tente de novo.', 1);
   await naoEncontrado.getByRole('button', { name: 'Ok' }).click();
+  await expect(tela.getByTestId('message-bar')).toContainText(
+    'Erro ao enviar produtos, tente novamente',
+  );
+  await expect(tela.getByTestId('message-bar')).toContainText('Servidor ocupado, tente de novo.');
+  await expect(tela.getByTestId('produto-troca')).toContainText('LOCAL: D-01-01');
+  await expect(tela.getByRole('textbox', { name: 'Local Atual' })).toHaveValue('D-01-01');
+  await expect(tela.getByRole('textbox', { name: 'Novo Local' })).toHaveValue('X-NOVO-01');
+  expect(localCadastrado(dbFile, 'X-NOVO-01')).toBe(true);
+  expect(localDoProduto(dbFile, 1052)).toBe('D-01-01');
+
+  await tela.getByRole('button', { name: 'Trocar' }).click();
   await expect(tela.getByTestId('message-bar')).toContainText(
     'Troca de local efetuada com sucesso!',
   );
