@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bench, describe } from 'vitest';
 import { ListaItens } from '../src/controls/leitura/ListaItens';
-import type { ItemPedido } from '../src/models/separacao/item_pedido';
+import type { ItemPedido } from '../src/models/separacao/itemPedido';
 import { Separacao } from '../src/models/separacao/separacao';
 import { descreveLinhaPedido } from '../src/screens/separacao/SeparacaoPedidos';
 import { SeparacoesProvider } from '../src/state/separacaoProvider';

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
 import { AcoesMolduraContext } from './controls/KvScaffold';
-import { TopBannerView } from './controls/topBanner';
+import { TopBannerView } from './controls/TopBanner';
 import { EstadosProvider, type StateRegistry } from './global';
 import {
   navigator,

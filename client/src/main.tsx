@@ -5,8 +5,8 @@ import { ErrorBoundary } from './controls/ErrorBoundary';
 import { StateRegistry } from './global';
 import { navigator } from './platform/navigation';
 import { routes } from './routes';
-import { LoginComFaixa } from './screens/login';
-import { stagingNotifier } from './staging_notifier';
+import { LoginComFaixa } from './screens/login/Login';
+import { stagingNotifier } from './stagingNotifier';
 import './main.css';
 
 // The one set of shared state objects of this run.

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { AcoesMoldura } from './controls/KvScaffold';
 import { navigator, type RouteTable } from './platform/navigation';
-import Login from './screens/login';
+import Login from './screens/login/Login';
 
 type Carga = () => Promise<unknown>;
 
@@ -42,9 +42,9 @@ function carregando(
 }
 
 // Every module's screens load in their own chunk, so the login screen stays small.
-const Home = lazy(() => import('./screens/home'));
-const TrocaEmpresa = lazy(() => import('./screens/trocaEmpresa'));
-const ManutencaoLocal = lazy(() => import('./screens/manutencaoLocal'));
+const Home = lazy(() => import('./screens/Home'));
+const TrocaEmpresa = lazy(() => import('./screens/TrocaEmpresa'));
+const ManutencaoLocal = lazy(() => import('./screens/ManutencaoLocal'));
 const ListaSeparacao = lazy(() => import('./screens/separacao/ListaSeparacao'));
 const carregaSeparacaoPedidos = () => import('./screens/separacao/SeparacaoPedidos');
 const SeparacaoPedidos = lazy(carregaSeparacaoPedidos);
@@ -52,7 +52,7 @@ const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparac
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
 const carregaTelaConferencia = () => import('./screens/conferencia/TelaConferencia');
 const TelaConferencia = lazy(carregaTelaConferencia);
-const ConsultaProdutos = lazy(() => import('./screens/consultaprodutos'));
+const ConsultaProdutos = lazy(() => import('./screens/ConsultaProdutos'));
 const HomeBalanco = lazy(() => import('./screens/balanco/HomeBalanco'));
 const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/ConfigContagemBalanco'));
 const ConfigMarcaBalanco = lazy(() => import('./screens/balanco/config/ConfigMarcaBalanco'));

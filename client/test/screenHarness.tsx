@@ -1,7 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { topBanner, TopBannerView } from '../src/controls/topBanner';
+import { topBanner, TopBannerView } from '../src/controls/TopBanner';
 import { EstadosProvider, StateRegistry } from '../src/global';
 import {
   navigator as appNavigator,

@@ -4,12 +4,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useEstados } from '../global';
 import { useMessenger } from '../platform/navigation';
-import { stagingNotifier } from '../staging_notifier';
+import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
-import { KelvoBottomNavigationBar } from './bottomNavigationBar';
+import { KelvoBottomNavigationBar } from './BottomNavigationBar';
 import { AZUL, corPrincipal, PRETO, VERMELHO } from './cores';
-import { DrawerKelvo } from './drawerKelvo';
-import { MessageBarsView } from './messageBars';
+import { DrawerKelvo } from './DrawerKelvo';
+import { MessageBarsView } from './MessageBars';
 
 /**
  * What the frame's title bar opens, given by the app (the frame knows no screen): the product

@@ -118,7 +118,7 @@ function pushCameraPage<T>(
 
 /** Opens the camera scanner; completes with the code read, or undefined when cancelled. */
 export function abreScannerScreen(nav: NavigatorState = appNavigator): Promise<string | undefined> {
-  return pushCameraPage<string>(nav, async () => (await import('./scanner_screen')).ScannerScreen);
+  return pushCameraPage<string>(nav, async () => (await import('./ScannerScreen')).ScannerScreen);
 }
 
 /** Opens the delivery screens' camera scanner, which hands the code to `onScan` and closes. */
@@ -127,7 +127,7 @@ export function abreScanWidget(
   nav: NavigatorState = appNavigator,
 ): Promise<void> {
   return pushCameraPage<undefined>(nav, async () => {
-    const { ScanWidget } = await import('./barCodeScan');
+    const { ScanWidget } = await import('./BarCodeScan');
     return function ScanWidgetPage() {
       return <ScanWidget onScan={onScan} />;
     };

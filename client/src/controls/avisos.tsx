@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import type { ScreenMessenger, ShownSnackBar } from '../platform/messenger';
 import { navigator, useNavigator, useRoute } from '../platform/navigation';
 import { textoDoErro } from '../services/errors';
@@ -9,7 +9,7 @@ import { AZUL, BRANCO, LARANJA, VERMELHO, VERMELHO_ACENTO } from './cores';
 import { closeDialog } from './dialogs/KvAlert';
 import { KvModal, ModalFrame } from './dialogs/KvModal';
 import { TipoAviso } from './tipoAviso';
-import { topBanner } from './topBanner';
+import { topBanner } from './TopBanner';
 
 /**
  * Every notice and error the worker is shown, in one place: the bottom bars of a screen, the

@@ -6,7 +6,7 @@
  * barcodes, quantities, lots and locations.
  */
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { CodBarrasUnidade } from './cod_barras_unidade';
+import type { CodBarrasUnidade } from './codBarrasUnidade';
 import { lerQuantidadeDigitada, somaQuantidades } from './json';
 import { normalizaLocal, trataStringLocal, type Local } from './local';
 

@@ -1,7 +1,7 @@
 /**
  * The device's key-value preferences, kept in localStorage. Each value is stored as JSON
  * so its type survives: a text "1" and the integer 1 are different preferences.
- * The token never lives here (see secure_storage).
+ * The token never lives here (see secureStorage).
  */
 export type PrefKey =
   | 'baseUrl'

@@ -1,5 +1,5 @@
 import { getPreferences, type PreferencesStore } from './preferences';
-import { secureStorage } from './secure_storage';
+import { secureStorage } from './secureStorage';
 
 /** Where the token is kept between runs: the protected storage unless a test hands in another. */
 export interface TokenStore {

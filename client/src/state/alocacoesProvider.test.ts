@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, startStub, type Stub, type StubAnswer } from '../../test/stubServer';
 import { ItemAlocacao, TipoOrdemAlocacaoItem } from '../models/alocacao/itemAlocacao';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { AlocacoesProvider, type LoginAlocacao } from './alocacoesProvider';
 
 type Json = Record<string, unknown>;

@@ -9,7 +9,7 @@ import { MarcaAlocacao } from '../models/alocacao/marca';
 import { MovimentacaoProduto } from '../models/alocacao/movimentacaoProduto';
 import { PendenciaAlocacao } from '../models/alocacao/pendenciaAlocacao';
 import { ResponseLocalizacao } from '../models/alocacao/responseLocalizacao';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { descreveValor, ErroLeitura, somaQuantidades, type JsonMap } from '../models/json';
 import { EnvioUnico } from '../models/leitura';
 import { normalizaLocal, trataStringLocal } from '../models/local';

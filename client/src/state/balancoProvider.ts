@@ -4,7 +4,7 @@ import { BalancoItem } from '../models/balanco/balancoItem';
 import { ItemHistorico } from '../models/balanco/itemHistorico';
 import { Marca } from '../models/balanco/marca';
 import { ProdutoBalanco } from '../models/balanco/produtoBalanco';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import {
   descreveValor,
   ErroLeitura,

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientFor, startStub, type Rota, type Stub, type StubAnswer } from '../../test/stubServer';
 import { Conferencia } from '../models/conferencia/conferencia';
-import { ItemConferencia } from '../models/conferencia/item_conferencia';
-import { CustomException } from '../models/custom_exception';
+import { ItemConferencia } from '../models/conferencia/itemConferencia';
+import { CustomException } from '../models/customException';
 import { ConferenciaProvider, type LoginConferencia } from './conferenciaProvider';
 
 type Json = Record<string, unknown>;

@@ -3,9 +3,9 @@ import {
   STATUS_EM_ANDAMENTO,
   STATUS_PAUSADA,
 } from '../models/conferencia/conferencia';
-import { ItemConferencia } from '../models/conferencia/item_conferencia';
+import { ItemConferencia } from '../models/conferencia/itemConferencia';
 import { acessoItemConferencia } from '../models/conferencia/validacao';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { Entrega, type TipoEntrega } from '../models/entrega/entrega';
 import { EntregaImagem } from '../models/entrega/entregaImagem';
 import { EntregaOrigem, mesmaChave, type ChaveSelecao } from '../models/entrega/entregaOrigem';

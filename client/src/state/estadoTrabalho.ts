@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { quandoOcioso } from '../core/ocioso';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import {
   identificaItemAleatorio,
   IndiceCodigos,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, startStub, type Stub } from '../../test/stubServer';
-import { TipoPesquisaProduto } from '../models/Produto';
+import { TipoPesquisaProduto } from '../models/produto';
 import type { PreferencesStore } from '../services/preferences';
 import { InformacoesProvider } from './informacoesProvider';
 

@@ -1,6 +1,6 @@
 import { Empresa } from '../models/empresa';
 import { Localizacao } from '../models/localizacao';
-import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/Produto';
+import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/produto';
 import { getVersionName } from '../platform/version';
 import { http, type HttpService } from '../services/http';
 import { getPreferences, type PreferencesStore } from '../services/preferences';

@@ -1,4 +1,4 @@
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { descreveValor } from '../models/json';
 
 /** Closing a productivity record is one path shared by picking and checking. */

@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adiado, clienteSobre, startStub, type Stub } from '../../test/stubServer';
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { Separacao } from '../models/separacao/separacao';
 import type { HttpService } from '../services/http';
 import { PreferencesStore } from '../services/preferences';

@@ -1,8 +1,8 @@
-import { CustomException } from '../models/custom_exception';
+import { CustomException } from '../models/customException';
 import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
-import { atualizaListaLotes, ItemPedido } from '../models/separacao/item_pedido';
+import { atualizaListaLotes, ItemPedido } from '../models/separacao/itemPedido';
 import type { Pedido } from '../models/separacao/pedido';
-import { PedidoExistente } from '../models/separacao/pedido_existente';
+import { PedidoExistente } from '../models/separacao/pedidoExistente';
 import { Separacao } from '../models/separacao/separacao';
 import { acessoItemPedido } from '../models/separacao/validacao';
 import { textoDoErro, textoOuPadrao } from '../services/errors';

@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import { TipoAviso, corTipoAviso } from '../tipoAviso';
-import { topBanner } from '../topBanner';
+import { topBanner } from '../TopBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
 import { PRETO, VERDE, VERMELHO } from '../cores';
 import { mostraBarra, type Barra } from '../avisos';

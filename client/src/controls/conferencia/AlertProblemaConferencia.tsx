@@ -1,4 +1,4 @@
-import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
+import type { ItemConferencia } from '../../models/conferencia/itemConferencia';
 import { VERMELHO } from '../cores';
 import { KvModal } from '../dialogs/KvModal';
 import { AlertProblema } from '../leitura/AlertProblema';

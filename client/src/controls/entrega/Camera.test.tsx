@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigation';
-import type { CameraSource } from '../scanner_screen';
+import type { CameraSource } from '../ScannerScreen';
 import { Camera } from './Camera';
 import { CameraFoto, type CodificadorJpeg } from './fotoCamera';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import type { CameraSource } from '../scanner_screen';
+import type { CameraSource } from '../ScannerScreen';
 import { CameraFoto, dimensoesFoto, zoomDoGesto, type CodificadorJpeg } from './fotoCamera';
 
 interface TrilhaFalsa {

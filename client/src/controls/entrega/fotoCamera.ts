@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { onAppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
-import { cameraDoNavegador, mensagemErroCamera, type CameraSource } from '../scanner_screen';
+import { cameraDoNavegador, mensagemErroCamera, type CameraSource } from '../ScannerScreen';
 
 /**
  * Proof photos are stored at the camera's medium size: a long side of 720 and a short side of

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemPedido } from '../../models/separacao/item_pedido';
+import { ItemPedido } from '../../models/separacao/itemPedido';
 import { Separacao } from '../../models/separacao/separacao';
 import { navigator as nav, NavigatorView } from '../../platform/navigation';
 import { SeparacoesProvider } from '../../state/separacaoProvider';

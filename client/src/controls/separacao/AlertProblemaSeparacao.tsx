@@ -1,4 +1,4 @@
-import type { ItemPedido } from '../../models/separacao/item_pedido';
+import type { ItemPedido } from '../../models/separacao/itemPedido';
 import { lerQtdProblema } from '../../models/separacao/validacao';
 import { VERMELHO } from '../cores';
 import { KvModal } from '../dialogs/KvModal';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeleteIcon from '@mui/icons-material/Delete';
-import type { PedidoExistente } from '../../models/separacao/pedido_existente';
+import type { PedidoExistente } from '../../models/separacao/pedidoExistente';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
 import { BotaoNormal } from '../buttons/BotaoNormal';

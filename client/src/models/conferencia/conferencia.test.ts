@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErroLeitura, parseDataHora, type JsonMap } from '../json';
 import { Conferencia, formataDataHoraLista } from './conferencia';
-import { ItemConferencia, ItemConferenciaExtension } from './item_conferencia';
+import { ItemConferencia, ItemConferenciaExtension } from './itemConferencia';
 
 function itemJson(campos: JsonMap = {}): JsonMap {
   return {

@@ -8,7 +8,7 @@ import {
   type DataHora,
   type JsonMap,
 } from '../json';
-import { ItemConferencia } from './item_conferencia';
+import { ItemConferencia } from './itemConferencia';
 
 /** What a checking is of, by `tipoOrigem`. */
 export const TIPO_ORIGEM_PEDIDO = 1;

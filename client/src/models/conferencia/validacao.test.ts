@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CodBarrasUnidade } from '../cod_barras_unidade';
+import { CodBarrasUnidade } from '../codBarrasUnidade';
 import { identificaItemAleatorio, textoQuantidadeLinha } from '../leitura';
-import { ItemConferencia } from './item_conferencia';
+import { ItemConferencia } from './itemConferencia';
 import { acessoItemConferencia, validaLeituraConferencia } from './validacao';
 
 function cod(codBarras: string, multiplicador = 1): CodBarrasUnidade {

@@ -4,7 +4,7 @@
  * items: no lots and no location to confirm.
  */
 import { processaLeituraAleatoria, type AcessoItem, type ResultadoLeitura } from '../leitura';
-import type { ItemConferencia } from './item_conferencia';
+import type { ItemConferencia } from './itemConferencia';
 
 export const acessoItemConferencia: AcessoItem<ItemConferencia> = {
   codigoProduto: (i) => i.chaveProduto,

@@ -7,7 +7,7 @@ import {
   lerTextoPadrao,
   type JsonMap,
 } from '../json';
-import { atualizaListaLotes, ItemPedido } from './item_pedido';
+import { atualizaListaLotes, ItemPedido } from './itemPedido';
 
 /** One customer order within a picking. */
 export class Pedido {

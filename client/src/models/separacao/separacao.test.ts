@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CodBarrasUnidade } from '../cod_barras_unidade';
+import { CodBarrasUnidade } from '../codBarrasUnidade';
 import { ErroLeitura } from '../json';
 import { Local } from '../local';
-import { atualizaListaLotes, indexByIdOrCodBarras, ItemPedido } from './item_pedido';
+import { atualizaListaLotes, indexByIdOrCodBarras, ItemPedido } from './itemPedido';
 import { Pedido } from './pedido';
-import { PedidoExistente } from './pedido_existente';
+import { PedidoExistente } from './pedidoExistente';
 import { Separacao } from './separacao';
 
 type Json = Record<string, unknown>;

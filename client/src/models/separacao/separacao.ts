@@ -7,7 +7,7 @@ import {
   lerTexto,
   type JsonMap,
 } from '../json';
-import type { ItemPedido } from './item_pedido';
+import type { ItemPedido } from './itemPedido';
 import { Pedido } from './pedido';
 
 /** One picking: a batch of customer orders walked by one worker. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CodBarrasUnidade } from '../cod_barras_unidade';
+import { CodBarrasUnidade } from '../codBarrasUnidade';
 import { Local } from '../local';
-import { atualizaListaLotes, ItemPedido } from './item_pedido';
+import { atualizaListaLotes, ItemPedido } from './itemPedido';
 import {
   identificaItemAleatorio,
   IndiceCodigos,

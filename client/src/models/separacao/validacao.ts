@@ -11,7 +11,7 @@ import {
   type Entrada,
   type ResultadoLeitura,
 } from '../leitura';
-import type { ItemPedido } from './item_pedido';
+import type { ItemPedido } from './itemPedido';
 
 export const acessoItemPedido: AcessoItem<ItemPedido> = {
   codigoProduto: (i) => i.idProduto,

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { ItemSelecaoListaAlocacao } from '../../controls/alocacao/ItemSelecaoListaAlocacao';
 import { AZUL, BRANCO, CINZA, CINZA_BORDA, VERDE } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
-import { ListaSelecao } from '../../controls/listaSelecao';
+import { ListaSelecao } from '../../controls/ListaSelecao';
 import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
 import { useEstados } from '../../global';
 import { navigator, useWillPop } from '../../platform/navigation';

@@ -13,7 +13,7 @@ import {
 } from '../../controls/leitura/ListaTrabalhos';
 import { useEstados } from '../../global';
 import type { Conferencia } from '../../models/conferencia/conferencia';
-import { CustomException } from '../../models/custom_exception';
+import { CustomException } from '../../models/customException';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';

@@ -36,7 +36,7 @@ import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaIte
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
-import type { ItemConferencia } from '../../models/conferencia/item_conferencia';
+import type { ItemConferencia } from '../../models/conferencia/itemConferencia';
 import { validaLeituraConferencia } from '../../models/conferencia/validacao';
 import { EnvioUnico, textoQuantidadeLinha } from '../../models/leitura';
 import { hideSoftKeyboard } from '../../platform/keyboard';

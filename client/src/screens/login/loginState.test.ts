@@ -4,8 +4,8 @@ import { StateRegistry } from '../../global';
 import { HttpService } from '../../services/http';
 import { PreferencesStore } from '../../services/preferences';
 import { Sessao, tokensEmMemoria, type TokenStore } from '../../services/sessao';
-import { SharedPreferencesService } from '../../services/shared_preferences_service';
-import { StagingNotifier } from '../../staging_notifier';
+import { SharedPreferencesService } from '../../services/sharedPreferencesService';
+import { StagingNotifier } from '../../stagingNotifier';
 import { LoginState } from './loginState';
 
 const EMPRESAS = [

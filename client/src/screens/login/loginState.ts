@@ -3,9 +3,9 @@ import type { InformacoesProvider } from '../../state/informacoesProvider';
 import { getVersionName } from '../../platform/version';
 import { textoDoErro } from '../../services/errors';
 import type { HttpService } from '../../services/http';
-import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/login_service';
+import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/loginService';
 import type { PreferencesStore } from '../../services/preferences';
-import { stagingNotifier, type StagingNotifier } from '../../staging_notifier';
+import { stagingNotifier, type StagingNotifier } from '../../stagingNotifier';
 import { ChangeNotifier } from '../../core/changeNotifier';
 
 export interface LoginDeps {

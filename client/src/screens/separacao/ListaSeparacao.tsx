@@ -10,14 +10,14 @@ import {
   mostraInconsistenciaSeparacao,
   pedidosInexistentes,
 } from '../../controls/separacao/inconsistencia';
-import { textoDe } from '../../controls/separacao/lista_formatos';
-import { ItemListaPedido } from '../../controls/separacao/lista_itemListaPedido';
+import { textoDe } from '../../controls/separacao/formatos';
+import { ItemListaPedido } from '../../controls/separacao/ItemListaPedido';
 import {
   ItemListaSeparacao,
   type ItemListaSeparacaoProps,
-} from '../../controls/separacao/lista_itemListaSeparacao';
+} from '../../controls/separacao/ItemListaSeparacao';
 import { useEstados } from '../../global';
-import { CustomException } from '../../models/custom_exception';
+import { CustomException } from '../../models/customException';
 import type { Separacao } from '../../models/separacao/separacao';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';

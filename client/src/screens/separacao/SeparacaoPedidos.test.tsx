@@ -13,7 +13,7 @@ import {
   TITULO_COD_BARRAS_INVALIDO,
   TITULO_QTD_INVALIDA,
 } from '../../models/leitura';
-import type { ItemPedido } from '../../models/separacao/item_pedido';
+import type { ItemPedido } from '../../models/separacao/itemPedido';
 import { Separacao } from '../../models/separacao/separacao';
 import { MENSAGEM_SEPARACAO_PRIORIDADE } from '../../state/separacaoProvider';
 import SeparacaoPedidos, {

@@ -40,7 +40,7 @@ import {
 import { mostraObservacoes } from '../../controls/separacao/observacoes';
 import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
 import { useEstados } from '../../global';
-import type { ItemPedido } from '../../models/separacao/item_pedido';
+import type { ItemPedido } from '../../models/separacao/itemPedido';
 import {
   MENSAGEM_COD_BARRAS_INVALIDO,
   posicaoDoLote,

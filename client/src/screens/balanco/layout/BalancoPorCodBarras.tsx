@@ -17,7 +17,7 @@ import { useControladorLeitura } from '../../../controls/leitura/controladorLeit
 import { useEstados } from '../../../global';
 import type { AlertaBalanco } from '../../../models/balanco/alertaBalanco';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
-import { CustomException } from '../../../models/custom_exception';
+import { CustomException } from '../../../models/customException';
 import { lerQuantidadeDigitada } from '../../../models/json';
 import { navigator, useIsCurrentRoute, useMessenger } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';

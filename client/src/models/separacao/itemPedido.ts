@@ -1,4 +1,4 @@
-import { CodBarrasUnidade } from '../cod_barras_unidade';
+import { CodBarrasUnidade } from '../codBarrasUnidade';
 import {
   lerDecimal,
   lerDecimalOuNulo,

@@ -4,14 +4,14 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeDetectorLike, DetectedBarcodeLike } from '../platform/barcode';
 import { NavigatorState, NavigatorView } from '../platform/navigation';
-import { ScanWidget } from './barCodeScan';
+import { ScanWidget } from './BarCodeScan';
 import {
   mensagemErroCamera,
   primeiroCodigo,
   proximaCamera,
   ScannerScreen,
   type CameraSource,
-} from './scanner_screen';
+} from './ScannerScreen';
 
 interface FakeTrack {
   deviceId: string;

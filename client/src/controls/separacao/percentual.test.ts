@@ -5,7 +5,7 @@ import {
   situacaoPercentual,
   textoPercentual,
   VERDE_CONCLUIDO,
-} from './finaliza_percentual';
+} from './percentual';
 
 describe('the finishing ring figures', () => {
   it.each([

@@ -2,7 +2,7 @@ import { ChangeNotifier } from './core/changeNotifier';
 import {
   sharedPreferencesService,
   type SharedPreferencesService,
-} from './services/shared_preferences_service';
+} from './services/sharedPreferencesService';
 
 /**
  * The staging flag: the worker chose the newer interface of the server. The server client

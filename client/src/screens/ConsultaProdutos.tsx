@@ -20,7 +20,7 @@ import { KvScaffold } from '../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { FocusNode, TextController } from '../controls/textController';
 import { useEstados } from '../global';
-import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/Produto';
+import { ProdutoBusca, TipoPesquisaProduto, tipoPesquisaProdutoInfo } from '../models/produto';
 import { navigator, useMessenger } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
 

@@ -4,7 +4,7 @@ import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import { memo } from 'react';
 import type { Pedido } from '../../models/separacao/pedido';
 import { LARANJA } from '../cores';
-import { formataPeso, textoDe } from './lista_formatos';
+import { formataPeso, textoDe } from './formatos';
 
 /** One order of a picking in the picking list, under its picking's row. */
 export const ItemListaPedido = memo(function ItemListaPedido({ pedido }: { pedido: Pedido }) {

@@ -16,7 +16,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
-import { stagingNotifier } from '../staging_notifier';
+import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
 import { logout } from './logout';

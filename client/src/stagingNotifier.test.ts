@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getPreferences } from './services/preferences';
-import { StagingNotifier } from './staging_notifier';
+import { StagingNotifier } from './stagingNotifier';
 
 function watched(): { notifier: StagingNotifier; seen: boolean[] } {
   const notifier = new StagingNotifier();

@@ -3,7 +3,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { memo } from 'react';
 import type { Separacao } from '../../models/separacao/separacao';
-import { formataInicioSeparacao, formataPeso, textoDe } from './lista_formatos';
+import { formataInicioSeparacao, formataPeso, textoDe } from './formatos';
 import { BotaoIniciarPausar } from '../leitura/ListaTrabalhos';
 import { VERMELHO_ACENTO } from '../cores';
 

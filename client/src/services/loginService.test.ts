@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientFor, erroTexto, startStub, type Stub } from '../../test/stubServer';
 import { ErroServidor } from './errors';
-import { getVersao, postLogin } from './login_service';
+import { getVersao, postLogin } from './loginService';
 
 let stub: Stub;
 beforeEach(async () => {

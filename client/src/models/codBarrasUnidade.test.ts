@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CodBarrasUnidade } from './cod_barras_unidade';
+import { CodBarrasUnidade } from './codBarrasUnidade';
 import { Local, normalizaLocal, trataStringLocal } from './local';
 
 describe('CodBarrasUnidade', () => {

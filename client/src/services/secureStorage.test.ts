@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SecureStorage, type SecureStorageEnv } from './secure_storage';
+import { SecureStorage, type SecureStorageEnv } from './secureStorage';
 
 let dbCount = 0;
 

@@ -4,7 +4,7 @@ import {
   useCameraScanner,
   type CameraSource,
   type DetectorFactory,
-} from './scanner_screen';
+} from './ScannerScreen';
 
 export interface ScanWidgetProps {
   /** Runs once with the code read; the page then closes by itself and returns nothing. */

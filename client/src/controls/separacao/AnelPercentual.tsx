@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { corPercentual, situacaoPercentual, textoPercentual } from './finaliza_percentual';
+import { corPercentual, situacaoPercentual, textoPercentual } from './percentual';
 
 const TAMANHO = 220;
 const ESPESSURA = 3;

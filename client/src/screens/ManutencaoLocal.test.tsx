@@ -6,7 +6,7 @@ import { screenHarness } from '../../test/screenHarness';
 import { KvTextFieldLeitor } from '../controls/KvTextFieldLeitor';
 import { TextController } from '../controls/textController';
 import { useEstados } from '../global';
-import ManutencaoLocal from './manutencaoLocal';
+import ManutencaoLocal from './ManutencaoLocal';
 
 function Origem() {
   const estados = useEstados();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formataInicioSeparacao, formataPeso, textoDe } from './lista_formatos';
+import { formataInicioSeparacao, formataPeso, textoDe } from './formatos';
 
 describe('start time of a picking row', () => {
   it.each([

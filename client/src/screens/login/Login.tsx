@@ -18,7 +18,7 @@ import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
-import { stagingNotifier } from '../../staging_notifier';
+import { stagingNotifier } from '../../stagingNotifier';
 import { useNotifier } from '../../state/useNotifier';
 import { LoginState } from './loginState';
 

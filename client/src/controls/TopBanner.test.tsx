@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TipoAviso } from './tipoAviso';
-import { duracaoParaLer, TopBannerState, TopBannerView } from './topBanner';
+import { duracaoParaLer, TopBannerState, TopBannerView } from './TopBanner';
 
 afterEach(() => vi.useRealTimers());
 

@@ -8,7 +8,7 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { ReactNode } from 'react';
 import { useEstados } from '../global';
 import { useNavigator, useRouteOrNull } from '../platform/navigation';
-import { stagingNotifier } from '../staging_notifier';
+import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
 import { logout } from './logout';
