@@ -194,6 +194,63 @@ async function portaLivre(): Promise<number> {
   return port;
 }
 
+/** A server started alone, answered once it printed `ultimaLinha`. */
+async function sobeServidor(env: Record<string, string>, ultimaLinha: string) {
+  const porta = await portaLivre();
+  const filho = spawn(process.execPath, SERVIDOR, {
+    cwd: path.join(raizRepositorio, 'server'),
+    env: { PATH: process.env.PATH ?? '', PORT: String(porta), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let saida = '';
+  const ouvintes: (() => void)[] = [];
+  const junta = (parte: Buffer) => {
+    saida += parte.toString();
+    for (const ouvinte of ouvintes) ouvinte();
+  };
+  filho.stdout.on('data', junta);
+  filho.stderr.on('data', junta);
+  const saiu = new Promise((resolve) => filho.once('exit', resolve));
+  /** Resolves once the output contains `texto`. */
+  const espera = (texto: string) =>
+    new Promise<void>((resolve, reject) => {
+      const confere = () => {
+        if (saida.includes(texto)) resolve();
+      };
+      ouvintes.push(confere);
+      filho.once('exit', () => reject(new Error(`o servidor saiu:\n${saida}`)));
+      confere();
+    });
+  await espera(ultimaLinha);
+  return {
+    url: `http://127.0.0.1:${porta}`,
+    saida: () => saida,
+    espera,
+    async fecha() {
+      filho.kill('SIGTERM');
+      await saiu;
+    },
+  };
+}
+
+describe('request logs', () => {
+  it('LOG=1 prints a line for each request, without the password', async () => {
+    const servidor = await sobeServidor({ DB_FILE: ':memory:', LOG: '1' }, 'contador / contador');
+    try {
+      const logou = servidor.espera('"url":"/api/login"');
+      await fetch(`${servidor.url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'usuario=demo&senha=segredo-de-teste',
+      });
+      await logou;
+      expect(servidor.saida()).not.toContain('segredo-de-teste');
+    } finally {
+      await servidor.fecha();
+    }
+  });
+});
+
 describe('an empty DB_FILE', () => {
   it.each([
     ['an empty file', (arquivo: string) => writeFileSync(arquivo, '')],
@@ -210,38 +267,25 @@ describe('an empty DB_FILE', () => {
     async (caso, prepara) => {
       const arquivo = path.join(pasta, `vazio-${caso.length}.db`);
       prepara(arquivo);
-      const porta = await portaLivre();
-      const filho = spawn(process.execPath, SERVIDOR, {
-        cwd: path.join(raizRepositorio, 'server'),
-        env: { PATH: process.env.PATH ?? '', PORT: String(porta), DB_FILE: arquivo },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let saida = '';
-      filho.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
-      filho.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
-      const saiu = new Promise((resolve) => filho.once('exit', resolve));
+      const servidor = await sobeServidor(
+        { DB_FILE: arquivo },
+        'Registro das requisições desligado (LOG=1 liga).',
+      );
       try {
-        await new Promise<void>((resolve, reject) => {
-          filho.stdout.on('data', () => {
-            if (saida.includes('Registro das requisições desligado')) resolve();
-          });
-          filho.once('exit', () => reject(new Error(`o servidor saiu:\n${saida}`)));
-        });
-        expect(saida).toContain(
+        expect(servidor.saida()).toContain(
           `Banco de dados: ${arquivo} (criado agora com dados de demonstração)`,
         );
-        const resposta = await fetch(`http://127.0.0.1:${porta}/api/login`, {
+        const resposta = await fetch(`${servidor.url}/api/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: 'usuario=demo&senha=demo',
         });
         expect(resposta.status).toBe(200);
-        const antes = saida;
-        await fetch(`http://127.0.0.1:${porta}/api/checa-url`);
-        expect(saida).toBe(antes);
+        const antes = servidor.saida();
+        await fetch(`${servidor.url}/api/checa-url`);
+        expect(servidor.saida()).toBe(antes);
       } finally {
-        filho.kill('SIGTERM');
-        await saiu;
+        await servidor.fecha();
       }
       const db = openDb(arquivo);
       expect(db.first('SELECT login FROM usuarios WHERE login = ?', ['demo'])).toBeDefined();
