@@ -2,10 +2,72 @@
 // the worker's work: each case below keeps what the worker sees and tells him what went wrong.
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
-import { abreListaSeparacoes } from '../support/separacao.js';
+import {
+  abreListaSeparacoes,
+  abreSeparacao,
+  CODIGO,
+  confirmaLocal,
+  digitaQuantidade,
+  linhasGravadas,
+  separacaoGravada,
+  tituloDaTela,
+} from '../support/separacao.js';
 import { scan } from '../support/scanner.js';
 
 test.describe('an unreliable server', () => {
+  test('finishing a picking answered with a web page is a failure: nothing is lost, the address is named', async ({
+    page,
+    apiURL,
+    dbFile,
+    falha,
+  }) => {
+    await entraNaEmpresa(page, { apiURL }, 1);
+    const tela = await abreSeparacao(page, 108);
+    await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+    await confirmaLocal(page, 'A-02-02');
+    await scan(page, CODIGO.junta);
+    await confirmaLocal(page, 'A-02-03');
+    await digitaQuantidade(tela, '2');
+    await scan(page, CODIGO.rolamento);
+    await page
+      .getByRole('dialog', { name: 'Separação concluída' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    const fim = telaAtual(page);
+    await expect(fim.getByTestId('titulo')).toHaveText(tituloDaTela('Finaliza Separação'));
+    const local = fim.getByRole('textbox', { name: 'Localização da separação' });
+    await scan(page, 'DOCA-02');
+
+    // A proxy or captive portal answers 200 with its own page; the server never sees the send.
+    await falha(
+      'POST',
+      'separacao/finaliza',
+      200,
+      '<!DOCTYPE html><html><head><title>Acesso à rede</title></head><body>Faça login na rede</body></html>',
+      1,
+      { bruto: true, tipo: 'text/html; charset=utf-8' },
+    );
+    await fim.getByRole('button', { name: 'Finalizar separação' }).click();
+    const banner = page.getByTestId('top-banner');
+    await expect(banner).toHaveAttribute('data-tipo', 'Erro');
+    await expect(banner).toContainText('respondeu com uma página da web');
+    await expect(banner).toContainText('Verifique o endereço do servidor');
+    await expect(banner).not.toContainText('<');
+    await expect(telaAtual(page).getByTestId('titulo')).toHaveText(
+      tituloDaTela('Finaliza Separação'),
+    );
+    await expect(fim.getByTestId('percentual-texto')).toHaveText('100%');
+    await expect(local).toHaveValue('DOCA-02');
+    expect(separacaoGravada(dbFile, 108)).toMatchObject({ flag_finalizada: 0 });
+
+    // The next send reaches the server and stores the whole picking.
+    await expect(fim.getByTestId('enviando')).toHaveCount(0);
+    await fim.getByRole('button', { name: 'Finalizar separação' }).click();
+    await expect(telaAtual(page).getByTestId('titulo')).toHaveText(tituloDaTela('Separações'));
+    expect(separacaoGravada(dbFile, 108)).toMatchObject({ flag_finalizada: 1 });
+    expect(linhasGravadas(dbFile, 108).map((l) => l.qtd_separada)).toEqual([3, 1, 2]);
+  });
+
   test('a picking list answered with malformed JSON keeps the rows listed', async ({
     page,
     apiURL,

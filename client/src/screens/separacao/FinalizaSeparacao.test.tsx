@@ -173,6 +173,35 @@ describe('finishing a picking', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a web page (the address without "/api/", a captive portal)',
+      '<!doctype html><html><head><title>Coletor</title></head><body><div id="root"></div></body></html>',
+      'text/html',
+      'respondeu com uma página da web',
+    ],
+    ['a JSON cut off', '{"Resultado": tr', 'application/json', 'resposta incompleta ou inválida'],
+  ])(
+    'a success answered with %s is a failure: the worker stays with the picking',
+    async (_caso, corpo, tipo, texto) => {
+      h.rotas({ [PRODUTIVO]: { json: true }, [PARCIAL]: { text: corpo, contentType: tipo } });
+      const campo = await abreFinalizacao(separacao(3));
+      await finaliza();
+      const aviso = await screen.findByTestId('top-banner');
+      expect(aviso.textContent).toContain(texto);
+      expect(aviso.textContent).toMatch(/verifique o endereço do servidor/i);
+      expect(aviso.textContent).not.toContain('<');
+      expect(aviso.dataset['tipo']).toBe('Erro');
+      expect(rotasAbertas()).toEqual([
+        '/lista-separacoes',
+        '/separacao-pedidos',
+        '/finaliza-separacao',
+      ]);
+      expect(campo).toHaveProperty('value', 'MESA 1');
+      expect(h.estados.separacoes.itens.map((l) => l.qtdSeparada)).toEqual([3, 3, 3, 1]);
+    },
+  );
+
   it('a failure to close the productivity record sends nothing and stays', async () => {
     h.rotas({
       [PRODUTIVO]: {
