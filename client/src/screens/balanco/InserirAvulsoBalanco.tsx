@@ -2,16 +2,16 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { mostraErroBalanco } from '../../controls/balanco/avisos';
 import { PesquisaProdutoBalanco } from '../../controls/balanco/PesquisaProdutoBalanco';
 import { AZUL, BRANCO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextField } from '../../controls/KvTextField';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import { useEstados } from '../../global';
 import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
-import { navigator, useMessenger, useRoute } from '../../platform/navigation';
+import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 
@@ -22,18 +22,17 @@ export default function InserirAvulsoBalanco() {
   const balanco = useEstados().balanco;
   const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
-  const route = useRoute();
-  const [campo] = useState(() => ({ local: new TextController(), foco: new FocusNode() }));
+  // Owns the fields and tells when the screen has closed.
+  const ctrl = useControladorLeitura(messenger);
+  const [campo] = useState(() => ctrl.campo());
   const [pesquisando, setPesquisando] = useState(false);
   const [carregando, setCarregando] = useState(false);
 
-  useEffect(() => () => campo.foco.dispose(), [campo]);
-
   const erro = useCallback(
     (error: unknown) => {
-      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
     },
-    [messenger, route],
+    [ctrl, messenger],
   );
 
   const _pesquisa = (codigo: string, descricao: string, numOriginal: string, codBarras: string) => {
@@ -42,7 +41,7 @@ export default function InserirAvulsoBalanco() {
       .pesquisaProdutos(codigo, descricao, numOriginal, codBarras)
       .catch(erro)
       .finally(() => {
-        if (!route.removed) setCarregando(false);
+        if (ctrl.ativo) setCarregando(false);
       });
   };
 
@@ -52,10 +51,10 @@ export default function InserirAvulsoBalanco() {
   };
 
   const _handleIncluir = async () => {
-    balanco.setLocalAvulso(campo.local.text);
+    balanco.setLocalAvulso(campo.controller.text);
     try {
       await balanco.incluirAvulso();
-      if (!route.removed) navigator.pop();
+      if (ctrl.ativo) navigator.pop();
     } catch (error) {
       erro(error);
     }
@@ -116,7 +115,7 @@ export default function InserirAvulsoBalanco() {
             </Box>
             <Box sx={caixa}>
               <KvTextField
-                controller={campo.local}
+                controller={campo.controller}
                 focusNode={campo.foco}
                 label="Local (opcional)"
                 onSubmitted={() => void _handleIncluir()}

@@ -4,10 +4,11 @@ import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { mostraErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
+import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
-import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { navigator, useMessenger } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
@@ -28,16 +29,17 @@ export default function BalancoPorLista() {
   const balanco = useEstados().balanco;
   const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
-  const route = useRoute();
+  // Owns the fields and tells when the screen has closed.
+  const ctrl = useControladorLeitura(messenger);
   const [textos, setTextos] = useState<string[]>(vazios);
   const campos = useRef<(HTMLInputElement | null)[]>([]);
   const abriu = useRef(false);
 
   const erro = useCallback(
     (error: unknown) => {
-      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
     },
-    [messenger, route],
+    [ctrl, messenger],
   );
 
   useEffect(() => {

@@ -8,10 +8,10 @@ import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { AZUL } from '../../../controls/cores';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { KvTextField } from '../../../controls/KvTextField';
-import { FocusNode, TextController } from '../../../controls/textController';
+import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
 import { useEstados } from '../../../global';
 import { lerQuantidadeDigitada } from '../../../models/json';
-import { navigator, useMessenger, useRoute } from '../../../platform/navigation';
+import { navigator, useMessenger } from '../../../platform/navigation';
 import { textoDoErro } from '../../../services/errors';
 import { QUANTIDADE_INVALIDA_VERIFICAR } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
@@ -24,19 +24,18 @@ export default function BalancoUnitario() {
   const balanco = useEstados().balanco;
   const provider = useNotifierVisivel(balanco);
   const messenger = useMessenger();
-  const route = useRoute();
-  const [campo] = useState(() => ({ texto: new TextController(), foco: new FocusNode() }));
+  // Owns the fields and tells when the screen has closed.
+  const ctrl = useControladorLeitura(messenger);
+  const [campo] = useState(() => ctrl.campo());
   const abriu = useRef(false);
   const enviando = useRef(false);
 
   const erro = useCallback(
     (error: unknown) => {
-      if (!route.removed) mostraErroBalanco(messenger, textoDoErro(error));
+      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
     },
-    [messenger, route],
+    [ctrl, messenger],
   );
-
-  useEffect(() => () => campo.foco.dispose(), [campo]);
 
   useEffect(() => {
     if (abriu.current) return;
@@ -46,9 +45,9 @@ export default function BalancoUnitario() {
 
   const _handleContagem = async () => {
     if (enviando.current) return;
-    const quantidade = lerQuantidadeDigitada(campo.texto.text);
+    const quantidade = lerQuantidadeDigitada(campo.controller.text);
     if (quantidade === null || quantidade < 0) {
-      campo.texto.clear();
+      campo.controller.clear();
       campo.foco.focus();
       mostraErroBalanco(messenger, QUANTIDADE_INVALIDA_VERIFICAR);
       return;
@@ -57,7 +56,7 @@ export default function BalancoUnitario() {
     try {
       await balanco.handleContagem(quantidade);
       // The next item comes up: its quantity is still to be typed.
-      campo.texto.clear();
+      campo.controller.clear();
       campo.foco.focus();
     } catch (error) {
       erro(error);
@@ -68,7 +67,7 @@ export default function BalancoUnitario() {
 
   const _move = (proximo: boolean) => {
     (proximo ? balanco.handleProximo(1) : balanco.handleAnterior(1))
-      .then(() => campo.texto.clear())
+      .then(() => campo.controller.clear())
       .catch(erro);
   };
 
@@ -116,7 +115,7 @@ export default function BalancoUnitario() {
           </Box>
           <Box sx={caixa}>
             <KvTextField
-              controller={campo.texto}
+              controller={campo.controller}
               focusNode={campo.foco}
               label="Quantidade"
               keyboardType="decimal"
