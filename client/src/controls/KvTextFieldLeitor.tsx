@@ -153,6 +153,8 @@ export interface KvTextFieldLeitorProps {
   label?: string;
   /** The field's name for screen readers when it shows no label of its own. */
   ariaLabel?: string;
+  /** A colour for the frame, thicker, while a scan's result is shown in it. */
+  corMoldura?: string;
   textInputAction?: TextInputAction;
   autofocus?: boolean;
   isDense?: boolean;
@@ -181,6 +183,7 @@ export function KvTextFieldLeitor({
   onRetornoManutencao,
   label,
   ariaLabel,
+  corMoldura,
   textInputAction = 'done',
   autofocus = true,
   isDense = true,
@@ -293,10 +296,21 @@ export function KvTextFieldLeitor({
         if (!scannerMode) controller.setText(e.target.value);
       }}
       inputRef={attach}
+      data-moldura={corMoldura ?? 'nenhuma'}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '8px',
           bgcolor: filled ? '#fff' : undefined,
+          // Tight around the icons, so the text gets the width: a whole EAN-13 must show.
+          px: '4px',
+          '& .MuiInputAdornment-root': { m: 0 },
+          '& .MuiOutlinedInput-input': { px: '2px', fontVariantNumeric: 'tabular-nums' },
+          ...(corMoldura
+            ? {
+                '& .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                  { borderColor: corMoldura, borderWidth: 3 },
+              }
+            : {}),
         },
       }}
       slotProps={{

@@ -1,32 +1,48 @@
 import { Box, Button, TextField } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '../../state/useNotifier';
-import { AZUL, BRANCO } from '../cores';
+import { AZUL, BRANCO, VERDE, VERMELHO } from '../cores';
 import { KvTextFieldLeitor, type KvTextFieldLeitorProps } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
+import type { Pisca } from './controladorLeitura';
+import type { EstadoPisca } from './pisca';
 import { mantemFoco } from './foco';
 
 /**
  * The input row of a scanning screen, put together from pieces: `LinhaEntrada` lays out its
- * cells side by side, each `CelulaEntrada` takes its share of the width (picking and checking:
- * quantity 3, barcode 5, check button 2).
+ * cells side by side, each `CelulaEntrada` takes its share of the width or a fixed width
+ * (picking and checking: quantity and check button fixed, the barcode field the rest, so a
+ * whole EAN-13 shows on a 360 px screen).
  */
 export function LinhaEntrada({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>{children}</Box>;
 }
 
 export function CelulaEntrada({
-  peso,
+  peso = 1,
+  largura,
   children,
   'data-testid': testId,
 }: {
-  peso: number;
+  /** Share of the width left by the fixed cells. */
+  peso?: number;
+  /** A fixed width in px instead of a share. */
+  largura?: number;
   children: ReactNode;
   'data-testid'?: string;
 }) {
+  const tamanho = largura === undefined ? { flex: peso } : { flex: '0 0 auto', width: largura };
   return (
-    <Box sx={{ flex: peso, minWidth: 0, display: 'flex' }} data-testid={testId}>
+    <Box sx={{ ...tamanho, minWidth: 0, display: 'flex' }} data-testid={testId}>
       {children}
     </Box>
   );
@@ -44,6 +60,9 @@ export interface CampoQuantidadeProps {
 export function CampoQuantidade({ controller, focusNode, hint, onSubmit }: CampoQuantidadeProps) {
   useNotifier(controller);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
+  // The whole quantity is selected when the field takes the focus, so typing 2 over "1" gives
+  // 2, not 12. A tap would put the caret back at its release: that first release is skipped.
+  const selecionadoAoFocar = useRef(false);
   return (
     <TextField
       variant="outlined"
@@ -63,6 +82,14 @@ export function CampoQuantidade({ controller, focusNode, hint, onSubmit }: Campo
           enterKeyHint: 'next',
           autoComplete: 'off',
           'data-testid': 'campo-quantidade',
+          onFocus: (e: FocusEvent<HTMLInputElement>) => {
+            e.currentTarget.select();
+            selecionadoAoFocar.current = true;
+          },
+          onMouseUp: (e: MouseEvent<HTMLInputElement>) => {
+            if (selecionadoAoFocar.current) e.preventDefault();
+            selecionadoAoFocar.current = false;
+          },
           onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
             if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
             e.preventDefault();
@@ -74,14 +101,35 @@ export function CampoQuantidade({ controller, focusNode, hint, onSubmit }: Campo
   );
 }
 
-/** The barcode field of the row: a scanner field, not focused by itself. */
+/** The flash's state, redrawing only the field that reads it; none without a flash. */
+function useEstadoPisca(pisca: Pisca | undefined): EstadoPisca {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      pisca?.addListener(onChange);
+      return () => pisca?.removeListener(onChange);
+    },
+    [pisca],
+  );
+  const estado = () => pisca?.estado ?? 0;
+  return useSyncExternalStore(subscribe, estado, estado);
+}
+
+/**
+ * The barcode field of the row: a scanner field, not focused by itself. With `pisca` its frame
+ * flashes with the card: where a wrong code hides the card, the red frame is what the worker
+ * sees without reading the bar.
+ */
 export function CampoCodBarras({
   label = 'Cód Barras Produto',
+  pisca,
   ...props
 }: Pick<
   KvTextFieldLeitorProps,
   'controller' | 'focusNode' | 'onSubmit' | 'label' | 'openScanner'
->) {
+> & {
+  pisca?: Pisca;
+}) {
+  const estado = useEstadoPisca(pisca);
   return (
     <KvTextFieldLeitor
       {...props}
@@ -90,6 +138,7 @@ export function CampoCodBarras({
       autofocus={false}
       isDense={false}
       filled={false}
+      corMoldura={estado === 1 ? VERDE : estado === 2 ? VERMELHO : undefined}
     />
   );
 }

@@ -314,7 +314,7 @@ export default function TelaConferencia() {
   const topo = iniciado ? (
     <>
       <LinhaEntrada>
-        <CelulaEntrada peso={3}>
+        <CelulaEntrada largura={58}>
           <CampoQuantidade
             controller={campos.qtd.controller}
             focusNode={campos.qtd.foco}
@@ -322,14 +322,15 @@ export default function TelaConferencia() {
             onSubmit={mudaFoco}
           />
         </CelulaEntrada>
-        <CelulaEntrada peso={5} data-testid="campo-cod-barras">
+        <CelulaEntrada data-testid="campo-cod-barras">
           <CampoCodBarras
             controller={campos.codBarras.controller}
             focusNode={campos.codBarras.foco}
             onSubmit={_validaCamposModoAleatorio}
+            pisca={controlador.pisca}
           />
         </CelulaEntrada>
-        <CelulaEntrada peso={2}>
+        <CelulaEntrada largura={52}>
           <BotaoConfirmarLeitura onClick={_validaCamposModoAleatorio} />
         </CelulaEntrada>
       </LinhaEntrada>

@@ -571,7 +571,7 @@ export default function SeparacaoPedidos() {
   const card = <CardSeparacao provider={sep} pisca={pisca} navega={!modoAleatorio} />;
   const entrada = (
     <LinhaEntrada>
-      <CelulaEntrada peso={3}>
+      <CelulaEntrada largura={58}>
         <CampoQuantidade
           controller={campos.qtd}
           focusNode={campos.focoQtd}
@@ -579,14 +579,15 @@ export default function SeparacaoPedidos() {
           onSubmit={() => mudaFoco('c')}
         />
       </CelulaEntrada>
-      <CelulaEntrada peso={5} data-testid="campo-cod-barras">
+      <CelulaEntrada data-testid="campo-cod-barras">
         <CampoCodBarras
           controller={campos.codBarras}
           focusNode={campos.focoCodBarras}
           onSubmit={executaValidacao}
+          pisca={pisca}
         />
       </CelulaEntrada>
-      <CelulaEntrada peso={2}>
+      <CelulaEntrada largura={52}>
         <BotaoConfirmarLeitura onClick={executaValidacao} />
       </CelulaEntrada>
     </LinhaEntrada>

@@ -1,0 +1,54 @@
+// What a worker with gloves and a 360 px screen needs from the scanning row.
+import type { Page } from '@playwright/test';
+import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { scan } from '../support/scanner.js';
+import { CODIGO } from '../support/separacao.js';
+import { expect, test } from '../support/server.js';
+
+async function abreConferencia(page: Page, id: number) {
+  await telaAtual(page).getByText('Conferência de Mercadorias').click();
+  const lista = telaAtual(page);
+  await lista.getByTestId(`conferencia-${id}`).getByRole('button', { name: 'Iniciar' }).click();
+  const tela = telaAtual(page);
+  await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
+  await expect(tela.getByRole('textbox', { name: 'Cód Barras Produto' })).toBeFocused();
+  return tela;
+}
+
+test('the scanning row: a whole EAN-13 shows, a hidden card turns the field red, the quantity is replaced', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 4);
+  const tela = await abreConferencia(page, 451);
+  const campo = tela.getByRole('textbox', { name: 'Cód Barras Produto' });
+  const moldura = tela.getByTestId('campo-cod-barras').locator('[data-moldura]');
+
+  // An unknown code hides the card: the red is on the field's frame instead.
+  await scan(page, CODIGO.naoCadastrado);
+  await expect(tela.getByTestId('card-item')).toHaveCount(0);
+  await expect(moldura).toHaveAttribute('data-moldura', /^#/);
+  await expect(moldura.locator('fieldset')).toHaveCSS('border-top-color', 'rgb(211, 47, 47)');
+  await expect(moldura).toHaveAttribute('data-moldura', 'nenhuma');
+
+  // The whole code is in view, not its first digits.
+  await expect(campo).toHaveValue(CODIGO.naoCadastrado);
+  const cabe = await campo.evaluate((el) => (el as HTMLInputElement).scrollWidth <= el.clientWidth);
+  expect(cabe).toBe(true);
+
+  // A tap on the quantity selects it: typing 2 over "1" gives 2, not 12.
+  const qtd = tela.getByTestId('campo-quantidade');
+  await expect(qtd).toHaveValue('1');
+  await qtd.click();
+  await page.keyboard.type('2');
+  await expect(qtd).toHaveValue('2');
+
+  // Every action of the bar is a thumb-sized target with its name in view.
+  const barra = tela.getByRole('navigation', { name: 'Ações da conferência' });
+  for (const botao of await barra.getByRole('button').all()) {
+    const caixa = await botao.boundingBox();
+    expect(caixa?.width).toBeGreaterThanOrEqual(48);
+    expect(caixa?.height).toBeGreaterThanOrEqual(48);
+    await expect(botao).not.toHaveText('');
+  }
+});
