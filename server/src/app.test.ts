@@ -153,6 +153,7 @@ describe('serving the built client', () => {
     writeFileSync(path.join(pasta, 'assets', 'app-1a2b.js.gz'), 'gzip');
     writeFileSync(path.join(pasta, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     writeFileSync(path.join(pasta, 'sw.js.gz'), 'gzip sw');
+    writeFileSync(path.join(pasta, 'workbox-2fbc6a65.js'), 'self.workbox = {}');
     s = await criaServidor({ clientDir: pasta });
   });
   afterAll(async () => {
@@ -173,6 +174,8 @@ describe('serving the built client', () => {
     const asset = await s.get('/assets/app-1a2b.js');
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toContain('immutable');
+    // The service worker's runtime carries its hash in its name too.
+    expect((await s.get('/workbox-2fbc6a65.js')).headers['cache-control']).toContain('immutable');
     expect((await s.get('/assets/nao-existe.js')).statusCode).toBe(404);
   });
 

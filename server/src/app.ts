@@ -135,7 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       setHeaders: (res, arquivo: string) => {
         // Hashed build assets never change; the shell and the service worker must be refetched.
         const nome = path.basename(arquivo).replace(/\.(br|gz)$/, '');
-        if (arquivo.includes(`${path.sep}assets${path.sep}`)) {
+        if (arquivo.includes(`${path.sep}assets${path.sep}`) || /^workbox-[\w-]+\.js$/.test(nome)) {
           res.header('cache-control', 'public, max-age=31536000, immutable');
         } else if (
           nome === 'index.html' ||
