@@ -1,22 +1,14 @@
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  Typography,
-} from '@mui/material';
+import { IconButton, ListItem, ListItemButton } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  isValidElement,
   memo,
   useCallback,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,6 +17,7 @@ import {
 } from 'react';
 import { LARANJA, PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
 import { mantemFoco } from './foco';
+import './ListaItens.css';
 
 /** The trailing icon of a row: a reported problem, done, nothing asked, or none. */
 export type IconeLinha = 'alerta' | 'ok' | 'espera' | null;
@@ -89,16 +82,15 @@ interface LinhaItemProps {
   config: ConfigLinha;
 }
 
+// The rows that change on a scan are drawn again: their texts carry fixed styles
+// (ListaItens.css), not styles computed on every draw.
+const TEXTO = { color: PRETO };
+const TEXTO_RISCADO = { color: VERMELHO_ACENTO, textDecoration: 'line-through' };
+
 const LinhaItem = memo(
   function LinhaItem({ item, posicao, selecionada, config }: LinhaItemProps) {
     const d = config.descreve(item);
-    const corTexto = d.riscada ? VERMELHO_ACENTO : PRETO;
-    const estiloTexto = {
-      color: corTexto,
-      textDecoration: d.riscada ? 'line-through' : undefined,
-      // The sub-lines carry the locations the worker walks to: 14 px at the least.
-      fontSize: 14,
-    };
+    const estiloTexto = d.riscada ? TEXTO_RISCADO : TEXTO;
     const estado = d.icone ?? 'pendente';
     let trailing: ReactNode = null;
     if (d.icone === 'alerta') {
@@ -141,35 +133,28 @@ const LinhaItem = memo(
           onMouseDown={mantemFoco}
           onClick={() => config.onSeleciona(posicao)}
         >
-          <Box sx={{ flex: 1, minWidth: 0, pr: trailing ? 4 : 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
-              <Typography
-                noWrap
-                sx={{ ...estiloTexto, fontSize: 15, width: config.larguraCodigo, flexShrink: 0 }}
+          <div className={trailing ? 'kv-linha kv-linha-com-icone' : 'kv-linha'}>
+            <div className="kv-linha-topo">
+              <span
+                className="kv-linha-codigo"
+                style={{ ...estiloTexto, width: config.larguraCodigo }}
               >
                 {d.codigo}
-              </Typography>
-              <Box sx={{ width: 8, flexShrink: 0 }} />
-              <Typography sx={{ ...estiloTexto, fontSize: 15 }}>{d.descricao}</Typography>
-            </Box>
+              </span>
+              <span className="kv-linha-descricao" style={estiloTexto}>
+                {d.descricao}
+              </span>
+            </div>
             {d.subtitulo.map((linha, i) => (
-              <Box
-                key={i}
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  gap: 1,
-                  flexWrap: 'wrap',
-                }}
-              >
+              <div key={i} className="kv-linha-sub">
                 {linha.map((texto, j) => (
-                  <Typography key={j} component="span" sx={estiloTexto}>
+                  <span key={j} style={estiloTexto}>
                     {texto}
-                  </Typography>
+                  </span>
                 ))}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         </ListItemButton>
       </ListItem>
     );
@@ -314,35 +299,85 @@ export function ListaItens<T>({
     [itens, revisao, indiceAtual, config],
   );
 
+  const [aberta, setAberta] = useState(true);
+  const alterna = useCallback(() => setAberta((a) => !a), []);
+  const idCorpo = useId();
+
   return (
-    <Box
-      sx={{ border: '1px solid rgba(0,0,0,0.12)', borderRadius: '5px', m: 1, overflow: 'hidden' }}
-    >
-      <Accordion
-        defaultExpanded
-        disableGutters
-        elevation={0}
-        slotProps={{ transition: { unmountOnExit: true } }}
-        sx={{ '&::before': { display: 'none' } }}
-      >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} onMouseDown={mantemFoco}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {icone}
-            <Typography sx={{ fontSize: 16 }} data-testid="titulo-lista-itens">
-              {titulo}
-            </Typography>
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails sx={{ p: 0 }}>
-          <List component="div" role="list" disablePadding aria-label={titulo}>
-            {itens.length > LIMITE_LISTA_VIRTUAL ? (
-              <CorpoVirtual quantidade={itens.length} linha={linha} />
-            ) : (
-              itens.map((_, posicao) => linha(posicao))
-            )}
-          </List>
-        </AccordionDetails>
-      </Accordion>
-    </Box>
+    <div className="kv-lista">
+      <CabecalhoLista
+        titulo={titulo}
+        icone={icone}
+        aberta={aberta}
+        onAlterna={alterna}
+        idCorpo={idCorpo}
+      />
+      {aberta && (
+        <div id={idCorpo} role="list" aria-label={titulo}>
+          {itens.length > LIMITE_LISTA_VIRTUAL ? (
+            <CorpoVirtual quantidade={itens.length} linha={linha} />
+          ) : (
+            itens.map((_, posicao) => linha(posicao))
+          )}
+        </div>
+      )}
+    </div>
   );
 }
+
+const SetaExpandir = memo(function SetaExpandir() {
+  return <ExpandMoreIcon />;
+});
+
+/** Icons are compared by kind: the screens build a new icon element on every draw. */
+function mesmoIcone(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  return isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key;
+}
+
+/**
+ * The list's title row, which folds the list away and back. It stands above rows that change
+ * on every scan, so it is drawn again only when its title or its icon's kind changes.
+ */
+const CabecalhoLista = memo(
+  function CabecalhoLista({
+    titulo,
+    icone,
+    aberta,
+    onAlterna,
+    idCorpo,
+  }: {
+    titulo: string;
+    icone: ReactNode;
+    aberta: boolean;
+    onAlterna: () => void;
+    idCorpo: string;
+  }) {
+    return (
+      <h3 className="kv-lista-h">
+        <button
+          type="button"
+          className="kv-lista-cabecalho"
+          aria-expanded={aberta}
+          aria-controls={idCorpo}
+          onMouseDown={mantemFoco}
+          onClick={onAlterna}
+        >
+          <span className="kv-lista-titulo">
+            {icone}
+            <span data-testid="titulo-lista-itens">{titulo}</span>
+          </span>
+          <span className="kv-lista-seta">
+            <SetaExpandir />
+          </span>
+        </button>
+      </h3>
+    );
+  },
+  (a, b) =>
+    a.titulo === b.titulo &&
+    a.aberta === b.aberta &&
+    a.onAlterna === b.onAlterna &&
+    a.idCorpo === b.idCorpo &&
+    mesmoIcone(a.icone, b.icone),
+);
