@@ -134,3 +134,45 @@ test('codes read by the camera: an invoice filter that searches, a volume that i
   });
   await expect(volumes.getByRole('textbox', { name: 'Cód. Barras' })).toHaveValue(CODIGO_CAMERA);
 });
+
+test('the photo camera closes while the app is in the background and opens again on return', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  const busca = await selecionaNotas(page, [1004]);
+  await busca.getByRole('button', { name: 'Conferir volumes' }).click();
+  await confereTudo(page, ['VOL1004-01', 'VOL1004-02'], scan);
+  await telaAtual(page).getByRole('button', { name: 'Finalizar entrega' }).click();
+  const form = telaAtual(page);
+  await form.getByRole('button', { name: 'Tirar foto' }).click();
+  const camera = telaAtual(page);
+  await expect(camera.getByRole('heading', { name: 'Câmera' })).toBeVisible();
+  const disparo = camera.getByRole('button', { name: 'Tirar foto' });
+  await expect(disparo).toBeEnabled();
+
+  const cameraAberta = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('video')).some(
+        (v) =>
+          v.srcObject instanceof MediaStream &&
+          v.srcObject.getVideoTracks().some((t) => t.readyState === 'live'),
+      ),
+    );
+  const mudaVisibilidade = (estado: 'hidden' | 'visible') =>
+    page.evaluate((e) => {
+      Object.defineProperty(document, 'visibilityState', { value: e, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, estado);
+
+  expect(await cameraAberta()).toBe(true);
+  await mudaVisibilidade('hidden');
+  await expect.poll(cameraAberta).toBe(false);
+  await expect(disparo).toBeDisabled();
+  await mudaVisibilidade('visible');
+  await expect.poll(cameraAberta).toBe(true);
+  await expect(disparo).toBeEnabled();
+  await disparo.click();
+  await expect(form.getByRole('img', { name: 'Foto 1' })).toBeVisible();
+  expect(await cameraAberta()).toBe(false);
+});
