@@ -147,3 +147,31 @@ export function contaRequisicoes(page: Page, metodo: string, padrao: RegExp): ()
   });
   return () => n;
 }
+
+/**
+ * The paused picking 108 of company 1 (its first line picked on an earlier visit): started,
+ * its two remaining lines picked with the scanner, "Separação concluída" acknowledged. Answers
+ * the finishing screen, with the scanner's "DOCA-02" in its location field.
+ */
+export async function separaAteFinalizar108(page: Page): Promise<Locator> {
+  const tela = await abreSeparacao(page, 108);
+  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+  await confirmaLocal(page, 'A-02-02');
+  await expect(tela.getByTestId('card-titulo')).toHaveText('1016 - Junta do cabeçote');
+  await expect(campoCodBarras(tela)).toBeFocused();
+  await scan(page, CODIGO.junta);
+  await confirmaLocal(page, 'A-02-03');
+  await digitaQuantidade(tela, '2');
+  await scan(page, CODIGO.rolamento);
+  const concluida = page.getByRole('dialog', { name: 'Separação concluída' });
+  await concluida.getByRole('button', { name: 'Ok' }).click();
+
+  const fim = telaAtual(page);
+  await expect(fim.getByTestId('titulo')).toHaveText(tituloDaTela('Finaliza Separação'));
+  await expect(fim.getByTestId('percentual-texto')).toHaveText('100%');
+  const local = fim.getByRole('textbox', { name: 'Localização da separação' });
+  await expect(local).toBeFocused();
+  await scan(page, 'DOCA-02');
+  await expect(local).toHaveValue('DOCA-02');
+  return fim;
+}

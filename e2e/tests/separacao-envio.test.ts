@@ -1,16 +1,11 @@
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
-import { scan } from '../support/scanner.js';
 import {
-  abreSeparacao,
-  campoCodBarras,
-  CODIGO,
-  confirmaLocal,
   contaRequisicoes,
-  digitaQuantidade,
   linhasGravadas,
   locaisDosPedidos,
   produtivosDaSeparacao,
+  separaAteFinalizar108,
   separacaoGravada,
   tituloDaTela,
 } from '../support/separacao.js';
@@ -23,25 +18,8 @@ test('a send the server refuses keeps the worker on the finishing screen to send
 }) => {
   // The paused picking of case 8: its first line was picked on an earlier visit.
   await entraNaEmpresa(page, { apiURL }, 1);
-  const tela = await abreSeparacao(page, 108);
-  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
-  await confirmaLocal(page, 'A-02-02');
-  await expect(tela.getByTestId('card-titulo')).toHaveText('1016 - Junta do cabeçote');
-  await expect(campoCodBarras(tela)).toBeFocused();
-  await scan(page, CODIGO.junta);
-  await confirmaLocal(page, 'A-02-03');
-  await digitaQuantidade(tela, '2');
-  await scan(page, CODIGO.rolamento);
-  const concluida = page.getByRole('dialog', { name: 'Separação concluída' });
-  await concluida.getByRole('button', { name: 'Ok' }).click();
-
-  const fim = telaAtual(page);
-  await expect(fim.getByTestId('titulo')).toHaveText(tituloDaTela('Finaliza Separação'));
-  await expect(fim.getByTestId('percentual-texto')).toHaveText('100%');
+  const fim = await separaAteFinalizar108(page);
   const local = fim.getByRole('textbox', { name: 'Localização da separação' });
-  await expect(local).toBeFocused();
-  await scan(page, 'DOCA-02');
-  await expect(local).toHaveValue('DOCA-02');
 
   const fechamentos = contaRequisicoes(page, 'GET', /^produtivo\/finaliza\//);
   const envios = contaRequisicoes(page, 'POST', /^separacao\/finaliza$/);

@@ -4,11 +4,8 @@ import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import {
   abreListaSeparacoes,
-  abreSeparacao,
-  CODIGO,
-  confirmaLocal,
-  digitaQuantidade,
   linhasGravadas,
+  separaAteFinalizar108,
   separacaoGravada,
   tituloDaTela,
 } from '../support/separacao.js';
@@ -22,21 +19,8 @@ test.describe('an unreliable server', () => {
     falha,
   }) => {
     await entraNaEmpresa(page, { apiURL }, 1);
-    const tela = await abreSeparacao(page, 108);
-    await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
-    await confirmaLocal(page, 'A-02-02');
-    await scan(page, CODIGO.junta);
-    await confirmaLocal(page, 'A-02-03');
-    await digitaQuantidade(tela, '2');
-    await scan(page, CODIGO.rolamento);
-    await page
-      .getByRole('dialog', { name: 'Separação concluída' })
-      .getByRole('button', { name: 'Ok' })
-      .click();
-    const fim = telaAtual(page);
-    await expect(fim.getByTestId('titulo')).toHaveText(tituloDaTela('Finaliza Separação'));
+    const fim = await separaAteFinalizar108(page);
     const local = fim.getByRole('textbox', { name: 'Localização da separação' });
-    await scan(page, 'DOCA-02');
 
     // A proxy or captive portal answers 200 with its own page; the server never sees the send.
     await falha(

@@ -135,6 +135,16 @@ export function mostraDialogoErro(linhas: readonly string[]): Promise<unknown> {
   return navigator.showDialog(() => <ErroDialog linhas={linhas} />, { barrierDismissible: true });
 }
 
+/**
+ * A list that failed to load: the "Erro" dialog with one line per failure the state gave (a
+ * `CustomException` holds one line per unreadable record), the rows on screen staying as they are.
+ */
+export function mostraFalhaCarga(error: unknown): Promise<unknown> {
+  const linhas =
+    error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
+  return mostraDialogoErro(linhas);
+}
+
 /** The sign-in error dialog: always titled "Erro de Login". */
 export function mostraErroLogin(message: string): Promise<unknown> {
   return KvModal.show({

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
-import { barras, mostraBarra, mostraDialogoErro, mostraFalhaAbertura } from '../../controls/avisos';
+import { barras, mostraBarra, mostraFalhaAbertura, mostraFalhaCarga } from '../../controls/avisos';
 import {
   ItemListaConferencia,
   type ItemListaConferenciaProps,
@@ -13,7 +13,6 @@ import {
 } from '../../controls/leitura/ListaTrabalhos';
 import { useEstados } from '../../global';
 import type { Conferencia } from '../../models/conferencia/conferencia';
-import { CustomException } from '../../models/customException';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoDoErro } from '../../services/errors';
@@ -47,9 +46,7 @@ export default function ListaConferencia() {
       await estados.conferencia.buscaConferencias();
     } catch (error) {
       if (route.removed) return;
-      const linhas =
-        error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
-      void mostraDialogoErro(linhas);
+      void mostraFalhaCarga(error);
     }
   }, [route, estados.conferencia]);
   const { atualizando, recarrega } = useRecarga(_buscaConferencias);

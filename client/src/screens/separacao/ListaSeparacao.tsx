@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
-import { barras, mostraBarra, mostraDialogoErro, mostraFalhaAbertura } from '../../controls/avisos';
+import { barras, mostraBarra, mostraFalhaAbertura, mostraFalhaCarga } from '../../controls/avisos';
 import {
   TelaListaTrabalhos,
   useExecutaUnico,
@@ -17,7 +17,6 @@ import {
   type ItemListaSeparacaoProps,
 } from '../../controls/separacao/ItemListaSeparacao';
 import { useEstados } from '../../global';
-import { CustomException } from '../../models/customException';
 import type { Separacao } from '../../models/separacao/separacao';
 import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
@@ -58,9 +57,7 @@ export default function ListaSeparacao() {
       await estados.separacoes.buscaSeparacoes();
     } catch (error) {
       if (route.removed) return;
-      const linhas =
-        error instanceof CustomException ? error.message.split('\n') : [textoDoErro(error)];
-      void mostraDialogoErro(linhas);
+      void mostraFalhaCarga(error);
     }
   }, [route, estados.separacoes]);
 
