@@ -11,7 +11,9 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-    testTimeout: 15000,
+    // Only a guard against a hang: tests wait for signals, never for a clock, and some start a
+    // development server of their own, which takes seconds on a busy machine.
+    testTimeout: 60_000,
     benchmark: {
       include: ['bench/**/*.bench.{ts,tsx}'],
     },

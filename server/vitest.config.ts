@@ -5,5 +5,8 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Some tests start the server or the start script as a process of its own, which on a busy
+    // machine takes seconds: the limit only catches a hang, the tests wait for what they need.
+    testTimeout: 60_000,
   },
 });
