@@ -77,6 +77,7 @@ test('a whole checking with the scanner, sent item by item and finished', async 
 
   const lista = telaAtual(page);
   await expect(lista.getByTestId('titulo')).toContainText('Conferências');
+  await expect(lista.getByTestId('message-bar')).toContainText('Conferência 151 enviada');
   await expect(lista.getByTestId('conferencia-151')).toHaveCount(0);
   expect(itens(dbFile)).toEqual([
     { chave_produto: 1007, qtd_conferida: 24, alerta_mensagem: '' },

@@ -52,3 +52,39 @@ test('the scanning row: a whole EAN-13 shows, a hidden card turns the field red,
     await expect(botao).not.toHaveText('');
   }
 });
+
+test('the green of the last scan shows before the "done" notice covers the card', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 5);
+  const tela = await abreConferencia(page, 551);
+  // When the card turned green and when the notice came, as the page saw them.
+  await page.evaluate(() => {
+    const marcas: Record<string, number> = {};
+    (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
+    new MutationObserver(() => {
+      const cartao = document.querySelector('[data-testid="card-item"]');
+      if (cartao?.getAttribute('data-pisca') === 'sucesso') marcas['verde'] ??= performance.now();
+      const aviso = document.querySelector('[role="dialog"][aria-label="Conferência concluída"]');
+      if (aviso) marcas['aviso'] ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  // 24 spark plugs (two boxes of 12), 2 filters and 2 bearings settle the whole checking.
+  await scan(page, CODIGO.velaCaixa12);
+  await scan(page, CODIGO.velaCaixa12);
+  await scan(page, CODIGO.filtroOleo);
+  await scan(page, CODIGO.filtroOleo);
+  await scan(page, CODIGO.rolamento);
+  await expect(tela.getByTestId('card-quantidades')).toContainText('1.00');
+  await page.evaluate(() => {
+    delete (window as unknown as { __marcas: Record<string, number> }).__marcas['verde'];
+  });
+  await scan(page, CODIGO.rolamento);
+  await expect(page.getByRole('dialog', { name: 'Conferência concluída' })).toBeVisible();
+  const marcas = await page.evaluate(
+    () => (window as unknown as { __marcas: Record<string, number> }).__marcas,
+  );
+  expect(marcas['aviso']! - marcas['verde']!).toBeGreaterThanOrEqual(350);
+  await expect(tela).toBeVisible();
+});

@@ -123,6 +123,7 @@ test('a whole picking in walking order with the scanner, sent as partial', async
   // A fresh list is the only screen; the partial picking is back in it, paused.
   const lista = telaAtual(page);
   await expect(lista.getByTestId('titulo')).toHaveText(tituloDaTela('Separações'));
+  await expect(lista.getByTestId('message-bar')).toContainText('Separação 104 enviada');
   await expect.poll(() => rotasNaPilha(page)).toEqual(['/lista-separacoes']);
   await expect(
     lista.getByTestId('separacao-104').getByRole('button', { name: 'Iniciar' }),

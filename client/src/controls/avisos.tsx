@@ -5,7 +5,7 @@ import type { ScreenMessenger, ShownSnackBar } from '../platform/messenger';
 import { navigator, useNavigator, useRoute } from '../platform/navigation';
 import { textoDoErro } from '../services/errors';
 import { BotaoNormal } from './buttons/BotaoNormal';
-import { AZUL, BRANCO, LARANJA, VERMELHO, VERMELHO_ACENTO } from './cores';
+import { AZUL, BRANCO, LARANJA, VERDE, VERMELHO, VERMELHO_ACENTO } from './cores';
 import { closeDialog } from './dialogs/KvAlert';
 import { KvModal, ModalFrame } from './dialogs/KvModal';
 import { TipoAviso } from './tipoAviso';
@@ -34,6 +34,7 @@ export const DURACAO_ERRO_LEITURA_MS = 5000;
 export const DURACAO_AVISO_ATENCAO_MS = 10_000;
 export const DURACAO_NAO_ENCONTRADO_MS = 10_000;
 export const DURACAO_AVISO_PRIORIDADE_MS = 15_000;
+export const DURACAO_SUCESSO_MS = 3000;
 
 /** The kinds of bottom bar. */
 export const barras = {
@@ -64,6 +65,13 @@ export const barras = {
     cor: VERMELHO_ACENTO,
     duracao: DURACAO_AVISO_PRIORIDADE_MS,
     substitui: false,
+  }),
+  /** Work that reached the server ("Separação 103 enviada"), told on the screen that follows. */
+  sucesso: (texto: string): Barra => ({
+    texto,
+    cor: VERDE,
+    duracao: DURACAO_SUCESSO_MS,
+    substitui: true,
   }),
   /** A search that found nothing. */
   naoEncontrado: (texto: string): Barra => ({

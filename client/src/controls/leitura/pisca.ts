@@ -7,6 +7,12 @@ export type EstadoPisca = 0 | 1 | 2;
 
 export const DURACAO_PISCA_MS = 1000;
 
+/**
+ * How long the green of the scan that settled the last line shows before a dialog or the next
+ * screen covers the card: covered at once, the worker never saw the scan was taken.
+ */
+export const ESPERA_APOS_VERDE_MS = 400;
+
 export const COR_CARTAO_NEUTRO = CINZA_CLARO;
 export const COR_CARTAO_SUCESSO = VERDE;
 export const COR_CARTAO_ERRO = VERMELHO;

@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useRef, useState } from 'react';
-import { mostraAvisoTopo } from '../../controls/avisos';
+import { barras, mostraAvisoTopo, mostraBarra } from '../../controls/avisos';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
 import { AZUL, BRANCO } from '../../controls/cores';
@@ -23,6 +23,7 @@ import {
   type ControladorLeitura,
   type ModuloLeitura,
 } from '../../controls/leitura/controladorLeitura';
+import { ESPERA_APOS_VERDE_MS } from '../../controls/leitura/pisca';
 import { mostraDialogoConcluido } from '../../controls/leitura/dialogos';
 import { tocaFora } from '../../controls/leitura/foco';
 import {
@@ -181,10 +182,17 @@ export default function TelaConferencia() {
   const mudaFoco = () => controlador.focaDepois(campos.codBarras, [campos.qtd]);
 
   /** When every item is settled the worker is told; the checking is sent from the check icon. */
+  const fimAgendado = useRef(false);
   const checaTodosConferidos = (): boolean => {
     if (!provider.checaTodosConferidos()) return false;
     hideSoftKeyboard();
-    void mostraDialogoConcluido(TITULO_FIM_CONFERENCIA, TEXTO_FIM_CONFERENCIA);
+    // Told once the green of the last scan has shown, and once for scans in that moment.
+    if (fimAgendado.current) return true;
+    fimAgendado.current = true;
+    controlador.adia(() => {
+      fimAgendado.current = false;
+      void mostraDialogoConcluido(TITULO_FIM_CONFERENCIA, TEXTO_FIM_CONFERENCIA);
+    }, ESPERA_APOS_VERDE_MS);
     return true;
   };
 
@@ -296,6 +304,7 @@ export default function TelaConferencia() {
   const _finalizaConferencia = () =>
     envio.executa(async () => {
       let concluiu = false;
+      const id = provider.conferenciaAtual.idConferencia;
       try {
         if (await enviosAceitos()) {
           await provider.concluiConferencia();
@@ -305,7 +314,12 @@ export default function TelaConferencia() {
         // Nothing is lost: the screen stays with the checking as it is, to be sent again.
         if (controlador.ativo) mostraAvisoTopo(textoDoErro(error), TipoAviso.Erro);
       }
-      if (concluiu && controlador.ativo) voltaParaListaConferencia(nav, route);
+      if (concluiu && controlador.ativo) {
+        voltaParaListaConferencia(nav, route);
+        // The list says the checking arrived, or the worker is left unsure it was sent.
+        const lista = nav.top;
+        if (lista) mostraBarra(lista.messenger, barras.sucesso(`Conferência ${id ?? ''} enviada`));
+      }
     });
 
   // ---------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { tocaFora } from '../../controls/leitura/foco';
 import { AnelPercentual } from '../../controls/separacao/AnelPercentual';
 import { BarraFinalizaSeparacao } from '../../controls/separacao/BarraFinalizaSeparacao';
 import { textoDe } from '../../controls/separacao/formatos';
-import { mostraAvisoTopo } from '../../controls/avisos';
+import { barras, mostraAvisoTopo, mostraBarra } from '../../controls/avisos';
 import { BRANCO } from '../../controls/cores';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
@@ -62,9 +62,14 @@ export default function FinalizaSeparacao() {
       try {
         // Closes the productivity record (once, also over retries) and sends the picking. A
         // failure keeps the worker here with the picking as it is, to send it again.
+        const id = estados.separacoes.separacaoAtual.idSeparacao;
         await estados.separacoes.concluiSeparacao(local.text);
         if (route.removed) return;
         void navigator.pushNamedAndRemoveUntil('/lista-separacoes');
+        // The list that follows says the picking arrived: a screen that just closes leaves the
+        // worker unsure whether it was sent.
+        const lista = navigator.top;
+        if (lista) mostraBarra(lista.messenger, barras.sucesso(`Separação ${id ?? ''} enviada`));
       } catch (error) {
         if (route.removed) return;
         mostraAvisoTopo(

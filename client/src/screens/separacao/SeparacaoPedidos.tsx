@@ -19,6 +19,7 @@ import {
   QuantidadesCard,
   TituloCard,
 } from '../../controls/leitura/CardItem';
+import { ESPERA_APOS_VERDE_MS } from '../../controls/leitura/pisca';
 import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/leitura/dialogos';
 import { mostraDialogoLocal } from '../../controls/leitura/DialogoLocal';
 import { useControladorLeitura, type Pisca } from '../../controls/leitura/controladorLeitura';
@@ -411,12 +412,21 @@ export default function SeparacaoPedidos() {
     return true;
   };
 
-  /** When every line is settled the finishing screen opens, with the notice over it. */
+  /**
+   * When every line is settled the finishing screen opens, with the notice over it, once the
+   * green of the last scan has shown. Scans in that moment open it no second time.
+   */
+  const fimAgendado = useRef(false);
   const checaTodosSeparados = (): boolean => {
     if (!estados.separacoes.checaTodosSeparados()) return false;
     hideSoftKeyboard();
-    void nav.pushNamed('/finaliza-separacao');
-    void mostraDialogoConcluido(TITULO_FIM_SEPARACAO, TEXTO_FIM_SEPARACAO);
+    if (fimAgendado.current) return true;
+    fimAgendado.current = true;
+    controlador.adia(() => {
+      fimAgendado.current = false;
+      void nav.pushNamed('/finaliza-separacao');
+      void mostraDialogoConcluido(TITULO_FIM_SEPARACAO, TEXTO_FIM_SEPARACAO);
+    }, ESPERA_APOS_VERDE_MS);
     return true;
   };
 
@@ -434,7 +444,8 @@ export default function SeparacaoPedidos() {
     if (
       pedeLocalAposSeparar(linha, provider.itemAtual, provider.localAtual, desabilitaPainelLocal())
     ) {
-      abreDialogoLocal();
+      // The next aisle's location is asked once the green of this line has shown.
+      controlador.adia(abreDialogoLocal, ESPERA_APOS_VERDE_MS);
     }
     removeErroScan();
   };
