@@ -1,12 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { VERDE, VERMELHO } from '../../controls/cores';
 import { barra, comVolumes, fab, harnessEntrega, nota, telas, volume } from './entregaTeste';
 
 const h = harnessEntrega();
 
 describe('ConferenciaVolumes', () => {
   const campo = () => screen.getByRole('textbox', { name: 'Cód. Barras' }) as HTMLInputElement;
+  const moldura = () => campo().closest('[data-moldura]')?.getAttribute('data-moldura');
   const le = async (codigo: string) => {
     await waitFor(() => expect(document.activeElement).toBe(campo()));
     await userEvent.keyboard(`${codigo}{Enter}`);
@@ -18,12 +20,14 @@ describe('ConferenciaVolumes', () => {
     const card = await screen.findByTestId('card-nota');
     await le('X');
     expect(barra()).toContain('Volume lido com sucesso!');
+    expect(moldura()).toBe(VERDE);
     expect(campo().value).toBe('');
     expect(within(card).getByTestId('progresso-volumes').textContent).toBe('Volumes:  1 / 2');
     expect(fab('Ler volume com a câmera')).toBeTruthy();
 
     await le('Y');
     expect(barra()).toContain('Código lido é inválido!');
+    expect(moldura()).toBe(VERMELHO);
     expect(campo().value).toBe('Y');
     expect(document.activeElement).toBe(campo());
     expect([campo().selectionStart, campo().selectionEnd]).toEqual([0, 1]);

@@ -4,13 +4,12 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import { useState } from 'react';
 import { barrasEntrega } from '../../controls/entrega/avisos';
 import { ItemListaConferencia } from '../../controls/entrega/ItemListaConferencia';
-import { AZUL, BRANCO, VERDE_ESCURO } from '../../controls/cores';
+import { AZUL, BRANCO, VERDE, VERDE_ESCURO, VERMELHO } from '../../controls/cores';
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import { tocaFora } from '../../controls/leitura/foco';
 import { useEstados } from '../../global';
-import { scanFeedback } from '../../platform/feedback';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
 
@@ -20,13 +19,16 @@ export default function ConferenciaVolumes() {
   const entrega = useNotifier(estados.entrega);
   const ctrl = useControladorLeitura(useMessenger());
   const [cod] = useState(() => ctrl.campo(''));
+  // The field's frame flashes green or red with each scan, with its beep: right or wrong at a
+  // glance, without reading the bar.
+  const pisca = useNotifier(ctrl.pisca).estado;
 
   const _confere = () => {
     const codigo = cod.controller.text.trim();
     if (estados.entrega.validaVolume(codigo)) {
       cod.controller.clear();
       estados.entrega.confereVolume(codigo);
-      scanFeedback.sucesso();
+      ctrl.pisca.sucesso();
       if (estados.entrega.todosVolumesConferidos()) {
         cod.foco.unfocus();
         ctrl.mostraBarra(barrasEntrega.sucesso('Sucesso \nTodos volumes conferidos!'));
@@ -36,7 +38,7 @@ export default function ConferenciaVolumes() {
       }
       return;
     }
-    scanFeedback.erro();
+    ctrl.pisca.erro();
     ctrl.mostraBarra(barrasEntrega.erro('Erro \nCódigo lido é inválido!'));
     // The wrong code stays to be read, selected once drawn, so the next scan or key replaces it.
     ctrl.focaDepois(cod);
@@ -83,6 +85,7 @@ export default function ConferenciaVolumes() {
             label="Cód. Barras"
             textInputAction="search"
             onSubmit={_confere}
+            corMoldura={pisca === 1 ? VERDE : pisca === 2 ? VERMELHO : undefined}
           />
           <Typography sx={{ textAlign: 'center', mt: 2, mb: 1 }}>
             Notas selecionadas para entrega:{' '}
