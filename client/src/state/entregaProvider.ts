@@ -5,6 +5,7 @@ import { EntregaImagem } from '../models/entrega/entregaImagem';
 import { EntregaOrigem, mesmaChave, type ChaveSelecao } from '../models/entrega/entregaOrigem';
 import { EntregaVolume } from '../models/entrega/entregaVolume';
 import { descreveValor, ErroLeitura, escreveDataHora, isJsonObject } from '../models/json';
+import { EnvioUnico } from '../models/leitura';
 import { textoDoErro } from '../services/errors';
 import { http, type HttpService, type JsonMap } from '../services/http';
 
@@ -94,8 +95,8 @@ export class EntregaProvider extends ChangeNotifier {
   listaNotas: EntregaOrigem[] = [];
   tipoEntrega: TipoEntrega = 'EF';
   entrega: Entrega = new Entrega();
-  /** True while the delivery is on its way to the server: it must not be sent twice. */
-  enviando = false;
+  // The delivery goes out once: a second tap while it is on its way sends nothing.
+  private readonly envio = new EnvioUnico();
 
   // Only the answer to the latest search is shown: an earlier, slower one must not replace it.
   private ultimaPesquisa = 0;
@@ -108,6 +109,7 @@ export class EntregaProvider extends ChangeNotifier {
     private readonly enderecos: EnderecosImagem = enderecosDoNavegador,
   ) {
     super();
+    this.envio.addListener(() => this.notifyListeners());
     this.informacoes = informacoes;
     this.empresaVista = informacoes?.empresaSelecionada?.idEmpresa ?? null;
   }
@@ -130,6 +132,11 @@ export class EntregaProvider extends ChangeNotifier {
     if (!temTrabalho) return;
     this.listaNotas = [];
     this.limpaEntrega();
+  }
+
+  /** True while the delivery is on its way to the server. */
+  get enviando(): boolean {
+    return this.envio.emCurso;
   }
 
   private idEmpresa(): number {
@@ -321,18 +328,12 @@ export class EntregaProvider extends ChangeNotifier {
    * while one is on its way is refused.
    */
   async finalizaEntrega(): Promise<void> {
-    if (this.enviando) throw new CustomException(MENSAGEM_ENVIANDO);
-    const corpo = this.corpoFinaliza();
     const chaves = this.chavesSelecionadas;
     const tipo = this.tipoEntrega;
-    this.enviando = true;
-    this.notifyListeners();
-    try {
-      await this.client.postRequest(PATH_FINALIZA, corpo);
-    } finally {
-      this.enviando = false;
-      this.notifyListeners();
-    }
+    const enviou = await this.envio.executa(() =>
+      this.client.postRequest(PATH_FINALIZA, this.corpoFinaliza()),
+    );
+    if (!enviou) throw new CustomException(MENSAGEM_ENVIANDO);
     if (tipo === 'EF') {
       // Delivered for good: the server no longer lists them as pending.
       this.listaNotas = this.listaNotas.filter(
