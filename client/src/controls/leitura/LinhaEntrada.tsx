@@ -13,7 +13,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { AZUL, BRANCO, VERDE, VERMELHO } from '../cores';
 import { KvTextFieldLeitor, type KvTextFieldLeitorProps } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
-import type { Pisca } from './controladorLeitura';
+import type { CampoLeitura, Pisca } from './controladorLeitura';
 import type { EstadoPisca } from './pisca';
 import { mantemFoco } from './foco';
 
@@ -155,5 +155,55 @@ export function BotaoConfirmarLeitura({ onClick }: { onClick: () => void }) {
     >
       <CheckIcon />
     </Button>
+  );
+}
+
+export interface EntradaQtdCodBarrasProps {
+  qtd: CampoLeitura;
+  codBarras: CampoLeitura;
+  /** "Digite a quantidade separada". */
+  hintQtd: string;
+  /** The quantity field's action key; usually a focus step to the barcode field. */
+  onSubmitQtd: () => void;
+  /** Runs for a complete code (scanner Enter, keyboard, camera) and for the check button. */
+  onValida: () => void;
+  /** The screen's flash, shown on the barcode field's frame as well. */
+  pisca?: Pisca;
+}
+
+/**
+ * The usual input row of a scan: quantity and check button at fixed widths, the barcode field
+ * the rest (a whole EAN-13 shows on a 360 px screen).
+ */
+export function EntradaQtdCodBarras({
+  qtd,
+  codBarras,
+  hintQtd,
+  onSubmitQtd,
+  onValida,
+  pisca,
+}: EntradaQtdCodBarrasProps) {
+  return (
+    <LinhaEntrada>
+      <CelulaEntrada largura={58}>
+        <CampoQuantidade
+          controller={qtd.controller}
+          focusNode={qtd.foco}
+          hint={hintQtd}
+          onSubmit={onSubmitQtd}
+        />
+      </CelulaEntrada>
+      <CelulaEntrada data-testid="campo-cod-barras">
+        <CampoCodBarras
+          controller={codBarras.controller}
+          focusNode={codBarras.foco}
+          onSubmit={onValida}
+          pisca={pisca}
+        />
+      </CelulaEntrada>
+      <CelulaEntrada largura={52}>
+        <BotaoConfirmarLeitura onClick={onValida} />
+      </CelulaEntrada>
+    </LinhaEntrada>
   );
 }

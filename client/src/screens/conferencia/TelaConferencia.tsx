@@ -26,13 +26,7 @@ import {
 import { ESPERA_APOS_VERDE_MS } from '../../controls/leitura/pisca';
 import { mostraDialogoConcluido } from '../../controls/leitura/dialogos';
 import { tocaFora } from '../../controls/leitura/foco';
-import {
-  BotaoConfirmarLeitura,
-  CampoCodBarras,
-  CampoQuantidade,
-  CelulaEntrada,
-  LinhaEntrada,
-} from '../../controls/leitura/LinhaEntrada';
+import { EntradaQtdCodBarras } from '../../controls/leitura/LinhaEntrada';
 import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { TipoAviso } from '../../controls/tipoAviso';
@@ -177,6 +171,7 @@ export default function TelaConferencia() {
   const [itemIdentificado, setItemIdentificado] = useState(false);
   /** Grows with every quantity the server refused; leaving checks it did not grow meanwhile. */
   const recusas = useRef(0);
+  const iniciou = useRef(false);
 
   /** `_mudaFoco`: the barcode field, its text selected so the next scan replaces it. */
   const mudaFoco = () => controlador.focaDepois(campos.codBarras, [campos.qtd]);
@@ -269,6 +264,9 @@ export default function TelaConferencia() {
   };
 
   const _iniciaConferencia = () => {
+    // Two taps in one frame must not open two productivity records.
+    if (iniciou.current) return;
+    iniciou.current = true;
     provider.iniciaProdutivo().catch((error: unknown) => {
       // The checking goes on without a productivity record; finishing then closes none.
       console.warn('iniciaProdutivo:', textoDoErro(error));
@@ -327,27 +325,14 @@ export default function TelaConferencia() {
 
   const topo = iniciado ? (
     <>
-      <LinhaEntrada>
-        <CelulaEntrada largura={58}>
-          <CampoQuantidade
-            controller={campos.qtd.controller}
-            focusNode={campos.qtd.foco}
-            hint="Digite a quantidade conferida"
-            onSubmit={mudaFoco}
-          />
-        </CelulaEntrada>
-        <CelulaEntrada data-testid="campo-cod-barras">
-          <CampoCodBarras
-            controller={campos.codBarras.controller}
-            focusNode={campos.codBarras.foco}
-            onSubmit={_validaCamposModoAleatorio}
-            pisca={controlador.pisca}
-          />
-        </CelulaEntrada>
-        <CelulaEntrada largura={52}>
-          <BotaoConfirmarLeitura onClick={_validaCamposModoAleatorio} />
-        </CelulaEntrada>
-      </LinhaEntrada>
+      <EntradaQtdCodBarras
+        qtd={campos.qtd}
+        codBarras={campos.codBarras}
+        hintQtd="Digite a quantidade conferida"
+        onSubmitQtd={mudaFoco}
+        onValida={_validaCamposModoAleatorio}
+        pisca={controlador.pisca}
+      />
       {itemIdentificado && <CardConferencia provider={provider} controlador={controlador} />}
     </>
   ) : (

@@ -597,6 +597,24 @@ describe('starting', () => {
     expect(screen.getByRole('button', { name: 'Iniciar a separação de itens' })).toBeTruthy();
   });
 
+  it('two taps in one frame start once: one existence check, one productivity record', async () => {
+    const existe = h.stub.segura('GET separacao/pedido-existe/1');
+    await abre([{ id: 1 }, { id: 2 }], { aleatorio: true });
+    const botao = screen.getByRole('button', { name: 'Iniciar a separação de itens' });
+    fireEvent.click(botao);
+    fireEvent.click(botao);
+    await existe.chegou;
+    existe.solta();
+    await waitFor(() =>
+      expect(h.stub.requests.some((r) => r.url.includes('produtivo/inicia'))).toBe(true),
+    );
+    await h.stub.ocioso();
+    expect(h.pedidos().filter((p) => /pedido-existe|produtivo\/inicia/.test(p))).toEqual([
+      'GET separacao/pedido-existe/1',
+      'GET /separacao/produtivo/inicia/1',
+    ]);
+  });
+
   it('the first start shows the observations', async () => {
     await abre([{ id: 1 }, { id: 2 }], {
       observacao: 'Frágil<br>Entregar cedo',

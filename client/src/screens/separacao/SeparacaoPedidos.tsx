@@ -24,13 +24,7 @@ import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/leitura/d
 import { mostraDialogoLocal } from '../../controls/leitura/DialogoLocal';
 import { useControladorLeitura, type Pisca } from '../../controls/leitura/controladorLeitura';
 import { comFocoRestaurado, focaESeleciona, tocaFora } from '../../controls/leitura/foco';
-import {
-  BotaoConfirmarLeitura,
-  CampoCodBarras,
-  CampoQuantidade,
-  CelulaEntrada,
-  LinhaEntrada,
-} from '../../controls/leitura/LinhaEntrada';
+import { EntradaQtdCodBarras } from '../../controls/leitura/LinhaEntrada';
 import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { abreAlertProblemaSeparacao } from '../../controls/separacao/AlertProblemaSeparacao';
@@ -43,6 +37,7 @@ import { mostraSelecaoLote } from '../../controls/separacao/selecaoLote';
 import { useEstados } from '../../global';
 import type { ItemPedido } from '../../models/separacao/itemPedido';
 import {
+  EnvioUnico,
   MENSAGEM_COD_BARRAS_INVALIDO,
   posicaoDoLote,
   processaLeituraAleatoria,
@@ -70,6 +65,7 @@ import {
   MENSAGEM_SEPARACAO_PRIORIDADE,
   type SeparacoesProvider,
 } from '../../state/separacaoProvider';
+import { useNotifier } from '../../state/useNotifier';
 
 /**
  * The arguments of '/separacao-pedidos'. The list loads the picking into the picking state
@@ -224,7 +220,11 @@ export default function SeparacaoPedidos() {
   );
   const [linhaIdentificada, setLinhaIdentificada] = useState(false);
   const [iniciado, setIniciado] = useState(false);
-  const [iniciando, setIniciando] = useState(false);
+  // One start at a time: two taps in one frame must not check the orders (and open the
+  // productivity record) twice.
+  const [envioInicio] = useState(() => new EnvioUnico());
+  const iniciando = useNotifier(envioInicio).emCurso;
+  const iniciou = useRef(false);
   const pisca = controlador.pisca;
   const adia = (passo: () => void) => void controlador.adia(passo);
 
@@ -513,23 +513,20 @@ export default function SeparacaoPedidos() {
     void nav.pushNamed('/lista-separacoes');
   };
 
-  const iniciaSeparacao = async () => {
-    if (iniciando) return;
-    setIniciando(true);
+  const iniciaSeparacao = () =>
+    iniciou.current ? Promise.resolve(false) : envioInicio.executa(_iniciaSeparacao);
+
+  const _iniciaSeparacao = async () => {
     const provider = estados.separacoes;
     let respostas;
     try {
       respostas = await provider.verificaPedidoExisteSistema(provider.separacaoAtual);
     } catch (error) {
       // Without the answer the picking is not started; the worker may tap again.
-      if (controlador.ativo) {
-        setIniciando(false);
-        mostraBarra(messenger, barras.erro(textoDoErro(error)));
-      }
+      if (controlador.ativo) mostraBarra(messenger, barras.erro(textoDoErro(error)));
       return;
     }
     if (!controlador.ativo) return;
-    setIniciando(false);
     const faltantes = pedidosInexistentes(respostas);
     if (faltantes.length > 0) {
       let inutilizando = false;
@@ -543,6 +540,7 @@ export default function SeparacaoPedidos() {
       void comFocoRestaurado(() => mostraInconsistenciaSeparacao(faltantes, aoInutilizar));
       return;
     }
+    iniciou.current = true;
     provider.iniciaProdutivo().catch((error: unknown) => {
       console.warn('iniciaProdutivo:', textoDoErro(error));
     });
@@ -581,27 +579,14 @@ export default function SeparacaoPedidos() {
 
   const card = <CardSeparacao provider={sep} pisca={pisca} navega={!modoAleatorio} />;
   const entrada = (
-    <LinhaEntrada>
-      <CelulaEntrada largura={58}>
-        <CampoQuantidade
-          controller={campos.qtd}
-          focusNode={campos.focoQtd}
-          hint="Digite a quantidade separada"
-          onSubmit={() => mudaFoco('c')}
-        />
-      </CelulaEntrada>
-      <CelulaEntrada data-testid="campo-cod-barras">
-        <CampoCodBarras
-          controller={campos.codBarras}
-          focusNode={campos.focoCodBarras}
-          onSubmit={executaValidacao}
-          pisca={pisca}
-        />
-      </CelulaEntrada>
-      <CelulaEntrada largura={52}>
-        <BotaoConfirmarLeitura onClick={executaValidacao} />
-      </CelulaEntrada>
-    </LinhaEntrada>
+    <EntradaQtdCodBarras
+      qtd={{ controller: campos.qtd, foco: campos.focoQtd }}
+      codBarras={{ controller: campos.codBarras, foco: campos.focoCodBarras }}
+      hintQtd="Digite a quantidade separada"
+      onSubmitQtd={() => mudaFoco('c')}
+      onValida={executaValidacao}
+      pisca={pisca}
+    />
   );
 
   let topo;
