@@ -17,6 +17,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -31,8 +32,8 @@ import {
   useRoute,
   type NavigatorState,
 } from '../platform/navigation';
-import { useNotifier } from '../state/useNotifier';
 import { BRANCO, VERMELHO } from './cores';
+import { useNotifierVisivel } from './leitura/visivel';
 import { FocusNode, type TextController } from './textController';
 
 export type TextInputAction = 'done' | 'next' | 'search' | 'go';
@@ -168,6 +169,7 @@ export interface KvTextFieldLeitorProps {
 
 /** Keeps the focus in the text field when one of its buttons is pressed. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+const textoDe = (c: TextController) => c.text;
 
 /**
  * The input for codes: the hardware scanner (scanner mode: read-only, the code is collected
@@ -193,7 +195,9 @@ export function KvTextFieldLeitor({
   name,
   openScanner,
 }: KvTextFieldLeitorProps) {
-  useNotifier(controller);
+  // Redrawn when the text changes, not on every announcement: a scan sets the code and clears
+  // it in the same moment, and the field then need not be drawn again at all.
+  useNotifierVisivel(controller, textoDe);
   const [ownFocus] = useState(() => new FocusNode());
   const inputRef = givenInputRef ?? focusNode ?? ownFocus;
   const nav = useNavigator();
@@ -282,6 +286,58 @@ export function KvTextFieldLeitor({
     if (mounted.current) onRetornoRef.current?.();
   };
 
+  // The icons around the text are drawn again only when what they show changes; their clicks
+  // reach the latest handlers through a ref.
+  const acoes = useRef({ abreCamera, abreManutencao: _abreManutencao });
+  useEffect(() => {
+    acoes.current = { abreCamera, abreManutencao: _abreManutencao };
+  });
+  const temManutencao = abreManutencao !== undefined;
+  const adornos = useMemo(
+    () => ({
+      startAdornment: (
+        <InputAdornment position="start">
+          <IconButton
+            aria-label="Ler com a câmera"
+            edge="start"
+            size={isDense ? 'small' : 'medium'}
+            disabled={disabled}
+            onMouseDown={keepFocus}
+            onClick={() => void acoes.current.abreCamera()}
+          >
+            <CameraAltIcon />
+          </IconButton>
+        </InputAdornment>
+      ),
+      endAdornment: (
+        <InputAdornment position="end">
+          <IconButton
+            aria-label={scannerMode ? 'Modo teclado' : 'Modo leitor'}
+            size={isDense ? 'small' : 'medium'}
+            disabled={disabled}
+            onMouseDown={keepFocus}
+            onClick={() => setScannerMode((m) => !m)}
+          >
+            {scannerMode ? <QrCodeScannerIcon /> : <KeyboardIcon />}
+          </IconButton>
+          {temManutencao && (
+            <IconButton
+              aria-label="Manutenção de Local"
+              edge="end"
+              size={isDense ? 'small' : 'medium'}
+              disabled={disabled}
+              onMouseDown={keepFocus}
+              onClick={() => void acoes.current.abreManutencao()}
+            >
+              <NoteAltIcon />
+            </IconButton>
+          )}
+        </InputAdornment>
+      ),
+    }),
+    [isDense, disabled, scannerMode, temManutencao],
+  );
+
   return (
     <TextField
       variant="outlined"
@@ -326,47 +382,7 @@ export function KvTextFieldLeitor({
           onKeyDown,
           onKeyUp,
         },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <IconButton
-                aria-label="Ler com a câmera"
-                edge="start"
-                size={isDense ? 'small' : 'medium'}
-                disabled={disabled}
-                onMouseDown={keepFocus}
-                onClick={() => void abreCamera()}
-              >
-                <CameraAltIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={scannerMode ? 'Modo teclado' : 'Modo leitor'}
-                size={isDense ? 'small' : 'medium'}
-                disabled={disabled}
-                onMouseDown={keepFocus}
-                onClick={() => setScannerMode((m) => !m)}
-              >
-                {scannerMode ? <QrCodeScannerIcon /> : <KeyboardIcon />}
-              </IconButton>
-              {abreManutencao && (
-                <IconButton
-                  aria-label="Manutenção de Local"
-                  edge="end"
-                  size={isDense ? 'small' : 'medium'}
-                  disabled={disabled}
-                  onMouseDown={keepFocus}
-                  onClick={() => void _abreManutencao()}
-                >
-                  <NoteAltIcon />
-                </IconButton>
-              )}
-            </InputAdornment>
-          ),
-        },
+        input: adornos,
       }}
     />
   );
