@@ -25,12 +25,14 @@ test('a whole document put away with the scanner, excess, changed location and r
   const barra = tela.getByTestId('message-bar');
   const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
   const local = tela.getByRole('textbox', { name: 'Localização' });
+  const produto = tela.getByRole('textbox', { name: 'Cód. Produto' });
 
   await scan(page, '7890000000000');
   await expect(banner).toContainText('Código inválido!');
 
   // A partial step of 3 of the 4 brake pads.
   const pastilhaAntes = estoqueEm(dbFile, 1004, 'A-02-01');
+  await expect(produto).toBeFocused();
   await scan(page, PASTILHA);
   await expect(tela.getByTestId('item-guarda')).toContainText('A Alocar: 4.0');
   await expect(local).toBeFocused();
@@ -64,18 +66,22 @@ test('a whole document put away with the scanner, excess, changed location and r
     });
   expect(estoqueEm(dbFile, 1004, 'C-01-01')).toBeGreaterThanOrEqual(1);
 
+  await expect(produto).toBeFocused();
   await scan(page, PASTILHA);
   await expect(barra).toContainText('Produto já concluído!');
 
+  await expect(produto).toBeFocused();
   await scan(page, ADITIVO);
   await quantidade.fill('3');
   await quantidade.press('Enter');
+  await expect(local).toBeFocused();
   await scan(page, 'B-03-02');
   await expect(barra).toContainText('Item guardado com sucesso!');
   await expect.poll(() => linhaGuarda(dbFile, 1012)?.flag_concluido).toBe(1);
 
   // No suggested location: the worker chooses one through the dialog, first an unknown one,
   // then one picked in location maintenance.
+  await expect(produto).toBeFocused();
   await scan(page, OLEO);
   await tela.getByRole('button', { name: 'Alterar local do item' }).click();
   const dialogo = page.getByRole('dialog', { name: /Alterar local do item:/ });
@@ -97,6 +103,7 @@ test('a whole document put away with the scanner, excess, changed location and r
   await expect(quantidade).toBeFocused();
   await quantidade.fill('2');
   await quantidade.press('Enter');
+  await expect(local).toBeFocused();
   await scan(page, 'A-05-02');
   await expect(barra).toContainText('Todos itens guardados com sucesso!');
 
@@ -130,6 +137,7 @@ test('a failed step and a failed clear keep what the worker typed and what is st
   await scan(page, VELA);
   await quantidade.fill('2');
   await quantidade.press('Enter');
+  await expect(local).toBeFocused();
   await falha('PUT', 'alocacao/item', 500, 'Banco de dados indisponível.', 1);
   await scan(page, 'A-03-01');
   await expect(banner).toContainText('Banco de dados indisponível.');

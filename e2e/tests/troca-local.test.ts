@@ -88,6 +88,7 @@ test('a single change to an unknown location registered on the way, and the move
   expect(estoqueEm(dbFile, 1052, 'D-01-01')).toBe(0);
 
   // Movements of another product: one entry of 12, two exits of 2.5.
+  await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
   await scan(page, '1001');
   await tela.getByRole('button', { name: 'Movimentações do Produto' }).click();
   const movimentos = telaAtual(page);
@@ -109,6 +110,7 @@ test('a batch of three products to one location for all', async ({ page, apiURL,
   await adiciona(page, '1020', null);
   await adiciona(page, '1002', 'A-01-02');
   // The same product again, by barcode: refused like a typed code.
+  await expect(telaAtual(page).getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
   await scan(page, '7896543010537');
   await expect(telaAtual(page).getByTestId('message-bar')).toContainText(
     'Produto já está na lista!',
@@ -169,6 +171,7 @@ test('a batch with a location per product, and a refused one that keeps everythi
   await expect(mensagem).toContainText('Novo local vinculado com sucesso!');
   await expect(destino.getByRole('textbox', { name: 'Selecione o Produto' })).toBeFocused();
   await scan(page, '1005');
+  await expect(destino.getByRole('textbox', { name: 'Novo Local' })).toBeFocused();
   await scan(page, 'A-05-02');
   await expect(mensagem).toContainText('Novo local vinculado com sucesso!');
 

@@ -18,10 +18,12 @@ export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tip
   if (tipo === TipoAviso.Erro) scanFeedback.erro();
   else if (tipo === TipoAviso.Sucesso) scanFeedback.sucesso();
   if (tipo === TipoAviso.Erro) {
-    messenger.removeCurrentSnackBar();
+    messenger.clearSnackBars();
     topBanner.show(texto, TipoAviso.Erro, DURACAO_ERRO);
     return;
   }
+  // A notice answers the last scan: one still on screen (or waiting) is stale by now.
+  messenger.clearSnackBars();
   messenger.showSnackBar({
     content: (
       <Typography sx={{ color: PRETO, fontWeight: 600, fontSize: 16, whiteSpace: 'pre-line' }}>

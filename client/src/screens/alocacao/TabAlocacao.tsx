@@ -19,7 +19,8 @@ import {
 } from '../../controls/cores';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { focaESeleciona, useAdiado } from '../../controls/leitura/foco';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import { focaESeleciona } from '../../controls/leitura/foco';
 import { FocusNode, TextController } from '../../controls/textController';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
@@ -103,18 +104,13 @@ export function TabAlocacao() {
   const estados = useEstados();
   const alocacoes = useNotifier(estados.alocacoes);
   const messenger = useMessenger();
-  const adia = useAdiado();
+  const ctrl = useControladorLeitura(messenger);
   const [c] = useState(() => ({
-    produto: new TextController(''),
-    qtd: new TextController('1'),
-    qtdExc: new TextController(''),
-    local: new TextController(''),
-    localExc: new TextController(''),
-    focoProduto: new FocusNode(),
-    focoQtd: new FocusNode(),
-    focoQtdExc: new FocusNode(),
-    focoLocal: new FocusNode(),
-    focoLocalExc: new FocusNode(),
+    produto: ctrl.campo(''),
+    qtd: ctrl.campo('1'),
+    qtdExc: ctrl.campo(''),
+    local: ctrl.campo(''),
+    localExc: ctrl.campo(''),
   }));
   const item = alocacoes.itemAtual;
   const aviso = (texto: string, tipo: TipoAviso) => mostraAvisoGuarda(messenger, texto, tipo);
@@ -122,32 +118,40 @@ export function TabAlocacao() {
   /** `_mudaFoco`: the field's text selected now, the focus a moment later (after the redraw). */
   const mudaFoco = (foco: FocusNode) => {
     foco.current?.select();
-    adia(() => focaESeleciona(foco), ESPERA_FOCO_MS);
+    const antes = document.activeElement;
+    ctrl.adia(() => {
+      // The worker went on meanwhile and is typing in another field: the focus stays there,
+      // or what he types next would land in the field the focus was taken to.
+      const agora = document.activeElement;
+      const digitando = agora instanceof HTMLInputElement && !agora.readOnly;
+      if (digitando && agora !== antes && agora !== foco.current) return;
+      focaESeleciona(foco);
+    }, ESPERA_FOCO_MS);
   };
 
   const resetaCampos = () => {
-    c.produto.clear();
-    c.localExc.clear();
-    c.local.clear();
-    c.qtd.setText('1');
-    c.qtdExc.clear();
+    c.produto.controller.clear();
+    c.localExc.controller.clear();
+    c.local.controller.clear();
+    c.qtd.controller.setText('1');
+    c.qtdExc.controller.clear();
     alocacoes.setExcedente(false);
-    mudaFoco(c.focoProduto);
+    mudaFoco(c.produto.foco);
   };
 
   const pesquisaItem = () => {
-    const codigo = c.produto.text.trim();
-    c.local.clear();
+    const codigo = c.produto.controller.text.trim();
+    c.local.controller.clear();
     alocacoes.setExcedente(false);
     if (alocacoes.pesquisaItem(codigo)) {
-      mudaFoco(c.focoLocal);
+      mudaFoco(c.local.foco);
       messenger.removeCurrentSnackBar();
       return;
     }
     if (alocacoes.existeItemConcluido(codigo)) aviso('Produto já concluído!', TipoAviso.Sucesso);
     else aviso('Código inválido!', TipoAviso.Erro);
-    c.produto.clear();
-    mudaFoco(c.focoProduto);
+    c.produto.controller.clear();
+    mudaFoco(c.produto.foco);
   };
 
   const guardaItem = async () => {
@@ -167,54 +171,57 @@ export function TabAlocacao() {
       atual,
       {
         excedente: alocacoes.excedente,
-        local: c.local.text,
-        localExcedente: c.localExc.text,
-        quantidade: c.qtd.text,
-        quantidadeExcedente: c.qtdExc.text,
+        local: c.local.controller.text,
+        localExcedente: c.localExc.controller.text,
+        quantidade: c.qtd.controller.text,
+        quantidadeExcedente: c.qtdExc.controller.text,
       },
       (t) => alocacoes.validaLocal(t),
     );
     if (!r.ok) {
-      const campos = {
-        local: [c.local, c.focoLocal],
-        localExcedente: [c.localExc, c.focoLocalExc],
-        quantidade: [c.qtd, c.focoQtd],
-        quantidadeExcedente: [c.qtdExc, c.focoQtdExc],
-      } as const;
-      const [texto, foco] = campos[r.campo];
-      if (r.limpa) texto.clear();
-      mudaFoco(foco);
+      const campo = {
+        local: c.local,
+        localExcedente: c.localExc,
+        quantidade: c.qtd,
+        quantidadeExcedente: c.qtdExc,
+      }[r.campo];
+      if (r.limpa) campo.controller.clear();
+      mudaFoco(campo.foco);
       aviso(r.mensagem, TipoAviso.Erro);
       return;
     }
     alocacoes.validaProduto(String(atual.chaveProduto ?? ''));
     alocacoes.setUsuarioItemAtual(alocacoes.idUsuario() ?? 1);
     // In excess mode the location field is hidden: what the item holds stays where it is.
-    if (!alocacoes.excedente || c.local.text.trim() !== '') alocacoes.setLocal(c.local.text);
+    if (!alocacoes.excedente || c.local.controller.text.trim() !== '')
+      alocacoes.setLocal(c.local.controller.text);
     if (alocacoes.excedente) {
-      alocacoes.setLocalExcedente(c.localExc.text);
+      alocacoes.setLocalExcedente(c.localExc.controller.text);
       alocacoes.setQtdExcedente(r.excedente);
     }
     alocacoes.setQtdGuardada(r.quantidade);
     try {
       if (!(await alocacoes.guardaItem())) return;
     } catch (error) {
-      aviso(textoDoErro(error), TipoAviso.Erro);
+      if (ctrl.ativo) aviso(textoDoErro(error), TipoAviso.Erro);
       return;
     }
-    c.qtdExc.clear();
-    c.localExc.clear();
-    c.qtd.setText('1');
+    // The worker may have left while the step was on its way: the state is updated, the
+    // screen that is gone is not.
+    if (!ctrl.ativo) return;
+    c.qtdExc.controller.clear();
+    c.localExc.controller.clear();
+    c.qtd.controller.setText('1');
     if (!alocacoes.itemAtual.vazio) {
       aviso('Guarda parcial efetuada!', TipoAviso.Aviso);
-      mudaFoco(c.focoQtd);
+      mudaFoco(c.qtd.foco);
       return;
     }
     alocacoes.setExcedente(false);
     if (alocacoes.checaTodosConcluidos()) {
       (document.activeElement as HTMLElement | null)?.blur();
       aviso('Todos itens guardados com sucesso!', TipoAviso.Sucesso);
-      adia(() => {
+      ctrl.adia(() => {
         navigator.popUntil('/lista-guardas');
         alocacoes.reseta();
         void alocacoes.init();
@@ -222,20 +229,20 @@ export function TabAlocacao() {
       return;
     }
     aviso('Item guardado com sucesso!', TipoAviso.Sucesso);
-    c.produto.clear();
-    mudaFoco(c.focoProduto);
+    c.produto.controller.clear();
+    mudaFoco(c.produto.foco);
   };
 
   const validaCampos = () => {
     const atual = alocacoes.itemAtual;
-    if (!alocacoes.validaLocal(c.local.text) && !atual.flagLocalAlterado) {
+    if (!alocacoes.validaLocal(c.local.controller.text) && !atual.flagLocalAlterado) {
       const a = (atual.chaveLocal ?? '').trim().toUpperCase();
-      const b = c.local.text.trim().toUpperCase();
+      const b = c.local.controller.text.trim().toUpperCase();
       aviso(
         `Local informado inválido. Atual: "${a} | ${a.length}", Informado: "${b} | ${b.length}"`,
         TipoAviso.Erro,
       );
-      mudaFoco(c.focoLocal);
+      mudaFoco(c.local.foco);
       return;
     }
     void guardaItem();
@@ -243,13 +250,13 @@ export function TabAlocacao() {
 
   const alternaExcedente = (ligado: boolean) => {
     if (ligado) {
-      c.qtd.setText('0');
-      mudaFoco(c.focoQtdExc);
+      c.qtd.controller.setText('0');
+      mudaFoco(c.qtdExc.foco);
     } else {
-      c.qtdExc.clear();
-      c.localExc.clear();
-      c.qtd.setText('1');
-      mudaFoco(c.focoQtd);
+      c.qtdExc.controller.clear();
+      c.localExc.controller.clear();
+      c.qtd.controller.setText('1');
+      mudaFoco(c.qtd.foco);
     }
     alocacoes.setExcedente(ligado);
   };
@@ -285,7 +292,7 @@ export function TabAlocacao() {
         </Button>,
       ],
     });
-    mudaFoco(c.focoLocal);
+    mudaFoco(c.local.foco);
   };
 
   const dialogoLocal = async () => {
@@ -303,7 +310,7 @@ export function TabAlocacao() {
             }
             closeDialog();
             alocacoes.alterarLocal(r.retorno);
-            mudaFoco(c.focoQtd);
+            mudaFoco(c.qtd.foco);
           }}
         />
       ),
@@ -399,8 +406,8 @@ export function TabAlocacao() {
       {semItem && (
         <>
           <KvTextFieldLeitor
-            controller={c.produto}
-            focusNode={c.focoProduto}
+            controller={c.produto.controller}
+            focusNode={c.produto.foco}
             label="Cód. Produto"
             onSubmit={pesquisaItem}
           />
@@ -432,14 +439,14 @@ export function TabAlocacao() {
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
               <CampoQuantidade
                 label="Quantidade"
-                controller={c.qtd}
-                focusNode={c.focoQtd}
-                onSubmit={() => mudaFoco(c.focoLocal)}
+                controller={c.qtd.controller}
+                focusNode={c.qtd.foco}
+                onSubmit={() => mudaFoco(c.local.foco)}
               />
               <Box sx={{ width: '48%' }}>
                 <KvTextFieldLeitor
-                  controller={c.local}
-                  focusNode={c.focoLocal}
+                  controller={c.local.controller}
+                  focusNode={c.local.foco}
                   label="Localização"
                   onSubmit={validaCampos}
                 />
@@ -460,15 +467,15 @@ export function TabAlocacao() {
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
               <CampoQuantidade
                 label="Qtd Excedente"
-                controller={c.qtdExc}
-                focusNode={c.focoQtdExc}
+                controller={c.qtdExc.controller}
+                focusNode={c.qtdExc.foco}
                 textInputAction="next"
-                onSubmit={() => mudaFoco(c.focoLocalExc)}
+                onSubmit={() => mudaFoco(c.localExc.foco)}
               />
               <Box sx={{ width: '48%' }}>
                 <KvTextFieldLeitor
-                  controller={c.localExc}
-                  focusNode={c.focoLocalExc}
+                  controller={c.localExc.controller}
+                  focusNode={c.localExc.foco}
                   label="Local Excedente"
                   autofocus={false}
                   onSubmit={() => void guardaItem()}

@@ -10,8 +10,8 @@ import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, CINZA_BORDA, CINZA_CLARO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { useAdiado } from '../../controls/leitura/foco';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import type { FocusNode } from '../../controls/textController';
 import { useEstados } from '../../global';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
@@ -25,18 +25,15 @@ export default function TrocaLocalDestino() {
   const estados = useEstados();
   const alocacoes = useNotifier(estados.alocacoes);
   const messenger = useMessenger();
-  const adia = useAdiado();
+  const ctrl = useControladorLeitura(messenger);
   const [c] = useState(() => ({
-    produto: new TextController(''),
-    novoLocal: new TextController(''),
-    localUnico: new TextController(''),
-    focoProduto: new FocusNode(),
-    focoNovoLocal: new FocusNode(),
-    focoLocalUnico: new FocusNode(),
+    produto: ctrl.campo(''),
+    novoLocal: ctrl.campo(''),
+    localUnico: ctrl.campo(''),
   }));
   const [enviando, setEnviando] = useState(false);
   const leu = useRef(false);
-  const foca = (foco: FocusNode) => adia(() => foco.focus());
+  const foca = (foco: FocusNode) => ctrl.adia(() => foco.focus());
 
   useEffect(() => {
     if (leu.current) return;
@@ -49,16 +46,16 @@ export default function TrocaLocalDestino() {
   const retorno = () => estados.informacoes.retornoLocalManutencao;
 
   const validaCodBarras = () => {
-    if (alocacoes.validaCodBarrasDestino(c.produto.text.trim())) {
-      foca(c.focoNovoLocal);
+    if (alocacoes.validaCodBarrasDestino(c.produto.controller.text.trim())) {
+      foca(c.novoLocal.foco);
       return;
     }
     mostraErroTroca(
       messenger,
       'Não foi encontrado nenhum item com o código informado, tente novamente!',
     );
-    c.produto.clear();
-    foca(c.focoProduto);
+    c.produto.controller.clear();
+    foca(c.produto.foco);
   };
 
   const consultaLocal = async (texto: string): Promise<boolean | null> => {
@@ -71,7 +68,7 @@ export default function TrocaLocalDestino() {
   };
 
   const insereNovoLocal = async () => {
-    const novo = c.novoLocal.text.trim();
+    const novo = c.novoLocal.controller.text.trim();
     if (novo === '') {
       mostraErroTroca(messenger, 'Informe um novo local para o produto!');
       return;
@@ -83,14 +80,14 @@ export default function TrocaLocalDestino() {
       return;
     }
     alocacoes.adicionaNovoLocal(novo);
-    c.novoLocal.clear();
-    c.produto.clear();
+    c.novoLocal.controller.clear();
+    c.produto.controller.clear();
     mostraSucessoTroca(messenger, 'Novo local vinculado com sucesso!');
-    foca(c.focoProduto);
+    foca(c.produto.foco);
   };
 
   const insereNovoLocalUnico = async () => {
-    const novo = c.localUnico.text.trim();
+    const novo = c.localUnico.controller.text.trim();
     if (novo === '') {
       mostraErroTroca(messenger, 'Informe um novo local para o produto!');
       return;
@@ -113,14 +110,14 @@ export default function TrocaLocalDestino() {
       );
       return;
     }
-    if (unico && c.localUnico.text.trim() === '') {
+    if (unico && c.localUnico.controller.text.trim() === '') {
       mostraErroTroca(
         messenger,
         'É necessário informar o novo local para todos os itens, favor conferir!',
       );
       return;
     }
-    if (unico) alocacoes.adicionaNovoLocalUnico(c.localUnico.text.trim());
+    if (unico) alocacoes.adicionaNovoLocalUnico(c.localUnico.controller.text.trim());
     setEnviando(true);
     let enviado: boolean;
     try {
@@ -129,8 +126,9 @@ export default function TrocaLocalDestino() {
       mostraErroTroca(messenger, `Falha inesperada: ${textoDoErro(error)}`);
       return;
     } finally {
-      setEnviando(false);
+      if (ctrl.ativo) setEnviando(false);
     }
+    if (!ctrl.ativo) return;
     if (!enviado) {
       const motivo = alocacoes.erroTroca ?? '';
       mostraErroTroca(
@@ -141,7 +139,7 @@ export default function TrocaLocalDestino() {
     }
     mostraSucessoTroca(messenger, 'Os itens foram modificados com sucesso, confira no sistema!');
     alocacoes.resetTroca();
-    adia(() => {
+    ctrl.adia(() => {
       navigator.popUntil('/home-alocacao');
       void alocacoes.init();
     }, ESPERA_RETORNO_TROCA_MS);
@@ -180,8 +178,8 @@ export default function TrocaLocalDestino() {
               <>
                 <Box sx={{ width: '70%' }}>
                   <KvTextFieldLeitor
-                    controller={c.produto}
-                    focusNode={c.focoProduto}
+                    controller={c.produto.controller}
+                    focusNode={c.produto.foco}
                     label="Selecione o Produto"
                     onSubmit={validaCodBarras}
                   />
@@ -198,12 +196,12 @@ export default function TrocaLocalDestino() {
             ) : (
               <Box sx={{ width: '70%' }}>
                 <KvTextFieldLeitor
-                  controller={c.localUnico}
-                  focusNode={c.focoLocalUnico}
+                  controller={c.localUnico.controller}
+                  focusNode={c.localUnico.foco}
                   label="Novo Local"
                   onSubmit={() => void insereNovoLocalUnico()}
                   abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
-                  onRetornoManutencao={() => c.localUnico.setText(retorno())}
+                  onRetornoManutencao={() => c.localUnico.controller.setText(retorno())}
                 />
               </Box>
             )}
@@ -219,12 +217,12 @@ export default function TrocaLocalDestino() {
             >
               <Box sx={{ width: '70%' }}>
                 <KvTextFieldLeitor
-                  controller={c.novoLocal}
-                  focusNode={c.focoNovoLocal}
+                  controller={c.novoLocal.controller}
+                  focusNode={c.novoLocal.foco}
                   label="Novo Local"
                   onSubmit={() => void insereNovoLocal()}
                   abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
-                  onRetornoManutencao={() => c.novoLocal.setText(retorno())}
+                  onRetornoManutencao={() => c.novoLocal.controller.setText(retorno())}
                 />
               </Box>
               <Button

@@ -10,8 +10,8 @@ import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, CINZA_BORDA, CINZA_CLARO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { useAdiado } from '../../controls/leitura/foco';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import type { FocusNode } from '../../controls/textController';
 import { useEstados } from '../../global';
 import { ItemTroca } from '../../models/alocacao/itemTroca';
 import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
@@ -22,18 +22,16 @@ import { useNotifier } from '../../state/useNotifier';
 export default function TrocaLocalOrigem() {
   const alocacoes = useNotifier(useEstados().alocacoes);
   const messenger = useMessenger();
-  const adia = useAdiado();
+  const ctrl = useControladorLeitura(messenger);
   const [c] = useState(() => ({
-    pesquisa: new TextController(''),
-    localAtual: new TextController(''),
-    focoPesquisa: new FocusNode(),
-    focoLocalAtual: new FocusNode(),
+    pesquisa: ctrl.campo(''),
+    localAtual: ctrl.campo(''),
   }));
-  const foca = (foco: FocusNode) => adia(() => foco.focus());
+  const foca = (foco: FocusNode) => ctrl.adia(() => foco.focus());
   const produto = alocacoes.itemTrocaAtualOrigem;
 
   const buscaProdutos = async () => {
-    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.text, true);
+    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, true);
     switch (r.tipo) {
       case 'semCodigo':
         mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
@@ -44,25 +42,25 @@ export default function TrocaLocalOrigem() {
       case 'repetido':
       case 'nenhum':
         mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
-        c.pesquisa.clear();
-        foca(c.focoPesquisa);
+        c.pesquisa.controller.clear();
+        foca(c.pesquisa.foco);
         return;
       case 'escolha':
         await escolheProduto(r.produtos, (p) => {
-          c.pesquisa.clear();
+          c.pesquisa.controller.clear();
           if (alocacoes.produtoJaNaTroca(p)) {
             mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.repetido);
             alocacoes.escolheItemBuscaOrigem(new ItemTroca());
-            foca(c.focoPesquisa);
+            foca(c.pesquisa.foco);
             return;
           }
           alocacoes.escolheItemBuscaOrigem(p);
-          foca(c.focoLocalAtual);
+          foca(c.localAtual.foco);
         });
         return;
       case 'achado':
-        if ((r.produto.localAtual ?? '') !== '') foca(c.focoLocalAtual);
-        c.pesquisa.clear();
+        if ((r.produto.localAtual ?? '') !== '') foca(c.localAtual.foco);
+        c.pesquisa.controller.clear();
     }
   };
 
@@ -74,16 +72,19 @@ export default function TrocaLocalOrigem() {
       mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.repetido);
       return;
     }
-    if (alocacoes.confereLocalAtual(atual, c.localAtual.text)) {
+    if (alocacoes.confereLocalAtual(atual, c.localAtual.controller.text)) {
       mostraSucessoTroca(messenger, 'Produto adicionado com sucesso!');
       alocacoes.adicionaItemTroca();
-      foca(c.focoPesquisa);
-      c.localAtual.clear();
+      foca(c.pesquisa.foco);
+      c.localAtual.controller.clear();
       return;
     }
-    mostraErroTroca(messenger, alocacoes.mensagemLocalDiferente(atual, c.localAtual.text));
-    c.localAtual.clear();
-    foca(c.focoLocalAtual);
+    mostraErroTroca(
+      messenger,
+      alocacoes.mensagemLocalDiferente(atual, c.localAtual.controller.text),
+    );
+    c.localAtual.controller.clear();
+    foca(c.localAtual.foco);
   };
 
   return (
@@ -105,8 +106,8 @@ export default function TrocaLocalOrigem() {
             <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Origem 1/2</Typography>
             <Box sx={{ width: '70%' }}>
               <KvTextFieldLeitor
-                controller={c.pesquisa}
-                focusNode={c.focoPesquisa}
+                controller={c.pesquisa.controller}
+                focusNode={c.pesquisa.foco}
                 label="Pesquisa de Produto"
                 onSubmit={() => void buscaProdutos()}
               />
@@ -132,8 +133,8 @@ export default function TrocaLocalOrigem() {
               {(produto.localAtual ?? '') !== '' && (
                 <Box sx={{ width: '70%' }}>
                   <KvTextFieldLeitor
-                    controller={c.localAtual}
-                    focusNode={c.focoLocalAtual}
+                    controller={c.localAtual.controller}
+                    focusNode={c.localAtual.foco}
                     label="Local Atual"
                     onSubmit={validaLocalAtual}
                   />

@@ -9,8 +9,8 @@ import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, VERDE } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
-import { useAdiado } from '../../controls/leitura/foco';
-import { FocusNode, TextController } from '../../controls/textController';
+import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import type { FocusNode } from '../../controls/textController';
 import { useEstados } from '../../global';
 import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
@@ -22,14 +22,11 @@ export default function TrocaLocalUnico() {
   const estados = useEstados();
   const alocacoes = useNotifier(estados.alocacoes);
   const messenger = useMessenger();
-  const adia = useAdiado();
+  const ctrl = useControladorLeitura(messenger);
   const [c] = useState(() => ({
-    pesquisa: new TextController(''),
-    localAtual: new TextController(''),
-    novoLocal: new TextController(''),
-    focoPesquisa: new FocusNode(),
-    focoLocalAtual: new FocusNode(),
-    focoNovoLocal: new FocusNode(),
+    pesquisa: ctrl.campo(''),
+    localAtual: ctrl.campo(''),
+    novoLocal: ctrl.campo(''),
   }));
   const [trocando, setTrocando] = useState(false);
   const iniciou = useRef(false);
@@ -40,12 +37,12 @@ export default function TrocaLocalUnico() {
     alocacoes.limpaTrocaLocal();
   }, [alocacoes]);
 
-  const foca = (foco: FocusNode) => adia(() => foco.focus());
+  const foca = (foco: FocusNode) => ctrl.adia(() => foco.focus());
   const produto = alocacoes.itemTrocaAtualOrigem;
   const temLocal = (produto.localAtual ?? '') !== '';
 
   const buscaProdutos = async () => {
-    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.text, false);
+    const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, false);
     switch (r.tipo) {
       case 'semCodigo':
         mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
@@ -56,28 +53,31 @@ export default function TrocaLocalUnico() {
       case 'repetido':
       case 'nenhum':
         mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
-        c.pesquisa.clear();
-        foca(c.focoPesquisa);
+        c.pesquisa.controller.clear();
+        foca(c.pesquisa.foco);
         return;
       case 'escolha':
         await escolheProduto(r.produtos, (p) => {
           alocacoes.escolheItemBuscaOrigem(p);
-          c.pesquisa.clear();
-          foca((p.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
+          c.pesquisa.controller.clear();
+          foca((p.localAtual ?? '') !== '' ? c.localAtual.foco : c.novoLocal.foco);
         });
         return;
       case 'achado':
-        c.localAtual.clear();
-        foca((r.produto.localAtual ?? '') !== '' ? c.focoLocalAtual : c.focoNovoLocal);
-        c.pesquisa.clear();
+        c.localAtual.controller.clear();
+        foca((r.produto.localAtual ?? '') !== '' ? c.localAtual.foco : c.novoLocal.foco);
+        c.pesquisa.controller.clear();
     }
   };
 
   const localAtualConfere = (): boolean => {
-    if (alocacoes.confereLocalAtual(produto, c.localAtual.text)) return true;
-    mostraErroTroca(messenger, alocacoes.mensagemLocalDiferente(produto, c.localAtual.text));
-    c.localAtual.clear();
-    foca(c.focoLocalAtual);
+    if (alocacoes.confereLocalAtual(produto, c.localAtual.controller.text)) return true;
+    mostraErroTroca(
+      messenger,
+      alocacoes.mensagemLocalDiferente(produto, c.localAtual.controller.text),
+    );
+    c.localAtual.controller.clear();
+    foca(c.localAtual.foco);
     return false;
   };
 
@@ -85,7 +85,7 @@ export default function TrocaLocalUnico() {
     const atual = alocacoes.itemTrocaAtualOrigem;
     if (atual.vazio) return;
     if (temLocal && !localAtualConfere()) return;
-    const novo = c.novoLocal.text.trim();
+    const novo = c.novoLocal.controller.text.trim();
     if (novo === '') {
       mostraErroTroca(messenger, 'Informe um local para efetuar a troca!');
       return;
@@ -98,11 +98,11 @@ export default function TrocaLocalUnico() {
       return;
     }
     if (!existe) {
-      const cadastrado = await ofereceCadastroLocal(c.novoLocal.text, (t) =>
+      const cadastrado = await ofereceCadastroLocal(c.novoLocal.controller.text, (t) =>
         alocacoes.cadastraNovoLocal(t),
       );
       if (cadastrado) await efetuaTroca();
-      else foca(c.focoNovoLocal);
+      else foca(c.novoLocal.foco);
       return;
     }
     alocacoes.limpaItensTroca();
@@ -110,6 +110,7 @@ export default function TrocaLocalUnico() {
     alocacoes.adicionaNovoLocalUnico(novo);
     const enviado = await alocacoes.enviaLocais();
     alocacoes.resetTroca();
+    if (!ctrl.ativo) return;
     if (!enviado) {
       // The product and both locations stay, so the worker can send again.
       alocacoes.devolveProdutoOrigem(atual);
@@ -121,10 +122,10 @@ export default function TrocaLocalUnico() {
       return;
     }
     mostraSucessoTroca(messenger, 'Troca de local efetuada com sucesso!');
-    c.pesquisa.clear();
-    c.localAtual.clear();
-    c.novoLocal.clear();
-    foca(c.focoPesquisa);
+    c.pesquisa.controller.clear();
+    c.localAtual.controller.clear();
+    c.novoLocal.controller.clear();
+    foca(c.pesquisa.foco);
   };
 
   const trocar = async () => {
@@ -133,7 +134,7 @@ export default function TrocaLocalUnico() {
     try {
       await efetuaTroca();
     } finally {
-      setTrocando(false);
+      if (ctrl.ativo) setTrocando(false);
     }
   };
 
@@ -154,8 +155,8 @@ export default function TrocaLocalUnico() {
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
           <Box sx={{ width: '90%' }}>
             <KvTextFieldLeitor
-              controller={c.pesquisa}
-              focusNode={c.focoPesquisa}
+              controller={c.pesquisa.controller}
+              focusNode={c.pesquisa.foco}
               label="Pesquisa de Produto"
               onSubmit={() => void buscaProdutos()}
             />
@@ -187,11 +188,11 @@ export default function TrocaLocalUnico() {
           {!produto.vazio && temLocal && (
             <Box sx={{ width: '90%' }}>
               <KvTextFieldLeitor
-                controller={c.localAtual}
-                focusNode={c.focoLocalAtual}
+                controller={c.localAtual.controller}
+                focusNode={c.localAtual.foco}
                 label="Local Atual"
                 onSubmit={() => {
-                  if (localAtualConfere()) foca(c.focoNovoLocal);
+                  if (localAtualConfere()) foca(c.novoLocal.foco);
                 }}
               />
             </Box>
@@ -199,14 +200,14 @@ export default function TrocaLocalUnico() {
           {!produto.vazio && (
             <Box sx={{ width: '90%' }}>
               <KvTextFieldLeitor
-                controller={c.novoLocal}
-                focusNode={c.focoNovoLocal}
+                controller={c.novoLocal.controller}
+                focusNode={c.novoLocal.foco}
                 label="Novo Local"
                 autofocus={!temLocal}
                 onSubmit={() => {}}
                 abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
                 onRetornoManutencao={() =>
-                  c.novoLocal.setText(estados.informacoes.retornoLocalManutencao)
+                  c.novoLocal.controller.setText(estados.informacoes.retornoLocalManutencao)
                 }
               />
               <Button
