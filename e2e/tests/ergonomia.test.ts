@@ -88,3 +88,59 @@ test('the green of the last scan shows before the "done" notice covers the card'
   expect(marcas['aviso']! - marcas['verde']!).toBeGreaterThanOrEqual(350);
   await expect(tela).toBeVisible();
 });
+
+/** The buttons and fields on screen smaller than a thumb (48 × 48 px). */
+const alvosPequenos = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('button, [role="button"], a, input'))
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
+      .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
+      .filter(({ caixa }) => caixa.width > 0 && (caixa.width < 48 || caixa.height < 48))
+      .map(({ el, caixa }) => {
+        const nome = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
+        return `${nome} ${Math.round(caixa.width)}x${Math.round(caixa.height)}`;
+      }),
+  );
+
+test('every target of the picking list, screen, location dialog and bars is thumb-sized', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 2);
+  await telaAtual(page).getByText('Separação de Pedidos').click();
+  const lista = telaAtual(page);
+  await expect(lista.getByTestId('separacao-204')).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+
+  await lista.getByTestId('separacao-204').getByRole('button', { name: 'Iniciar' }).click();
+  const tela = telaAtual(page);
+  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+  await expect(page.getByRole('dialog', { name: 'Preencha a localização' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+  await scan(page, 'A-03-01');
+  await expect(page.getByRole('dialog', { name: 'Preencha a localização' })).toBeHidden();
+  await scan(page, CODIGO.naoCadastrado);
+  await expect(tela.getByTestId('message-bar')).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+});
+
+test('turned sideways, the product name stays in view between the input row and the bar', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 3);
+  const tela = await abreConferencia(page, 351);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await scan(page, CODIGO.vela);
+  const nome = tela.getByText('1007 - Vela de ignição resistiva');
+  await expect(nome).toBeInViewport();
+  const caixaNome = await nome.boundingBox();
+  const caixaBarra = await tela
+    .getByRole('navigation', { name: 'Ações da conferência' })
+    .boundingBox();
+  const caixaCampo = await tela.getByRole('textbox', { name: 'Cód Barras Produto' }).boundingBox();
+  expect(caixaNome && caixaBarra && caixaCampo).toBeTruthy();
+  if (!caixaNome || !caixaBarra || !caixaCampo) return;
+  expect(caixaNome.y).toBeGreaterThanOrEqual(caixaCampo.y + caixaCampo.height);
+  expect(caixaNome.y + caixaNome.height).toBeLessThanOrEqual(caixaBarra.y);
+});

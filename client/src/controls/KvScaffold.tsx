@@ -91,7 +91,20 @@ export function KvScaffold({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static" elevation={4} sx={{ bgcolor: cor }} data-staging={staging}>
-        <Toolbar sx={{ height: 80, minHeight: 80, px: 1 }} disableGutters>
+        <Toolbar
+          sx={{
+            height: 80,
+            minHeight: 80,
+            px: 1,
+            // A hand-held turned sideways has 360 px of height: the card's product name must
+            // stay in view under the input row, so the title bar gives up its extra height.
+            '@media (orientation: landscape) and (max-height: 480px)': {
+              height: 56,
+              minHeight: 56,
+            },
+          }}
+          disableGutters
+        >
           <IconButton
             color="inherit"
             aria-label="Abrir menu"

@@ -167,6 +167,9 @@ export interface KvTextFieldLeitorProps {
   openScanner?: () => Promise<string | undefined>;
 }
 
+/** A thumb-sized target for the field's buttons (the dense form keeps its small ones). */
+const ALVO = { width: 48, height: 48 } as const;
+
 /** Keeps the focus in the text field when one of its buttons is pressed. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 const textoDe = (c: TextController) => c.text;
@@ -200,6 +203,7 @@ export function KvTextFieldLeitor({
   useNotifierVisivel(controller, textoDe);
   const [ownFocus] = useState(() => new FocusNode());
   const inputRef = givenInputRef ?? focusNode ?? ownFocus;
+  const alvo = isDense ? undefined : ALVO;
   const nav = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const [scannerMode, setScannerMode] = useState(true);
@@ -301,6 +305,7 @@ export function KvTextFieldLeitor({
             aria-label="Ler com a câmera"
             edge="start"
             size={isDense ? 'small' : 'medium'}
+            sx={alvo}
             disabled={disabled}
             onMouseDown={keepFocus}
             onClick={() => void acoes.current.abreCamera()}
@@ -314,6 +319,7 @@ export function KvTextFieldLeitor({
           <IconButton
             aria-label={scannerMode ? 'Modo teclado' : 'Modo leitor'}
             size={isDense ? 'small' : 'medium'}
+            sx={alvo}
             disabled={disabled}
             onMouseDown={keepFocus}
             onClick={() => setScannerMode((m) => !m)}
@@ -325,6 +331,7 @@ export function KvTextFieldLeitor({
               aria-label="Manutenção de Local"
               edge="end"
               size={isDense ? 'small' : 'medium'}
+              sx={alvo}
               disabled={disabled}
               onMouseDown={keepFocus}
               onClick={() => void acoes.current.abreManutencao()}
@@ -335,7 +342,7 @@ export function KvTextFieldLeitor({
         </InputAdornment>
       ),
     }),
-    [isDense, disabled, scannerMode, temManutencao],
+    [isDense, disabled, scannerMode, temManutencao, alvo],
   );
 
   return (
@@ -360,7 +367,11 @@ export function KvTextFieldLeitor({
           // Tight around the icons, so the text gets the width: a whole EAN-13 must show.
           px: '4px',
           '& .MuiInputAdornment-root': { m: 0 },
-          '& .MuiOutlinedInput-input': { px: '2px', fontVariantNumeric: 'tabular-nums' },
+          '& .MuiOutlinedInput-input': {
+            px: '2px',
+            fontSize: 15,
+            fontVariantNumeric: 'tabular-nums',
+          },
           ...(corMoldura
             ? {
                 '& .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':

@@ -43,8 +43,7 @@ export function MessageBarsView({
         </Box>
         {bar?.action && (
           <Button
-            size="small"
-            sx={{ color: bar.action.color ?? BRANCO, fontWeight: 700 }}
+            sx={{ color: bar.action.color ?? BRANCO, fontWeight: 700, minWidth: 48, minHeight: 48 }}
             // The scanner field keeps the focus: a tap on "Ok" must not make the next scan vanish.
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {

@@ -53,7 +53,8 @@ export function BotaoElevado({
         borderRadius: `${borderRadius}px`,
         boxShadow: elevation,
         textTransform: 'none',
-        minHeight: 40,
+        // A thumb-sized target, gloves included.
+        minHeight: 48,
         '& .MuiButton-startIcon': text ? undefined : { margin: 0 },
         '& .MuiSvgIcon-root': { fontSize: iconSize },
       }}

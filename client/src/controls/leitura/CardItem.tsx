@@ -84,7 +84,13 @@ const Chevron = memo(function Chevron({
   onClick: () => void;
 }) {
   return (
-    <IconButton aria-label={rotulo} color="inherit" onMouseDown={mantemFoco} onClick={onClick}>
+    <IconButton
+      aria-label={rotulo}
+      color="inherit"
+      sx={{ width: 48, height: 48 }}
+      onMouseDown={mantemFoco}
+      onClick={onClick}
+    >
       {direcao === 'anterior' ? (
         <ChevronLeftIcon sx={{ fontSize: 30 }} />
       ) : (

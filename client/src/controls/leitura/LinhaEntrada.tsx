@@ -185,7 +185,7 @@ export function EntradaQtdCodBarras({
 }: EntradaQtdCodBarrasProps) {
   return (
     <LinhaEntrada>
-      <CelulaEntrada largura={58}>
+      <CelulaEntrada largura={52}>
         <CampoQuantidade
           controller={qtd.controller}
           focusNode={qtd.foco}
@@ -201,7 +201,7 @@ export function EntradaQtdCodBarras({
           pisca={pisca}
         />
       </CelulaEntrada>
-      <CelulaEntrada largura={52}>
+      <CelulaEntrada largura={48}>
         <BotaoConfirmarLeitura onClick={onValida} />
       </CelulaEntrada>
     </LinhaEntrada>

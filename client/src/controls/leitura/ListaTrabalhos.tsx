@@ -88,7 +88,7 @@ export function TelaListaTrabalhos({
           aria-label="Recarregar"
           disabled={atualizando}
           onClick={onAtualiza}
-          sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+          sx={{ width: 48, height: 48, '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
         >
           <RefreshIcon />
         </IconButton>
