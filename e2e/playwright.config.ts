@@ -29,6 +29,10 @@ export default defineConfig({
   // order against that file's database.
   fullyParallel: false,
   workers: Math.max(1, Math.min(4, availableParallelism())),
+  // A whole road (sign-in, a picking scanned line by line, the send) takes 10-20 s on an idle
+  // machine and twice that when CI shares the machine with a build; the limit only catches hangs.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   retries: onCI ? 1 : 0,
   forbidOnly: onCI,
   reporter: 'list',
