@@ -51,6 +51,14 @@ export function quantidade(valor: unknown, campo: string): number | null {
 /** A location as the client compares it: trimmed and upper-cased. */
 export const normalizaLocal = (texto: string): string => texto.trim().toUpperCase();
 
+/** A body field the schema lets through as null (the client sends null) but the route needs. */
+export function exigeCampo<T>(valor: T | null | undefined, campo: string): T {
+  if (valor === null || valor === undefined) {
+    throw requisicaoInvalida(`O campo "${campo}" é obrigatório.`);
+  }
+  return valor;
+}
+
 export function exigeEncontrado<T>(valor: T | undefined, mensagem: string): T {
   if (valor === undefined) throw new ErroHttp(404, mensagem);
   return valor;

@@ -25,8 +25,9 @@ import {
   posicaoDe,
   type AvulsoEnviado,
   type BalancoLinha,
+  type Filtro,
 } from '../repo/balancos.js';
-import { quantidadeNaoNegativa } from '../util.js';
+import { exigeCampo, quantidade } from '../util.js';
 import { idParam, qualquer, textoOuNulo } from './schemas.js';
 
 const LAYOUT_UNITARIO = 1;
@@ -80,13 +81,21 @@ const corpoContagem = {
 const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.addHook('onRequest', exigeModulo('BALANCO'));
 
-  /** The count a body names, after remembering the worker's round in it. */
-  const balancoDoCorpo = (request: FastifyRequest, corpo: CorpoContagem): BalancoLinha => {
+  /** The worker's count, after remembering the round they are counting in it. */
+  const balancoNaRodada = (
+    request: FastifyRequest,
+    idBalanco: number,
+    contagem: number,
+  ): BalancoLinha => {
     const usuario = usuarioDe(request);
-    const balanco = balancoDoUsuario(db, usuario, exigeIdBalanco(corpo.IdBalanco));
-    lembraContagem(db, balanco.id_balanco, usuario.idUsuario, corpo.ContagemAtual);
+    const balanco = balancoDoUsuario(db, usuario, idBalanco);
+    lembraContagem(db, balanco.id_balanco, usuario.idUsuario, contagem);
     return balanco;
   };
+  const balancoDoCorpo = (request: FastifyRequest, corpo: CorpoContagem): BalancoLinha =>
+    balancoNaRodada(request, exigeIdBalanco(corpo.IdBalanco), corpo.ContagemAtual);
+  const itensDaRodada = (balanco: BalancoLinha, contagem: number, filtro: Filtro) =>
+    filtraItens(itensDoBalanco(db, balanco.id_balanco, contagem), filtro);
 
   app.get<{ Querystring: { SomentePendendes: number; IdEmpresa: number } }>(
     '/balanco',
@@ -121,9 +130,11 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       },
     },
     async (request) => {
-      const usuario = usuarioDe(request);
-      const balanco = balancoDoUsuario(db, usuario, request.query.IdBalanco);
-      lembraContagem(db, balanco.id_balanco, usuario.idUsuario, request.query.ContagemAtual);
+      const balanco = balancoNaRodada(
+        request,
+        request.query.IdBalanco,
+        request.query.ContagemAtual,
+      );
       return marcasDoBalanco(db, balanco);
     },
   );
@@ -150,35 +161,28 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       const caminho = (request.raw.url ?? request.url).split('?')[0] ?? '';
       if (caminho.endsWith('/')) return contaItem(request.body, usuarioDe(request));
       const corpo = request.body;
-      if (corpo.ContagemAtual === null || corpo.ContagemAtual === undefined) {
-        throw requisicaoInvalida('O campo "ContagemAtual" é obrigatório.');
-      }
-      const balanco = balancoDoCorpo(request, corpo);
-      const todos = filtraItens(itensDoBalanco(db, balanco.id_balanco, corpo.ContagemAtual), {
-        marcas: corpo.Marcas,
-      });
+      const contagemAtual = exigeCampo(corpo.ContagemAtual, 'ContagemAtual');
+      const balanco = balancoNaRodada(request, exigeIdBalanco(corpo.IdBalanco), contagemAtual);
+      const todos = itensDaRodada(balanco, contagemAtual, { marcas: corpo.Marcas });
       // The barcode layout loads its items by location; the others start on their first page.
       let itens = todos.slice(0, 0);
       if (corpo.Layout === LAYOUT_LISTA) itens = todos.slice(0, ITENS_POR_PAGINA);
       if (corpo.Layout === LAYOUT_UNITARIO) {
-        const pendente = todos.find((i) => !contado(i, corpo.ContagemAtual));
+        const pendente = todos.find((i) => !contado(i, contagemAtual));
         itens = pendente ? [pendente] : todos.slice(0, 1);
       }
-      return balancoJson(db, balanco, corpo.ContagemAtual, itens);
+      return balancoJson(db, balanco, contagemAtual, itens);
     },
   );
 
   /** The single-item count: the whole item comes back with its counted total. */
   const contaItem = (corpo: CorpoBalanco, usuario: UsuarioSessao) => {
-    if (corpo.IdBalancoItem === null || corpo.IdBalancoItem === undefined) {
-      throw requisicaoInvalida('O campo "IdBalancoItem" é obrigatório.');
-    }
-    const quantidade = quantidadeNaoNegativa(corpo.Quantidade, 'Quantidade');
-    if (quantidade === null) throw requisicaoInvalida('O campo "Quantidade" é obrigatório.');
+    const idItem = exigeCampo(corpo.IdBalancoItem, 'IdBalancoItem');
+    const qtd = exigeCampo(quantidade(corpo.Quantidade, 'Quantidade'), 'Quantidade');
     const balanco = balancoDoUsuario(db, usuario, exigeIdBalanco(corpo.IdBalanco));
     const rodada = contagemDoUsuario(db, balanco, usuario.idUsuario);
-    guardaLeitura(db, balanco, corpo.IdBalancoItem, rodada, quantidade, usuario.idUsuario);
-    return itemJson(itemDoBalanco(db, corpo.IdBalancoItem, rodada)!);
+    guardaLeitura(db, balanco, idItem, rodada, qtd, usuario.idUsuario);
+    return itemJson(itemDoBalanco(db, idItem, rodada)!);
   };
 
   app.post<{ Body: CorpoContagem & { ChaveProduto?: string | null } }>(
@@ -195,7 +199,7 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     async (request, reply) => {
       const corpo = request.body;
       const balanco = balancoDoCorpo(request, corpo);
-      const itens = filtraItens(itensDoBalanco(db, balanco.id_balanco, corpo.ContagemAtual), {
+      const itens = itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
       });
       const proximo = itens.find((i) => !contado(i, corpo.ContagemAtual));
@@ -226,7 +230,7 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       const corpo = request.body;
       const balanco = balancoDoCorpo(request, corpo);
       const codBarras = corpo.CodBarras ?? null;
-      return filtraItens(itensDoBalanco(db, balanco.id_balanco, corpo.ContagemAtual), {
+      return itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
         local: corpo.Local,
         localInicial: corpo.LocalInicial,
@@ -257,7 +261,7 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     async (request) => {
       const corpo = request.body;
       const balanco = balancoDoCorpo(request, corpo);
-      const itens = filtraItens(itensDoBalanco(db, balanco.id_balanco, corpo.ContagemAtual), {
+      const itens = itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
         localInicial: corpo.LocalInicial,
         localFinal: corpo.LocalFinal,
@@ -337,22 +341,19 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
     async (request) => {
       const corpo = request.body;
-      const usuario = usuarioDe(request);
-      const balanco = balancoDoUsuario(db, usuario, request.params.idBalanco);
-      lembraContagem(db, balanco.id_balanco, usuario.idUsuario, corpo.ContagemAtual);
-      const quantidade = quantidadeNaoNegativa(corpo.Quantidade, 'Quantidade');
-      if (quantidade === null) throw requisicaoInvalida('O campo "Quantidade" é obrigatório.');
+      const balanco = balancoNaRodada(request, request.params.idBalanco, corpo.ContagemAtual);
+      const qtd = exigeCampo(quantidade(corpo.Quantidade, 'Quantidade'), 'Quantidade');
       // The reading is the signed-in worker's, whatever user id the body names.
       const item = guardaLeitura(
         db,
         balanco,
         corpo.IdBalancoItem ?? 0,
         corpo.ContagemAtual,
-        quantidade,
-        usuario.idUsuario,
+        qtd,
+        usuarioDe(request).idUsuario,
       );
       // The items of the reading's location come back, so the screen stays on that shelf.
-      const itens = filtraItens(itensDoBalanco(db, balanco.id_balanco, corpo.ContagemAtual), {
+      const itens = itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
         local: item.chave_localizacao,
       });
