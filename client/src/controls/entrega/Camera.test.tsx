@@ -3,36 +3,11 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigation';
-import type { CameraSource } from '../ScannerScreen';
 import { Camera } from './Camera';
+import { cameraFalsa } from './cameraFalsa';
 import { CameraFoto, type CodificadorJpeg } from './fotoCamera';
 
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
-
-function fonte(capacidades: Record<string, unknown> = {}, erro?: unknown) {
-  const trilhas: { parada: boolean; applyConstraints: ReturnType<typeof vi.fn> }[] = [];
-  const camera: CameraSource = {
-    async getUserMedia() {
-      if (erro !== undefined) throw erro;
-      const trilha = {
-        parada: false,
-        stop() {
-          this.parada = true;
-        },
-        getCapabilities: () => capacidades,
-        getSettings: () => ({}),
-        applyConstraints: vi.fn(() => Promise.resolve()),
-      };
-      trilhas.push(trilha);
-      return {
-        getTracks: () => [trilha],
-        getVideoTracks: () => [trilha],
-      } as unknown as MediaStream;
-    },
-    enumerateDevices: () => Promise.resolve([]),
-  };
-  return { camera, trilhas };
-}
 
 /** A stack with a base screen and the camera page pushed on it; the push's result is kept. */
 function abre(criaCamera: () => CameraFoto) {
@@ -61,10 +36,10 @@ const semCiclo = () => () => {};
 
 describe('Camera', () => {
   it('hands one photo back however fast the button is pressed, and releases the camera', async () => {
-    const { camera, trilhas } = fonte();
+    const { fonte, trilhas } = cameraFalsa();
     let libera!: () => void;
     const codifica = vi.fn<CodificadorJpeg>(() => new Promise((r) => (libera = () => r(jpeg))));
-    const { nav, resultado } = abre(() => new CameraFoto(camera, codifica, semCiclo));
+    const { nav, resultado } = abre(() => new CameraFoto(fonte, codifica, semCiclo));
     const disparo = await screen.findByRole('button', { name: 'Tirar foto' });
     await waitFor(() => expect(disparo).toHaveProperty('disabled', false));
     await userEvent.click(disparo);
@@ -77,8 +52,8 @@ describe('Camera', () => {
   });
 
   it('offers zoom and torch only where the camera has them', async () => {
-    const comTudo = fonte({ zoom: { min: 1, max: 3, step: 0.5 }, torch: true });
-    abre(() => new CameraFoto(comTudo.camera, () => Promise.resolve(jpeg), semCiclo));
+    const comTudo = cameraFalsa({ zoom: { min: 1, max: 3, step: 0.5 }, torch: true });
+    abre(() => new CameraFoto(comTudo.fonte, () => Promise.resolve(jpeg), semCiclo));
     expect(await screen.findByRole('slider', { name: 'Zoom' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Ligar lanterna' }));
     await waitFor(() =>
@@ -90,8 +65,8 @@ describe('Camera', () => {
   });
 
   it('without a camera it says why and offers the phone camera app instead', async () => {
-    const semCamera = fonte({}, new DOMException('none', 'NotFoundError'));
-    abre(() => new CameraFoto(semCamera.camera, () => Promise.resolve(jpeg), semCiclo));
+    const semCamera = cameraFalsa({}, new DOMException('none', 'NotFoundError'));
+    abre(() => new CameraFoto(semCamera.fonte, () => Promise.resolve(jpeg), semCiclo));
     expect((await screen.findByRole('alert')).textContent).toContain(
       'nenhuma câmera foi encontrada neste aparelho',
     );

@@ -1,52 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import type { CameraSource } from '../ScannerScreen';
+import { cameraFalsa } from './cameraFalsa';
 import { CameraFoto, dimensoesFoto, zoomDoGesto, type CodificadorJpeg } from './fotoCamera';
-
-interface TrilhaFalsa {
-  parada: boolean;
-  stop(): void;
-  getCapabilities(): Record<string, unknown>;
-  getSettings(): Record<string, unknown>;
-  applyConstraints: ReturnType<typeof vi.fn>;
-}
-
-/** A camera whose streams are plain objects; each opening may be held until the test lets it go. */
-function cameraFalsa(capacidades: Record<string, unknown> = {}, erro?: unknown) {
-  const trilhas: TrilhaFalsa[] = [];
-  const pedidos: MediaStreamConstraints[] = [];
-  const pendentes: (() => void)[] = [];
-  let segura = false;
-  const fonte: CameraSource = {
-    async getUserMedia(c) {
-      pedidos.push(c);
-      if (erro !== undefined) throw erro;
-      if (segura) await new Promise<void>((r) => pendentes.push(r));
-      const trilha: TrilhaFalsa = {
-        parada: false,
-        stop() {
-          this.parada = true;
-        },
-        getCapabilities: () => capacidades,
-        getSettings: () => ({}),
-        applyConstraints: vi.fn(() => Promise.resolve()),
-      };
-      trilhas.push(trilha);
-      return {
-        getTracks: () => [trilha],
-        getVideoTracks: () => [trilha],
-      } as unknown as MediaStream;
-    },
-    enumerateDevices: () => Promise.resolve([]),
-  };
-  return {
-    fonte,
-    trilhas,
-    pedidos,
-    segura: () => (segura = true),
-    solta: () => pendentes.splice(0).forEach((r) => r()),
-  };
-}
 
 function videoDe(largura: number, altura: number): HTMLVideoElement {
   const video = document.createElement('video');
