@@ -10,6 +10,7 @@ export interface LinhaGravada {
   local_excedente: string;
   local_alterado: string;
   flag_concluido: number;
+  flag_inativo: number;
 }
 
 /** What the server holds of a put-away line. */
@@ -17,7 +18,7 @@ export function linhaGuarda(dbFile: string, id: number): LinhaGravada | undefine
   return consulta<LinhaGravada>(
     dbFile,
     `SELECT id_alocacao_item, quant_guardada, quant_excedente, local_guardado, local_excedente,
-        local_alterado, flag_concluido
+        local_alterado, flag_concluido, flag_inativo
       FROM alocacao_itens WHERE id_alocacao_item = ?`,
     id,
   )[0];

@@ -11,6 +11,7 @@ const PASTILHA = '7896543010049';
 const OLEO = '7896543010100';
 const ADITIVO = '7896543010117';
 const VELA = '7896543010070';
+const SEM_MARCA = '7896543010506';
 
 test('a whole document put away with the scanner, excess, changed location and return', async ({
   page,
@@ -171,7 +172,11 @@ test('a failed step and a failed clear keep what the worker typed and what is st
   await expect.poll(() => linhaGuarda(dbFile, 1015)?.quant_guardada).toBe(0);
 });
 
-test('pending rows, brand filter, merged items and the item lists', async ({ page, apiURL }) => {
+test('pending rows, brand filter, merged items and the item lists', async ({
+  page,
+  apiURL,
+  dbFile,
+}) => {
   await entraNaEmpresa(page, { apiURL });
   await telaAtual(page).getByText('Alocação de Mercadorias').click();
   await telaAtual(page).getByText('Alocação de Mercadorias').click();
@@ -222,4 +227,14 @@ test('pending rows, brand filter, merged items and the item lists', async ({ pag
   await expect(tela.getByTestId('item-guarda')).toContainText('1002 - Filtro de ar motor 1.0 8V');
   await expect(tela.getByTestId('item-guarda')).toContainText('Alocados: 3.0');
   await semViolacoesGraves(page, 'the put-away form with an item');
+
+  // An item put away outside the system is inactivated: no stock moves, the form is free again.
+  await tela.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(tela.getByRole('textbox', { name: 'Cód. Produto' })).toBeFocused();
+  await scan(page, SEM_MARCA);
+  await expect(tela.getByTestId('item-guarda')).toContainText('MARCA: ');
+  await tela.getByLabel('Inativar Guarda').check();
+  await tela.getByRole('button', { name: 'Processar' }).click();
+  await expect(tela.getByTestId('item-guarda')).toHaveText('Informe o produto!');
+  await expect.poll(() => linhaGuarda(dbFile, 1009)?.flag_inativo).toBe(1);
 });
