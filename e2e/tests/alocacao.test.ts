@@ -96,6 +96,8 @@ test('a whole document put away with the scanner, excess, changed location and r
   await expect(manutencao.getByTestId('titulo')).toContainText('Manutenção de Local');
   await manutencao.getByRole('textbox', { name: 'Filtro' }).fill('A-05');
   await manutencao.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await expect(manutencao.getByTestId('local').filter({ hasText: 'A-05-02' })).toBeVisible();
+  await semViolacoesGraves(page, 'location maintenance with its results');
   await manutencao.getByTestId('local').filter({ hasText: 'A-05-02' }).click();
   await expect(campoDialogo).toHaveValue('A-05-02');
   await dialogo.getByRole('button', { name: 'Ok' }).click();

@@ -4,6 +4,7 @@ import {
   Divider,
   Fab,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -136,16 +137,23 @@ export default function ManutencaoLocal() {
           </Button>
           <Divider />
           <List disablePadding>
-            {informacoes.localizacoes.map((l, i) => (
-              <Box key={`${l.localizacao ?? ''}-${i}`}>
-                {i > 0 && <Divider sx={{ opacity: 0.6 }} />}
-                <ListItemButton onClick={() => escolhe(l.localizacao)} data-testid="local">
+            {informacoes.localizacoes.map((l, i, todas) => (
+              <ListItem
+                key={`${l.localizacao ?? ''}-${i}`}
+                disablePadding
+                divider={i < todas.length - 1}
+              >
+                <ListItemButton
+                  sx={{ minHeight: 48 }}
+                  onClick={() => escolhe(l.localizacao)}
+                  data-testid="local"
+                >
                   <ListItemText
                     primary={l.localizacao ?? ''}
                     slotProps={{ primary: { sx: { fontWeight: 500 } } }}
                   />
                 </ListItemButton>
-              </Box>
+              </ListItem>
             ))}
           </List>
         </Box>
