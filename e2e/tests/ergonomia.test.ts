@@ -95,7 +95,8 @@ const alvosPequenos = (page: Page) =>
     Array.from(document.querySelectorAll('button, [role="button"], a, input'))
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
       .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
-      .filter(({ caixa }) => caixa.width > 0 && (caixa.width < 48 || caixa.height < 48))
+      // Half a pixel of slack: a dialog sliding in measures 47.9 px on its way.
+      .filter(({ caixa }) => caixa.width > 0 && (caixa.width < 47.5 || caixa.height < 47.5))
       .map(({ el, caixa }) => {
         const nome = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
         return `${nome} ${Math.round(caixa.width)}x${Math.round(caixa.height)}`;
