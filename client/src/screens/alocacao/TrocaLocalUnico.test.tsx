@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import { ItemTroca } from '../../models/alocacao/itemTroca';
+import TrocaLocalDestino from './TrocaLocalDestino';
+import TrocaLocalUnico from './TrocaLocalUnico';
+
+const h = screenHarness();
+
+const produto = (codigo: number, local: string) => ({
+  Codigo: codigo,
+  Descricao: `Produto ${codigo}`,
+  CodBarras: [`789${codigo}`],
+  LocalAtual: local,
+  QuantEstoque: 3,
+});
+
+const barra = () => screen.queryByTestId('message-bar')?.textContent ?? '';
+const envios = () => h.pedidos().filter((p) => p === 'POST troca/local');
+
+/** A code as the hardware scanner types it into the field named `rotulo`. */
+async function le(rotulo: string, codigo: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: rotulo }));
+  await userEvent.keyboard(`${codigo}{Enter}`);
+}
+
+describe('one send at a time', () => {
+  it('a double tap on "Trocar" sends the single change once', async () => {
+    h.rotas({
+      'POST troca/produto': { json: [produto(1052, 'D-01-01')] },
+      'POST localizacoes/busca': { json: true },
+      'POST troca/local': { json: true },
+    });
+    h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
+    await le('Pesquisa de Produto', '1052');
+    await screen.findByTestId('produto-troca');
+    await le('Local Atual', 'D-01-01');
+    await le('Novo Local', 'D-02-01');
+    const envio = h.stub.segura('POST troca/local');
+    const trocar = screen.getByRole('button', { name: 'Trocar' });
+    fireEvent.click(trocar);
+    await envio.chegou;
+    fireEvent.click(trocar);
+    envio.solta();
+    await waitFor(() => expect(barra()).toContain('Troca de local efetuada com sucesso!'));
+    expect(envios()).toHaveLength(1);
+    expect(h.stub.requests.find((r) => r.url.endsWith('troca/local'))?.json).toMatchObject({
+      Produtos: [{ Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'D-02-01' }],
+    });
+  });
+
+  it('a double tap on "Trocar Locais" sends the batch once', async () => {
+    h.rotas({ 'POST troca/local': { json: true } });
+    for (const [codigo, local] of [
+      [1, 'A-1'],
+      [2, 'A-2'],
+    ] as const) {
+      const p = ItemTroca.fromJson(produto(codigo, local));
+      p.novoLocal = 'B-9';
+      p.novoLocalConfirmado = true;
+      h.estados.alocacoes.itensTroca.push(p);
+    }
+    h.abre({ '/destino': () => <TrocaLocalDestino /> }, '/destino');
+    const envio = h.stub.segura('POST troca/local');
+    const trocar = screen.getByRole('button', { name: 'Trocar Locais' });
+    fireEvent.click(trocar);
+    await envio.chegou;
+    fireEvent.click(trocar);
+    envio.solta();
+    await waitFor(() => expect(barra()).toContain('Os itens foram modificados com sucesso'));
+    expect(envios()).toHaveLength(1);
+    expect(h.estados.alocacoes.itensTroca).toEqual([]);
+  });
+});
