@@ -1,0 +1,92 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../../test/screenHarness';
+import { ItemAlocacao } from '../../models/alocacao/itemAlocacao';
+import GuardaItens from './GuardaItens';
+
+const h = screenHarness();
+
+function item(campos: Record<string, unknown> = {}): ItemAlocacao {
+  return ItemAlocacao.fromJson({
+    IdAlocacaoItem: 11,
+    IdAlocacao: 3,
+    ChaveProduto: 1234,
+    ChaveLocal: 'a-01',
+    Descricao: 'Filtro',
+    CodBarras: '["7891"]',
+    QuantSugerida: 5,
+    LocalSugerido: 'A-01',
+    QuantPendente: 5,
+    QuantAgrupada: 1,
+    ...campos,
+  });
+}
+
+const banner = () => screen.queryByTestId('top-banner')?.textContent ?? '';
+const caixa = () => screen.getByTestId('item-guarda');
+const passos = () => h.stub.requests.filter((r) => r.url.endsWith('alocacao/item'));
+
+async function le(rotulo: string, codigo: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: rotulo }));
+  await userEvent.keyboard(`${codigo}{Enter}`);
+}
+
+async function quantidade(texto: string) {
+  const campo = screen.getByRole('textbox', { name: 'Quantidade' });
+  await userEvent.clear(campo);
+  if (texto !== '') await userEvent.type(campo, texto);
+}
+
+function abre(itens: ItemAlocacao[]) {
+  h.estados.alocacoes.itensSelecao = itens;
+  h.estados.alocacoes.itensSelecionados = [...itens];
+  h.abre({ '/guarda': () => <GuardaItens /> }, '/guarda');
+}
+
+describe('the put-away form', () => {
+  it('a wrong location shows both, cleaned and counted, and sends nothing', async () => {
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await le('Localização', 'b-02');
+    await waitFor(() =>
+      expect(banner()).toContain(
+        'Local informado inválido. Atual: "A-01 | 4", Informado: "B-02 | 4"',
+      ),
+    );
+    expect(passos()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty quantity', '', 'Quantidade inválida! Informe um número, como 2 ou 1,5.'],
+    ['more than is left', '6', 'Quantidade inválida!'],
+  ])('refuses %s and sends nothing', async (_caso, texto, mensagem) => {
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await quantidade(texto);
+    await le('Localização', 'A-01');
+    await waitFor(() => expect(banner()).toContain(mensagem));
+    expect(passos()).toEqual([]);
+  });
+
+  it('a decimal comma is a decimal: 1,5 is sent as 1.5', async () => {
+    h.rotas({ 'PUT alocacao/item': { json: true } });
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await quantidade('1,5');
+    await le('Localização', 'A-01');
+    await waitFor(() => expect(passos()).toHaveLength(1));
+    expect(passos()[0]?.json).toMatchObject({ QuantGuardada: 1.5, FlagConcluido: false });
+    await within(caixa()).findByText('Pendente: 3.5');
+  });
+
+  it('without the permission there is no button to change the location', async () => {
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    expect(screen.queryByRole('button', { name: 'Alterar local do item' })).toBeNull();
+  });
+});
