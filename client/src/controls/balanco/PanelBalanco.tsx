@@ -3,19 +3,13 @@ import AddIcon from '@mui/icons-material/Add';
 import type { BalancoProvider } from '../../state/balancoProvider';
 import { useNotifierVisivel } from '../leitura/visivel';
 import { AZUL } from '../cores';
+import { caixa } from './estilos';
 
 export interface PanelBalancoProps {
   provider: BalancoProvider;
   /** Opens the loose-item screen. */
   onAvulso: () => void;
 }
-
-const caixa = {
-  border: '1px solid rgba(0,0,0,0.3)',
-  borderRadius: '8px',
-  m: 1,
-  p: 1,
-} as const;
 
 function BotaoAvulso({ onAvulso, pequeno }: { onAvulso: () => void; pequeno?: boolean }) {
   return (

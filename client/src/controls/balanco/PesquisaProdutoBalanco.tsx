@@ -9,6 +9,7 @@ import { KvTextField } from '../KvTextField';
 import { KvTextFieldLeitor } from '../KvTextFieldLeitor';
 import { FocusNode, TextController } from '../textController';
 import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
+import { caixa } from './estilos';
 
 export interface PesquisaProdutoBalancoProps {
   produtos: readonly ProdutoBalanco[];
@@ -17,8 +18,6 @@ export interface PesquisaProdutoBalancoProps {
   onSeleciona: (produto: ProdutoBalanco) => void;
   onFecha: () => void;
 }
-
-const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
 
 /** The catalogue search of the loose-item screen. */
 export function PesquisaProdutoBalanco({

@@ -1,6 +1,8 @@
+import { useCallback } from 'react';
 import { mostraBarra } from '../avisos';
 import { VERDE, VERMELHO_ACENTO } from '../cores';
 import type { ScreenMessenger } from '../../platform/messenger';
+import { textoDoErro } from '../../services/errors';
 
 const DURACAO_MS = 10_000;
 
@@ -22,4 +24,17 @@ export function mostraBalancoConcluido(messenger: ScreenMessenger): void {
     duracao: DURACAO_MS,
     substitui: true,
   });
+}
+
+/** A server call's failure for the error bar; nothing once the screen has closed. */
+export function useErroBalanco(
+  ctrl: { readonly ativo: boolean },
+  messenger: ScreenMessenger,
+): (error: unknown) => void {
+  return useCallback(
+    (error: unknown) => {
+      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
+    },
+    [ctrl, messenger],
+  );
 }

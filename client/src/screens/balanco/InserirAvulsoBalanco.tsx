@@ -2,8 +2,8 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCallback, useState } from 'react';
-import { mostraErroBalanco } from '../../controls/balanco/avisos';
+import { useState } from 'react';
+import { useErroBalanco } from '../../controls/balanco/avisos';
 import { PesquisaProdutoBalanco } from '../../controls/balanco/PesquisaProdutoBalanco';
 import { AZUL, BRANCO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
@@ -12,10 +12,9 @@ import { useControladorLeitura } from '../../controls/leitura/controladorLeitura
 import { useEstados } from '../../global';
 import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
 import { navigator, useMessenger } from '../../platform/navigation';
-import { textoDoErro } from '../../services/errors';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
-
-const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+import { caixa } from '../../controls/balanco/estilos';
+import { DadosItemBalanco } from '../../controls/balanco/DadosItemBalanco';
 
 /** Adds a product found on the shelf, which the count did not expect, to the count. */
 export default function InserirAvulsoBalanco() {
@@ -28,12 +27,7 @@ export default function InserirAvulsoBalanco() {
   const [pesquisando, setPesquisando] = useState(false);
   const [carregando, setCarregando] = useState(false);
 
-  const erro = useCallback(
-    (error: unknown) => {
-      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
-    },
-    [ctrl, messenger],
-  );
+  const erro = useErroBalanco(ctrl, messenger);
 
   const _pesquisa = (codigo: string, descricao: string, numOriginal: string, codBarras: string) => {
     setCarregando(true);
@@ -62,9 +56,6 @@ export default function InserirAvulsoBalanco() {
 
   const avulso = provider.avulsoAtual;
   const semProduto = avulso === null || !avulso.chaveProduto;
-  const linha = (texto: string, negrito = false) => (
-    <Typography sx={{ fontSize: 18, fontWeight: negrito ? 700 : 400 }}>{texto}</Typography>
-  );
 
   return (
     <KvScaffold
@@ -105,11 +96,7 @@ export default function InserirAvulsoBalanco() {
                       <CloseIcon />
                     </IconButton>
                   </Box>
-                  {linha(`${avulso.chaveProduto ?? ''} - ${avulso.descricao ?? ''}`, true)}
-                  {linha(`Local:${avulso.nomeLocalizacao ?? ''}`)}
-                  {linha(`Lote: ${avulso.nomeLote ?? ''}`)}
-                  {linha(`N°Original: ${avulso.numOriginal ?? ''}`)}
-                  {linha(`N°Fab:${avulso.numFabricante ?? ''}`)}
+                  <DadosItemBalanco item={avulso} />
                 </Box>
               )}
             </Box>

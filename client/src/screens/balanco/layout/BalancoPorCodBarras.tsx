@@ -6,7 +6,11 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mostraAlertaBalanco } from '../../../controls/balanco/AlertAlertaBalanco';
 import { escolheItemBalanco } from '../../../controls/balanco/AlertEscolhaItemBalanco';
-import { mostraBalancoConcluido, mostraErroBalanco } from '../../../controls/balanco/avisos';
+import {
+  mostraBalancoConcluido,
+  mostraErroBalanco,
+  useErroBalanco,
+} from '../../../controls/balanco/avisos';
 import { ListaItensHistorico } from '../../../controls/balanco/ListaItensHistorico';
 import { ListaItensLocalAtual } from '../../../controls/balanco/ListaItensLocalAtual';
 import { PanelBalancoResumido } from '../../../controls/balanco/PanelBalanco';
@@ -25,8 +29,7 @@ import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider'
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { BRANCO } from '../../../controls/cores';
-
-const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+import { caixa } from '../../../controls/balanco/estilos';
 
 /** Counting a location shelf by shelf: quantity, then the product's barcode. */
 export default function BalancoPorCodBarras() {
@@ -50,12 +53,7 @@ export default function BalancoPorCodBarras() {
   const itens = provider.balancoAtual?.listaItens ?? [];
   const carregados = itens.length > 0;
 
-  const erro = useCallback(
-    (error: unknown) => {
-      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
-    },
-    [ctrl, messenger],
-  );
+  const erro = useErroBalanco(ctrl, messenger);
 
   useEffect(() => {
     if (abriu.current) return;

@@ -1,15 +1,14 @@
 import { Box, Divider, IconButton, TextField, Typography } from '@mui/material';
 import ArrowCircleLeftIcon from '@mui/icons-material/ArrowCircleLeft';
 import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { mostraErroBalanco } from '../../../controls/balanco/avisos';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
 import { KvScaffold } from '../../../controls/KvScaffold';
 import { useEstados } from '../../../global';
 import type { BalancoItem } from '../../../models/balanco/balancoItem';
 import { navigator, useMessenger } from '../../../platform/navigation';
-import { textoDoErro } from '../../../services/errors';
 import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
@@ -35,12 +34,7 @@ export default function BalancoPorLista() {
   const campos = useRef<(HTMLInputElement | null)[]>([]);
   const abriu = useRef(false);
 
-  const erro = useCallback(
-    (error: unknown) => {
-      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
-    },
-    [ctrl, messenger],
-  );
+  const erro = useErroBalanco(ctrl, messenger);
 
   useEffect(() => {
     if (abriu.current) return;

@@ -2,8 +2,8 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { mostraErroBalanco } from '../../../controls/balanco/avisos';
+import { useEffect, useRef, useState } from 'react';
+import { mostraErroBalanco, useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { AZUL } from '../../../controls/cores';
 import { KvScaffold } from '../../../controls/KvScaffold';
@@ -12,12 +12,11 @@ import { useControladorLeitura } from '../../../controls/leitura/controladorLeit
 import { useEstados } from '../../../global';
 import { lerQuantidadeDigitada } from '../../../models/json';
 import { navigator, useMessenger } from '../../../platform/navigation';
-import { textoDoErro } from '../../../services/errors';
 import { QUANTIDADE_INVALIDA_VERIFICAR } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
-
-const caixa = { border: '1px solid rgba(0,0,0,0.3)', borderRadius: '8px', m: 1, p: 1 } as const;
+import { caixa } from '../../../controls/balanco/estilos';
+import { DadosItemBalanco } from '../../../controls/balanco/DadosItemBalanco';
 
 /** Counting one item at a time, walking the count forward and back. */
 export default function BalancoUnitario() {
@@ -30,12 +29,7 @@ export default function BalancoUnitario() {
   const abriu = useRef(false);
   const enviando = useRef(false);
 
-  const erro = useCallback(
-    (error: unknown) => {
-      if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
-    },
-    [ctrl, messenger],
-  );
+  const erro = useErroBalanco(ctrl, messenger);
 
   useEffect(() => {
     if (abriu.current) return;
@@ -72,11 +66,6 @@ export default function BalancoUnitario() {
   };
 
   const item = provider.balancoAtual?.itemAtual;
-  const linha = (texto: string, negrito = false) => (
-    <Typography noWrap sx={{ fontSize: 18, fontWeight: negrito ? 700 : 400 }}>
-      {texto}
-    </Typography>
-  );
 
   return (
     <KvScaffold
@@ -106,11 +95,7 @@ export default function BalancoUnitario() {
               </IconButton>
             </Box>
             <Box data-testid="item-atual">
-              {linha(`${item?.chaveProduto ?? ''} - ${item?.descricao ?? ''}`, true)}
-              {linha(`Local:${item?.nomeLocalizacao ?? ''}`)}
-              {linha(`Lote: ${item?.nomeLote ?? ''}`)}
-              {linha(`N°Original: ${item?.numOriginal ?? ''}`)}
-              {linha(`N°Fab:${item?.numFabricante ?? ''}`)}
+              <DadosItemBalanco item={item} noWrap />
             </Box>
           </Box>
           <Box sx={caixa}>
