@@ -68,3 +68,43 @@ test('after choosing a company on a second server, logout and sign-in go to that
     await segundo.stop();
   }
 });
+
+/** Whether the protected storage holds a token (sealed, so only its presence is seen). */
+function temTokenGuardado(page: import('@playwright/test').Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const aberto = indexedDB.open('kv-secure');
+        aberto.onerror = () => reject(aberto.error);
+        aberto.onsuccess = () => {
+          const db = aberto.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const lido = db.transaction('values', 'readonly').objectStore('values').get('token');
+          lido.onerror = () => reject(lido.error);
+          lido.onsuccess = () => {
+            db.close();
+            resolve(lido.result !== undefined);
+          };
+        };
+      }),
+  );
+}
+
+test('logout forgets the token: it is gone from storage and a reload does not bring it back', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 1);
+  await expect.poll(() => temTokenGuardado(page)).toBe(true);
+  await abreMenu(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect.poll(() => temTokenGuardado(page)).toBe(false);
+  await page.reload();
+  await expect(page.getByTestId('servidor')).toHaveText(apiURL);
+  expect(await temTokenGuardado(page)).toBe(false);
+});
