@@ -160,11 +160,16 @@ export function usuarioDe(request: FastifyRequest): UsuarioSessao {
   return request.usuario;
 }
 
-/** Refuses work on a company the signed-in user was not granted. */
-export function exigeEmpresa(request: FastifyRequest, idEmpresa: number): UsuarioSessao {
-  const usuario = usuarioDe(request);
+/** Refuses work on a company the user was not granted. */
+export function exigeEmpresaDoUsuario(usuario: UsuarioSessao, idEmpresa: number): void {
   if (!usuario.empresas.includes(idEmpresa)) {
     throw semAcesso(`Usuário sem acesso à empresa ${idEmpresa}.`);
   }
+}
+
+/** Refuses work on a company the signed-in user was not granted. */
+export function exigeEmpresa(request: FastifyRequest, idEmpresa: number): UsuarioSessao {
+  const usuario = usuarioDe(request);
+  exigeEmpresaDoUsuario(usuario, idEmpresa);
   return usuario;
 }

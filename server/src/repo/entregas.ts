@@ -1,6 +1,6 @@
-import type { UsuarioSessao } from '../auth.js';
+import { exigeEmpresaDoUsuario, type UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
-import { ErroHttp, naoEncontrado, requisicaoInvalida, semAcesso } from '../erros.js';
+import { ErroHttp, naoEncontrado, requisicaoInvalida } from '../erros.js';
 import { escapaLike, normalizaBusca } from '../db.js';
 import { dataHora } from '../util.js';
 import type { Json } from './separacoes.js';
@@ -159,9 +159,7 @@ function nomeDocumento(o: OrigemLinha): string {
 
 /** The document a key names, refused when it does not exist or its company is not the user's. */
 function documentoDaChave(db: Db, usuario: UsuarioSessao, chave: ChaveDocumento): OrigemLinha {
-  if (!usuario.empresas.includes(chave.Empresa)) {
-    throw semAcesso(`Usuário sem acesso à empresa ${chave.Empresa}.`);
-  }
+  exigeEmpresaDoUsuario(usuario, chave.Empresa);
   const linha = db.first<OrigemLinha>(
     `${SELECT_ORIGEM} WHERE o.empresa = ? AND o.tipo_controle = ? AND o.cod_controle = ?`,
     [chave.Empresa, chave.TipoControle, chave.CodControle],
