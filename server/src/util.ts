@@ -63,6 +63,3 @@ export function exigeEncontrado<T>(valor: T | undefined, mensagem: string): T {
   if (valor === undefined) throw new ErroHttp(404, mensagem);
   return valor;
 }
-
-/** The older name, still used by module code. */
-export const quantidadeNaoNegativa = quantidade;

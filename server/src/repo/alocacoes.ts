@@ -2,7 +2,7 @@ import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { normalizaBusca } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { arredonda, dataHora, flag, normalizaLocal, quantidadeNaoNegativa } from '../util.js';
+import { arredonda, dataHora, flag, normalizaLocal, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
 export type TipoAgrupamento = 'CC' | 'NF' | 'EN' | '';
@@ -387,8 +387,8 @@ const DATA_SERVIDOR = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 export function gravaItem(db: Db, usuario: UsuarioSessao, corpo: ItemAlocacaoEnviado): void {
   db.transaction(() => {
     const linhas = linhasDoItem(db, usuario, corpo);
-    const guardada = quantidadeNaoNegativa(corpo.QuantGuardada, 'QuantGuardada') ?? 0;
-    const excedente = quantidadeNaoNegativa(corpo.QuantExcedente, 'QuantExcedente') ?? 0;
+    const guardada = quantidade(corpo.QuantGuardada, 'QuantGuardada') ?? 0;
+    const excedente = quantidade(corpo.QuantExcedente, 'QuantExcedente') ?? 0;
     const sugeridas = linhas.map((l) => comoNumero(l.quant_sugerida));
     const total = arredonda(sugeridas.reduce((s, q) => s + q, 0));
     if (arredonda(guardada + excedente) > total) {
