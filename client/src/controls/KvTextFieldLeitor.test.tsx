@@ -129,6 +129,37 @@ describe('KvTextFieldLeitor in scanner mode', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it('ends no code with an Enter pressed in another field that moved the focus here', async () => {
+    // The count screen: the quantity's Enter moves on to the barcode field on its press, so its
+    // release reaches the barcode field, where it used to submit an empty code.
+    const controller = new TextController('');
+    const focus = new FocusNode();
+    const submetidos: string[] = [];
+    render(
+      <>
+        <input
+          aria-label="Quantidade"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') focus.focus();
+          }}
+        />
+        <KvTextFieldLeitor
+          controller={controller}
+          inputRef={focus}
+          autofocus={false}
+          onSubmit={() => submetidos.push(controller.text)}
+          label="Cód.Barras"
+        />
+      </>,
+    );
+    await userEvent.click(screen.getByLabelText('Quantidade'));
+    await userEvent.keyboard('2{Enter}');
+    expect(focus.hasFocus).toBe(true);
+    expect(submetidos).toEqual([]);
+    await userEvent.keyboard('789{Enter}');
+    expect(submetidos).toEqual(['789']);
+  });
+
   it('starts the next code empty after an Enter', async () => {
     const { submetidos } = monta();
     await userEvent.keyboard('12{Enter}34{Enter}');

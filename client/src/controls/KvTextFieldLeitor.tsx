@@ -208,6 +208,9 @@ export function KvTextFieldLeitor({
   const isCurrent = useIsCurrentRoute();
   const [scannerMode, setScannerMode] = useState(true);
   const buffer = useRef('');
+  // An Enter pressed in another field whose press moves the focus here (quantity, then the
+  // barcode) is released here: that release ends no code of this field.
+  const enterPressionado = useRef(false);
   const mounted = useRef(false);
   const onSubmitRef = useRef(onSubmit);
   const onRetornoRef = useRef(onRetornoManutencao);
@@ -251,7 +254,9 @@ export function KvTextFieldLeitor({
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (scannerMode) {
       // The code is read on key release; a press must not submit a form around the field.
-      if (interpretaTecla(e.key).tipo !== 'nada') e.preventDefault();
+      const tipo = interpretaTecla(e.key).tipo;
+      if (tipo === 'enter') enterPressionado.current = true;
+      if (tipo !== 'nada') e.preventDefault();
       return;
     }
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
@@ -264,6 +269,8 @@ export function KvTextFieldLeitor({
     if (!scannerMode || e.currentTarget.ownerDocument.activeElement !== e.currentTarget) return;
     const tecla = interpretaTecla(e.key);
     if (tecla.tipo === 'enter') {
+      if (!enterPressionado.current) return;
+      enterPressionado.current = false;
       const code = buffer.current;
       buffer.current = '';
       controller.setText(code);
@@ -392,6 +399,9 @@ export function KvTextFieldLeitor({
           spellCheck: false,
           onKeyDown,
           onKeyUp,
+          onBlur: () => {
+            enterPressionado.current = false;
+          },
         },
         input: adornos,
       }}

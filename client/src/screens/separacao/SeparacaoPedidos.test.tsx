@@ -129,10 +129,11 @@ async function inicia(confirmaLocal = true) {
   }
 }
 
-/** Types a code the way the hardware scanner does: key releases, then Enter. */
+/** Types a code the way the hardware scanner does: key releases, then Enter pressed and released. */
 function leitor(input: HTMLElement, codigo: string) {
   act(() => input.focus());
   for (const ch of codigo) fireEvent.keyUp(input, { key: ch });
+  fireEvent.keyDown(input, { key: 'Enter' });
   fireEvent.keyUp(input, { key: 'Enter' });
 }
 
