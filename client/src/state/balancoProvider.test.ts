@@ -25,6 +25,11 @@ import {
 
 const serverDir = fileURLToPath(new URL('../../../server/', import.meta.url));
 
+// Limits that only catch a hang: a server process just started on a busy machine (other test
+// runs, browsers) takes seconds to start and to answer its first requests.
+const ESPERA_INICIO_MS = 120_000;
+const ESPERA_PEDIDO_MS = 45_000;
+
 interface Servidor {
   api: string;
   dbFile: string;
@@ -148,7 +153,7 @@ function quando(provider: BalancoProvider, condicao: () => boolean): Promise<voi
 }
 
 async function providerDe(usuario: string, informacoes: LoginBalanco): Promise<BalancoProvider> {
-  const { client } = clientFor(servidor.api, 10_000);
+  const { client } = clientFor(servidor.api, ESPERA_PEDIDO_MS);
   await client.sessao.entra(servidor.api, await entra(usuario));
   return new BalancoProvider(client, informacoes);
 }
@@ -186,7 +191,7 @@ describe('against the development server', () => {
   beforeEach(async () => {
     servidor = await iniciaServidor();
     return () => paraServidor(servidor);
-  }, 60_000);
+  }, ESPERA_INICIO_MS);
 
   describe('counts and rounds', () => {
     it('lists the pending counts of the company, and keeps them when a reload fails', async () => {
@@ -489,7 +494,7 @@ describe('requests as sent', () => {
   it('sends the selected marks only when paging, and all marks elsewhere; texts are encoded', async () => {
     stub.requests.length = 0;
     stub.handler = () => ({ json: [] });
-    const provider = new BalancoProvider(clientFor(stub.base).client, login(3));
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(3));
     provider.marcas = ['A', 'B', 'C'].map((id) => Object.assign(new Marca(), { idMarca: id }));
     provider.selecionaMarca(0, true);
     provider.selecionaMarca(2, true);
