@@ -25,19 +25,31 @@ export const leiturasBalanco = (dbFile: string, idBalanco: number) =>
     idBalanco,
   );
 
+export interface AberturaContagem {
+  /** The layout's button on the layout screen. */
+  layout?: RegExp | string;
+  /** The counting screen's title. */
+  titulo?: string;
+  /** Also check the list and marks screens with axe (one test of the module does). */
+  axeTelasIniciais?: boolean;
+}
+
 /** From the home menu through the set-up screens to the counting screen of count `id`. */
 export async function abreContagem(
   page: Page,
   id: number,
   contagem: 'Primeira' | 'Segunda' | 'Terceira',
-  layout: RegExp | string = /Balanço por (Local\/)?Cód\.Barras/,
-  titulo = 'Balanço por Cód.Barras/Local',
+  {
+    layout = /Balanço por (Local\/)?Cód\.Barras/,
+    titulo = 'Balanço por Cód.Barras/Local',
+    axeTelasIniciais = false,
+  }: AberturaContagem = {},
 ) {
   await telaAtual(page).getByText('Balanço de Estoque').click();
   const lista = telaAtual(page);
   await expect(lista.getByTestId('titulo')).toContainText('Balanço');
   await expect(lista.getByRole('button', { name: `Iniciar balanço ${id}` })).toBeVisible();
-  await semViolacoesGraves(page, 'the count list');
+  if (axeTelasIniciais) await semViolacoesGraves(page, 'the count list');
   await lista.getByRole('button', { name: `Iniciar balanço ${id}` }).click();
   await telaAtual(page)
     .getByRole('button', { name: `${contagem} Contagem` })
@@ -45,7 +57,7 @@ export async function abreContagem(
   const marcas = telaAtual(page);
   await expect(marcas.getByTestId('titulo')).toContainText('Seleção de Marca/Local');
   await expect(marcas.getByRole('checkbox').first()).toBeVisible();
-  await semViolacoesGraves(page, 'the marks');
+  if (axeTelasIniciais) await semViolacoesGraves(page, 'the marks');
   await marcas.getByLabel('Selecionar todas').check();
   await marcas.getByRole('button', { name: 'Confirmar marcas' }).click();
   const layouts = telaAtual(page);

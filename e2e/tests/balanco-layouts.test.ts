@@ -16,6 +16,7 @@ const GRAXA = '7896543030023'; // 3002, lot-controlled, in no count
 test('a loose product found on the shelf, added and counted', async ({ page, apiURL, dbFile }) => {
   await entraNaEmpresa(page, { apiURL });
   const tela = await abreContagem(page, 161, 'Segunda');
+  await expect(tela.getByRole('textbox', { name: 'Informe o Local' })).toBeFocused();
   await scan(page, 'C-01-01');
   await expect(tela.getByRole('tab', { name: 'Itens do Local (5)' })).toBeVisible();
 
@@ -69,7 +70,10 @@ test('one page of the list layout, with an empty and a filled field', async ({
   dbFile,
 }) => {
   await entraNaEmpresa(page, { apiURL });
-  const tela = await abreContagem(page, 161, 'Terceira', 'Balanço por Lista', 'Balanço por Lista');
+  const tela = await abreContagem(page, 161, 'Terceira', {
+    layout: 'Balanço por Lista',
+    titulo: 'Balanço por Lista',
+  });
   const linhas = tela.getByRole('list', { name: 'Produtos da página' }).getByRole('listitem');
   await expect(linhas).toHaveCount(10);
   const campos = tela.getByRole('list', { name: 'Produtos da página' }).getByRole('textbox');
@@ -106,7 +110,10 @@ test('one page of the list layout, with an empty and a filled field', async ({
 test('the single-item layout walked forward and back', async ({ page, apiURL, dbFile }) => {
   await entraNaEmpresa(page, { apiURL });
   const antes = leituras(dbFile, 162);
-  const tela = await abreContagem(page, 162, 'Primeira', 'Balanço Unitário', 'Balanço Unitário');
+  const tela = await abreContagem(page, 162, 'Primeira', {
+    layout: 'Balanço Unitário',
+    titulo: 'Balanço Unitário',
+  });
   const atual = tela.getByTestId('item-atual');
   await expect(atual).toContainText('1004 - Pastilha de freio dianteira');
   await tela.getByRole('button', { name: 'Próximo item' }).click();

@@ -24,7 +24,7 @@ test('a location counted with the scanner in the second round', async ({
 }) => {
   await entraNaEmpresa(page, { apiURL });
   const antes = leituras(dbFile, 161);
-  const tela = await abreContagem(page, 161, 'Segunda');
+  const tela = await abreContagem(page, 161, 'Segunda', { axeTelasIniciais: true });
   await expect(tela.getByTestId('figuras-balanco')).toHaveText('Contados: 5 / 25  •  Avulsos: 0');
 
   // A shelf without items keeps the location step.
@@ -77,6 +77,9 @@ test('a location counted with the scanner in the second round', async ({
   // The same reading again goes through, with a decimal comma.
   await le(page, '2,5', DISCO_FREIO);
   await expect(historico(page)).toHaveCount(3);
+  // The quantity's Enter, released in the barcode field, is no empty reading of its own (its
+  // refusal would still be on screen now: a bar stays 10 s).
+  expect(await tela.getByText('Cód.Barras inválido!').count()).toBe(0);
   await le(page, '4', ADITIVO);
   await expect(historico(page)).toHaveCount(4);
   await expect(tela.getByTestId('figuras-balanco')).toHaveText('Contados: 8 / 25  •  Avulsos: 0');
@@ -131,6 +134,7 @@ test('the end of the count', async ({ page, apiURL, dbFile }) => {
   await entraNaEmpresa(page, { apiURL });
   const tela = await abreContagem(page, 163, 'Primeira');
   await expect(tela.getByLabel('Próximo item')).toContainText('1017');
+  await expect(tela.getByRole('textbox', { name: 'Informe o Local' })).toBeFocused();
   await scan(page, 'a-02-01');
   await expect(tela.getByTestId('local-atual')).toHaveText('A-02-01');
   await le(page, '6', BIELETA);
