@@ -28,6 +28,7 @@ import { textoDoErro } from '../../../services/errors';
 import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
+import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { BRANCO } from '../../../controls/cores';
 import { caixa } from '../../../controls/balanco/estilos';
 
@@ -47,7 +48,6 @@ export default function BalancoPorCodBarras() {
   const [localAtual, setLocalAtual] = useState('');
   // Scans are handled one after the other, in the order they were read.
   const fila = useRef<Promise<void>>(Promise.resolve());
-  const abriu = useRef(false);
 
   const semLocal = provider.ignorarLocal;
   const itens = provider.balancoAtual?.listaItens ?? [];
@@ -55,14 +55,12 @@ export default function BalancoPorCodBarras() {
 
   const erro = useErroBalanco(ctrl, messenger);
 
-  useEffect(() => {
-    if (abriu.current) return;
-    abriu.current = true;
+  useAoAbrir(() => {
     balanco.iniciaVisita();
     // A count that cannot be loaded is told at once: counting on stale figures would mislead.
     balanco.carregaBalancoAtual().catch(erro);
     balanco.carregaProximoItem().catch(erro);
-  }, [balanco, erro]);
+  });
 
   // Back from the loose-item screen the count was reloaded without items: the shelf being
   // counted is loaded again, with the new item on it.

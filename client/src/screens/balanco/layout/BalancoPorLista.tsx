@@ -1,7 +1,7 @@
 import { Box, Divider, IconButton, TextField, Typography } from '@mui/material';
 import ArrowCircleLeftIcon from '@mui/icons-material/ArrowCircleLeft';
 import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
@@ -12,6 +12,7 @@ import { navigator, useMessenger } from '../../../platform/navigation';
 import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
+import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 
 const vazios = (): string[] => Array.from({ length: ITENS_POR_PAGINA }, () => '');
 
@@ -32,15 +33,12 @@ export default function BalancoPorLista() {
   const ctrl = useControladorLeitura(messenger);
   const [textos, setTextos] = useState<string[]>(vazios);
   const campos = useRef<(HTMLInputElement | null)[]>([]);
-  const abriu = useRef(false);
 
   const erro = useErroBalanco(ctrl, messenger);
 
-  useEffect(() => {
-    if (abriu.current) return;
-    abriu.current = true;
+  useAoAbrir(() => {
     balanco.carregaBalancoAtual().catch(erro);
-  }, [balanco, erro]);
+  });
 
   const linhas = provider.linhasLista();
 

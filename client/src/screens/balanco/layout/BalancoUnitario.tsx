@@ -2,7 +2,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { mostraErroBalanco, useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { AZUL } from '../../../controls/cores';
@@ -15,6 +15,7 @@ import { navigator, useMessenger } from '../../../platform/navigation';
 import { QUANTIDADE_INVALIDA_VERIFICAR } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
+import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { caixa } from '../../../controls/balanco/estilos';
 import { DadosItemBalanco } from '../../../controls/balanco/DadosItemBalanco';
 
@@ -26,16 +27,13 @@ export default function BalancoUnitario() {
   // Owns the fields and tells when the screen has closed.
   const ctrl = useControladorLeitura(messenger);
   const [campo] = useState(() => ctrl.campo());
-  const abriu = useRef(false);
   const enviando = useRef(false);
 
   const erro = useErroBalanco(ctrl, messenger);
 
-  useEffect(() => {
-    if (abriu.current) return;
-    abriu.current = true;
+  useAoAbrir(() => {
     balanco.carregaBalancoAtual().catch(erro);
-  }, [balanco, erro]);
+  });
 
   const _handleContagem = async () => {
     if (enviando.current) return;
