@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { consulta } from './db.js';
 import { telaAtual } from './app.js';
 
@@ -80,6 +80,14 @@ export async function selecionaNotas(page: Page, numeros: number[]) {
     await item.getByRole('checkbox').check();
   }
   return busca;
+}
+
+/** Searches the documents by one kind of filter ("Entidade", "N° Pedido", ...) with a text. */
+export async function pesquisaPor(page: Page, busca: Locator, tipo: string, texto: string) {
+  await busca.getByRole('combobox', { name: 'Pesquisar por' }).click();
+  await page.getByRole('option', { name: tipo }).click();
+  await busca.getByRole('textbox', { name: `Filtro por ${tipo}` }).fill(texto);
+  await busca.getByRole('button', { name: 'Pesquisar', exact: true }).click();
 }
 
 /** Scans every label into the volume field and waits for the last confirmation. */

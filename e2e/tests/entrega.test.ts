@@ -8,6 +8,7 @@ import {
   entregasGravadas,
   imagensDaEntrega,
   notasDaEntrega,
+  pesquisaPor,
   png,
 } from '../support/entrega.js';
 import { scan } from '../support/scanner.js';
@@ -56,10 +57,7 @@ test('without a camera the photos come from the file input, scaled and stored as
   const busca = await abreBusca(page);
 
   // The entity is typed in the filter field; only pending documents of that customer come.
-  await busca.getByRole('combobox', { name: 'Pesquisar por' }).click();
-  await page.getByRole('option', { name: 'Entidade' }).click();
-  await busca.getByRole('textbox', { name: 'Filtro por Entidade' }).fill('frota');
-  await busca.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await pesquisaPor(page, busca, 'Entidade', 'frota');
   const itens = busca.getByTestId('item-nota');
   await expect(itens).toHaveCount(1);
   await expect(itens.first()).toContainText('NF: 1004');
@@ -122,10 +120,7 @@ test('a change of location needs its location, sends no photo and keeps the orde
   test.slow();
   await entraNaEmpresa(page, { apiURL });
   const busca = await abreBusca(page);
-  await busca.getByRole('combobox', { name: 'Pesquisar por' }).click();
-  await page.getByRole('option', { name: 'N° Pedido' }).click();
-  await busca.getByRole('textbox', { name: 'Filtro por N° Pedido' }).fill('48610');
-  await busca.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await pesquisaPor(page, busca, 'N° Pedido', '48610');
   await expect(busca.getByTestId('item-nota')).toHaveCount(1);
   await busca.getByTestId('item-nota').getByRole('checkbox').check();
   await busca.getByRole('button', { name: 'Conferir volumes' }).click();
