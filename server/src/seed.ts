@@ -19,7 +19,9 @@ export function digitoGtin(base: string): string {
 }
 
 const comDigito = (base: string): string => base + digitoGtin(base);
-const ean13 = (codigo: number): string => comDigito(`7896543${String(codigo).padStart(5, '0')}`);
+/** The EAN-13 the seeded catalogue gives a product code. */
+export const ean13 = (codigo: number): string =>
+  comDigito(`7896543${String(codigo).padStart(5, '0')}`);
 
 // Companies ------------------------------------------------------------------------------------
 

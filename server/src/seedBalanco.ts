@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
 import { dataHora } from './util.js';
-import { digitoGtin } from './seed.js';
+import { ean13 } from './seed.js';
 
 /** Products only stock counts use: some are counted, the rest are found on the shelf. */
 export const PRODUTOS_BALANCO = [
@@ -28,11 +28,6 @@ const LOTES_BALANCO: Record<number, [string, string][]> = {
     ['G2501', 'Lote G2501'],
     ['G2507', 'Lote G2507'],
   ],
-};
-
-export const codBarrasBalanco = (codigo: number): string => {
-  const base = `7896543${String(codigo).padStart(5, '0')}`;
-  return base + digitoGtin(base);
 };
 
 export const ID_BALANCO_GERAL = 161;
@@ -162,7 +157,7 @@ export function seedBalanco(db: Db, agora: Date): void {
       db.run(
         `INSERT INTO produto_codbarras (id_empresa, cod_barras, codigo, multiplicador, ordem)
           VALUES (?, ?, ?, 1, 0)`,
-        [idEmpresa, codBarrasBalanco(p.codigo), p.codigo],
+        [idEmpresa, ean13(p.codigo), p.codigo],
       );
       for (const [chave, nome] of lotes ?? []) {
         db.run(

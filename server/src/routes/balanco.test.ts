@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codBarrasBalanco } from '../seedBalanco.js';
-import { digitoGtin } from '../seed.js';
+import { ean13 } from '../seed.js';
 import { criaServidor, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
@@ -23,11 +22,6 @@ beforeEach(async () => {
   token = await s.login();
 });
 afterEach(() => s.fecha());
-
-const ean = (codigo: number): string => {
-  const base = `7896543${String(codigo).padStart(5, '0')}`;
-  return base + digitoGtin(base);
-};
 
 const corpo = (idBalanco: number, contagem: number, extra: Registro = {}): Registro => ({
   IdBalanco: idBalanco,
@@ -165,11 +159,11 @@ describe('loading and locations', () => {
   });
 
   it.each([
-    ['one lot barcode names both lots on the shelf', 'B-01-01', ean(1006), ['1006', '1006']],
-    ['a product on two shelves, searched without location', '', ean(1001), ['1001', '1001']],
-    ['the same product on one shelf', 'C-01-01', ean(1001), ['1001']],
+    ['one lot barcode names both lots on the shelf', 'B-01-01', ean13(1006), ['1006', '1006']],
+    ['a product on two shelves, searched without location', '', ean13(1001), ['1001', '1001']],
+    ['the same product on one shelf', 'C-01-01', ean13(1001), ['1001']],
     ['a typed product code', 'A-01-01', '3001', ['3001']],
-    ['an own barcode of the count products', 'C-01-01', codBarrasBalanco(3003), ['3003']],
+    ['an own barcode of the count products', 'C-01-01', ean13(3003), ['3003']],
     ['an unknown barcode', 'A-01-01', '0000000000000', []],
   ])('barcode lookup: %s', async (_caso, lugar, codBarras, produtos) => {
     const itens = await local(161, 2, { Local: lugar, CodBarras: codBarras });
@@ -197,7 +191,7 @@ describe('readings', () => {
     );
 
   it('stores the total per item and round, for the signed-in user, and answers the shelf', async () => {
-    const [lote1] = await local(161, 2, { Local: 'B-01-01', CodBarras: ean(1006) });
+    const [lote1] = await local(161, 2, { Local: 'B-01-01', CodBarras: ean13(1006) });
     const r1 = await guarda(lote1!.IdBalancoItem, 5);
     expect(r1.statusCode).toBe(200);
     const r2 = await guarda(lote1!.IdBalancoItem, 8);
@@ -336,7 +330,7 @@ describe('paging', () => {
   });
 
   it('walks one item at a time', async () => {
-    const [terceiro] = await local(161, 2, { Local: 'A-01-01', CodBarras: ean(1003) });
+    const [terceiro] = await local(161, 2, { Local: 'A-01-01', CodBarras: ean13(1003) });
     expect((await proximo(terceiro!.IdBalancoItem, true, 1)).map((i) => i.ChaveProduto)).toEqual([
       '1010',
     ]);
@@ -348,15 +342,11 @@ describe('paging', () => {
 
 describe('alerts', () => {
   it.each([
-    ['a product counted on another shelf', `/api//verifica-alerta/161/${ean(1004)}/A-01-01`, 1],
-    [
-      'a product outside the count',
-      `/api//verifica-alerta/161/${codBarrasBalanco(3002)}/A-01-01`,
-      2,
-    ],
-    ['a product on that shelf', `/api//verifica-alerta/161/${ean(1002)}/A-01-01`, null],
+    ['a product counted on another shelf', `/api//verifica-alerta/161/${ean13(1004)}/A-01-01`, 1],
+    ['a product outside the count', `/api//verifica-alerta/161/${ean13(3002)}/A-01-01`, 2],
+    ['a product on that shelf', `/api//verifica-alerta/161/${ean13(1002)}/A-01-01`, null],
     ['an unknown barcode', '/api//verifica-alerta/161/123/A-01-01', null],
-    ['an empty location', `/api//verifica-alerta/161/${codBarrasBalanco(3002)}/`, 2],
+    ['an empty location', `/api//verifica-alerta/161/${ean13(3002)}/`, 2],
   ])('%s', async (_caso, url, codigo) => {
     const r = await s.get(url, token);
     expect(r.statusCode).toBe(200);
@@ -388,7 +378,7 @@ describe('loose items', () => {
     );
     expect(porNumero.map((p) => p.Codigo)).toEqual([3004]);
     const porBarras = await pesquisa(
-      `Codigo=&Descricao=&NumOriginal=&CodBarras=${ean(1006)}&IdEmpresa=1&IdBalanco=161`,
+      `Codigo=&Descricao=&NumOriginal=&CodBarras=${ean13(1006)}&IdEmpresa=1&IdBalanco=161`,
     );
     expect(porBarras.map((p) => p.Codigo)).toEqual([1006]);
   });
