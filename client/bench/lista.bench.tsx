@@ -29,6 +29,8 @@ function Tela() {
       descreve={descreveLinhaPedido}
       titulo={`Itens a separar (${sep.itens.length})`}
       rotuloProblema="Item com problema na separação"
+      rotuloFeito="Item separado"
+      rotuloNadaPedido="Nada a separar"
       onSeleciona={(p) => sep.mudaItemAtual(p)}
       onProblema={() => {}}
     />

@@ -1,9 +1,10 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { ptBR as corePtBR, enUS as coreEnUS } from '@mui/material/locale';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
-import { AcoesMolduraContext } from './controls/KvScaffold';
+import { logout } from './controls/logout';
+import { AcoesMolduraContext, type AcoesMoldura } from './controls/moldura';
 import { TopBannerView } from './controls/TopBanner';
 import { EstadosProvider, type StateRegistry } from './global';
 import {
@@ -54,11 +55,16 @@ export function App({
     return () => window.removeEventListener('keydown', onKey);
   }, [nav]);
 
+  const moldura = useMemo<AcoesMoldura>(
+    () => ({ ...acoesMoldura, informacoes: estados.informacoes, sair: () => logout(estados) }),
+    [estados],
+  );
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <EstadosProvider estados={estados}>
-        <AcoesMolduraContext.Provider value={acoesMoldura}>
+        <AcoesMolduraContext.Provider value={moldura}>
           <ErrorBoundary>
             <NavigatorView
               navigator={nav}

@@ -6,7 +6,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import type { AcoesMoldura } from './controls/KvScaffold';
+import type { AcoesMoldura } from './controls/moldura';
 import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login/Login';
 
@@ -117,5 +117,5 @@ function abreConsultaProdutos(): void {
   void navigator.push(carregando(ConsultaProdutos), { name: PAGINA_CONSULTA_PRODUTOS });
 }
 
-/** What every screen's frame offers in its title bar. */
-export const acoesMoldura: AcoesMoldura = { abreConsultaProdutos };
+/** What every screen's frame offers in its title bar (the app adds the session's part). */
+export const acoesMoldura: Pick<AcoesMoldura, 'abreConsultaProdutos'> = { abreConsultaProdutos };

@@ -1,6 +1,8 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { logout } from '../src/controls/logout';
+import { AcoesMolduraContext } from '../src/controls/moldura';
 import { topBanner, TopBannerView } from '../src/controls/TopBanner';
 import { EstadosProvider, StateRegistry } from '../src/global';
 import {
@@ -90,8 +92,19 @@ export function screenHarness(options: { timeout?: number } = {}): ScreenHarness
     await fim?.stub.close();
   });
 
-  const desenha = (ui: ReactNode) =>
-    render(<EstadosProvider estados={agora().estados}>{ui}</EstadosProvider>);
+  // The frame gets the session as the app gives it (no product lookup button).
+  const desenha = (ui: ReactNode) => {
+    const { estados } = agora();
+    return render(
+      <EstadosProvider estados={estados}>
+        <AcoesMolduraContext.Provider
+          value={{ informacoes: estados.informacoes, sair: () => logout(estados) }}
+        >
+          {ui}
+        </AcoesMolduraContext.Provider>
+      </EstadosProvider>,
+    );
+  };
 
   return {
     get stub() {

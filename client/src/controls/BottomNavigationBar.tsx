@@ -6,12 +6,11 @@ import OutboxIcon from '@mui/icons-material/Outbox';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { ReactNode } from 'react';
-import { useEstados } from '../global';
 import { useNavigator, useRouteOrNull } from '../platform/navigation';
 import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
-import { logout } from './logout';
+import { useMoldura } from './moldura';
 import { itemDoModuloAberto, itensBarra } from './modulos';
 
 const icones: Record<string, ReactNode> = {
@@ -24,8 +23,8 @@ const icones: Record<string, ReactNode> = {
 };
 
 export function KelvoBottomNavigationBar() {
-  const estados = useEstados();
-  const informacoes = useNotifier(estados.informacoes);
+  const { informacoes: estadoInformacoes, sair } = useMoldura();
+  const informacoes = useNotifier(estadoInformacoes);
   const staging = useNotifier(stagingNotifier).value;
   const nav = useNotifier(useNavigator());
   const proprio = useRouteOrNull();
@@ -68,7 +67,7 @@ export function KelvoBottomNavigationBar() {
             aria-current={i === indice ? 'page' : undefined}
             onClick={() => {
               setTimeout(() => informacoes.alteraIndiceNavigation(i), 0);
-              if (item.rota === null) logout(estados);
+              if (item.rota === null) sair();
               // A module already open below is gone back to, not stacked a second time.
               else void nav.popToOrPushNamed(item.rota);
             }}

@@ -14,12 +14,11 @@ import PersonIcon from '@mui/icons-material/Person';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
-import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
 import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { corPrincipal } from './cores';
-import { logout } from './logout';
+import { useMoldura } from './moldura';
 import { modulosOferecidos } from './modulos';
 
 const ID_TITULO = 'drawer-kelvo-titulo';
@@ -44,8 +43,8 @@ function Entrada({
 }
 
 export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
-  const estados = useEstados();
-  const informacoes = useNotifier(estados.informacoes);
+  const { informacoes: estadoInformacoes, sair } = useMoldura();
+  const informacoes = useNotifier(estadoInformacoes);
   const staging = useNotifier(stagingNotifier).value;
   const vai = (acao: () => void) => () => {
     onFechar();
@@ -109,11 +108,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
           texto="Trocar Empresa"
           onClick={vai(() => void navigator.pushNamed('/troca-empresa'))}
         />
-        <Entrada
-          icone={<PowerSettingsNewIcon />}
-          texto="Logout"
-          onClick={vai(() => logout(estados))}
-        />
+        <Entrada icone={<PowerSettingsNewIcon />} texto="Logout" onClick={vai(sair)} />
       </List>
       <Typography sx={{ textAlign: 'end', px: 2, pb: 2, color: 'text.secondary' }}>
         {informacoes.versao}

@@ -1,8 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useEstados } from '../global';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useMessenger } from '../platform/navigation';
 import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
@@ -10,16 +9,7 @@ import { KelvoBottomNavigationBar } from './BottomNavigationBar';
 import { AZUL, corPrincipal, PRETO, VERMELHO } from './cores';
 import { DrawerKelvo } from './DrawerKelvo';
 import { MessageBarsView } from './MessageBars';
-
-/**
- * What the frame's title bar opens, given by the app (the frame knows no screen): the product
- * lookup behind the search button, shown only when given.
- */
-export interface AcoesMoldura {
-  abreConsultaProdutos?: () => void;
-}
-
-export const AcoesMolduraContext = createContext<AcoesMoldura>({});
+import { useMoldura } from './moldura';
 
 export type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
 
@@ -66,10 +56,11 @@ export function KvScaffold({
   floatingActionButton,
   floatingActionButtonLocation = 'centerFloat',
 }: KvScaffoldProps) {
-  const informacoes = useNotifier(useEstados().informacoes);
+  const moldura = useMoldura();
+  const informacoes = useNotifier(moldura.informacoes);
   const staging = useNotifier(stagingNotifier).value;
   const messenger = useMessenger();
-  const { abreConsultaProdutos } = useContext(AcoesMolduraContext);
+  const { abreConsultaProdutos } = moldura;
   const [drawerAberto, setDrawerAberto] = useState(false);
   const cor = corPrincipal(staging);
   const empresa = informacoes.empresaSelecionada;

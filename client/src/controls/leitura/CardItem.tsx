@@ -196,10 +196,11 @@ export const LinhaCard = memo(function LinhaCard({
 export interface QuantidadesCardProps {
   /** What is asked of the item ("Qtd: "). */
   qtdPedida: number;
-  /** What was done so far ("Sep: "). */
+  /** What was done so far. */
   qtdFeita: number;
   rotuloPedida?: string;
-  rotuloFeita?: string;
+  /** Label of what was done so far ("Sep: "). */
+  rotuloFeita: string;
   /** Font size of the row; 16 unless given. */
   tamanho?: number;
   /** A problem was reported for the item: the warning icon wins over the check. */
@@ -219,7 +220,7 @@ export const QuantidadesCard = memo(function QuantidadesCard({
   qtdPedida,
   qtdFeita,
   rotuloPedida = 'Qtd: ',
-  rotuloFeita = 'Sep: ',
+  rotuloFeita,
   tamanho = TAMANHO,
   alerta,
 }: QuantidadesCardProps) {

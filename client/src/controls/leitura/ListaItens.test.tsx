@@ -45,6 +45,8 @@ function Lista({
           descreve={descreve}
           titulo={`Itens a separar (${lista.length})`}
           rotuloProblema="Item com problema na separação"
+          rotuloFeito="Item separado"
+          rotuloNadaPedido="Nada a separar"
           onSeleciona={onSeleciona}
           onProblema={onProblema}
         />

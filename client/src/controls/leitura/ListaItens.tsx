@@ -51,10 +51,10 @@ export interface ListaItensProps<T> {
   larguraCodigo?: number;
   /** Label of the warning button of a reported item. */
   rotuloProblema: string;
-  /** Label of the check of a finished item; "Item separado" unless given. */
-  rotuloFeito?: string;
-  /** Label of the icon of an item of which nothing is asked; "Nada a separar" unless given. */
-  rotuloNadaPedido?: string;
+  /** Label of the check of a finished item ("Item separado"). */
+  rotuloFeito: string;
+  /** Label of the icon of an item of which nothing is asked ("Nada a separar"). */
+  rotuloNadaPedido: string;
   onSeleciona: (posicao: number) => void;
   onProblema: (item: T, posicao: number) => void;
 }
@@ -259,8 +259,8 @@ export function ListaItens<T>({
   icone,
   larguraCodigo = 80,
   rotuloProblema,
-  rotuloFeito = 'Item separado',
-  rotuloNadaPedido = 'Nada a separar',
+  rotuloFeito,
+  rotuloNadaPedido,
   onSeleciona,
   onProblema,
 }: ListaItensProps<T>) {

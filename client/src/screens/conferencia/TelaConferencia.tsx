@@ -109,6 +109,7 @@ function CardConferencia({
       <QuantidadesCard
         qtdPedida={item.qtdConferir}
         qtdFeita={item.qtdConferida}
+        rotuloFeita="Sep: "
         tamanho={24}
         alerta={item.alertaMensagem !== ''}
       />
@@ -134,6 +135,8 @@ function ItensConferencia({
       titulo={`Itens a conferir (${conf.itens.length})`}
       larguraCodigo={70}
       rotuloProblema={ROTULO_PROBLEMA_ITEM_CONFERENCIA}
+      rotuloFeito="Item separado"
+      rotuloNadaPedido="Nada a separar"
       onSeleciona={(posicao) => conf.mudaItemAtual(posicao)}
       onProblema={onProblema}
     />

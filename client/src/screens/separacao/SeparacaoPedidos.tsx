@@ -150,6 +150,7 @@ function CardSeparacao({
       <QuantidadesCard
         qtdPedida={item.qtdAtendida}
         qtdFeita={item.qtdSeparada}
+        rotuloFeita="Sep: "
         alerta={item.flagAlerta}
       />
     </CardItem>
@@ -180,6 +181,8 @@ function ItensSeparacao({
         )
       }
       rotuloProblema={ROTULO_PROBLEMA_ITEM}
+      rotuloFeito="Item separado"
+      rotuloNadaPedido="Nada a separar"
       onSeleciona={(posicao) => sep.mudaItemAtual(posicao)}
       onProblema={onProblema}
     />
