@@ -118,7 +118,9 @@ export function KvScaffold({
               </Typography>
             </Box>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} data-testid="empresa-titulo">
-              {`${empresa?.nome ?? ''} - ${empresa?.idEmpresa ?? ''}`}
+              {/* Before a company is chosen (the company switch) the line stays, blank, so the
+                title does not move when one is chosen. */}
+              {empresa ? `${empresa.nome} - ${empresa.idEmpresa}` : '\u00a0'}
             </Typography>
           </Box>
           {abreConsultaProdutos && (

@@ -36,7 +36,8 @@ export default function HomeEntrega() {
               label="Tipo"
               value=""
               sx={{ minWidth: 150 }}
-              slotProps={{ select: { displayEmpty: true } }}
+              // "Todas" is the empty value: the label must stay above it, not over it.
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
               <MenuItem value="">Todas</MenuItem>
               <MenuItem value="EF">Entrega Final</MenuItem>
