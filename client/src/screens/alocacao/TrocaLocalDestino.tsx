@@ -1,4 +1,4 @@
-import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import SaveIcon from '@mui/icons-material/Save';
@@ -7,7 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
 import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
-import { AZUL, CINZA_BORDA, CINZA_CLARO } from '../../controls/cores';
+import { AZUL, CINZA_CLARO } from '../../controls/cores';
+import { QuadroTroca } from '../../controls/alocacao/QuadroTroca';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
@@ -150,18 +151,7 @@ export default function TrocaLocalDestino() {
       title="Troca de Local em lote"
       body={
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <Box
-            sx={{
-              border: `1px solid ${CINZA_BORDA}`,
-              borderRadius: 2,
-              p: 1,
-              width: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Destino 2/2</Typography>
+          <QuadroTroca titulo="Destino 2/2">
             <FormControlLabel
               control={
                 <Checkbox
@@ -205,7 +195,7 @@ export default function TrocaLocalDestino() {
                 />
               </Box>
             )}
-          </Box>
+          </QuadroTroca>
           {!unico && !produto.vazio && (
             <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2 }}>
               <PainelProdutoTroca produto={produto} comMarca />

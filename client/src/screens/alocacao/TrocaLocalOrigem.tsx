@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
@@ -7,7 +7,8 @@ import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avi
 import { escolheProduto } from '../../controls/alocacao/dialogosTroca';
 import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
-import { AZUL, CINZA_BORDA, CINZA_CLARO } from '../../controls/cores';
+import { AZUL, CINZA_CLARO } from '../../controls/cores';
+import { QuadroTroca } from '../../controls/alocacao/QuadroTroca';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
@@ -17,6 +18,7 @@ import { ItemTroca } from '../../models/alocacao/itemTroca';
 import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
+import { respondeBuscaSemProduto } from './buscaTroca';
 
 /** First step of a batch change: each product is added after its current location is proved. */
 export default function TrocaLocalOrigem() {
@@ -32,19 +34,8 @@ export default function TrocaLocalOrigem() {
 
   const buscaProdutos = async () => {
     const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, true);
+    if (respondeBuscaSemProduto(messenger, r, c.pesquisa, foca)) return;
     switch (r.tipo) {
-      case 'semCodigo':
-        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
-        return;
-      case 'falha':
-        mostraErroTroca(messenger, r.mensagem);
-        return;
-      case 'repetido':
-      case 'nenhum':
-        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
-        c.pesquisa.controller.clear();
-        foca(c.pesquisa.foco);
-        return;
       case 'escolha':
         await escolheProduto(r.produtos, (p) => {
           c.pesquisa.controller.clear();
@@ -92,18 +83,7 @@ export default function TrocaLocalOrigem() {
       title="Troca de Local em lote"
       body={
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <Box
-            sx={{
-              border: `1px solid ${CINZA_BORDA}`,
-              borderRadius: 2,
-              p: 1,
-              width: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Origem 1/2</Typography>
+          <QuadroTroca titulo="Origem 1/2">
             <Box sx={{ width: '70%' }}>
               <KvTextFieldLeitor
                 controller={c.pesquisa.controller}
@@ -120,7 +100,7 @@ export default function TrocaLocalOrigem() {
             >
               Buscar
             </Button>
-          </Box>
+          </QuadroTroca>
           {!produto.vazio && (
             <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2 }}>
               <PainelProdutoTroca produto={produto} />

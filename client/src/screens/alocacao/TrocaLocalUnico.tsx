@@ -12,10 +12,10 @@ import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import type { FocusNode } from '../../controls/textController';
 import { useEstados } from '../../global';
-import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
+import { respondeBuscaSemProduto } from './buscaTroca';
 
 /** Moves one product at a time: find it, prove where it is, scan where it goes. */
 export default function TrocaLocalUnico() {
@@ -43,19 +43,8 @@ export default function TrocaLocalUnico() {
 
   const buscaProdutos = async () => {
     const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, false);
+    if (respondeBuscaSemProduto(messenger, r, c.pesquisa, foca)) return;
     switch (r.tipo) {
-      case 'semCodigo':
-        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA.semCodigo);
-        return;
-      case 'falha':
-        mostraErroTroca(messenger, r.mensagem);
-        return;
-      case 'repetido':
-      case 'nenhum':
-        mostraErroTroca(messenger, MENSAGENS_BUSCA_TROCA[r.tipo]);
-        c.pesquisa.controller.clear();
-        foca(c.pesquisa.foco);
-        return;
       case 'escolha':
         await escolheProduto(r.produtos, (p) => {
           alocacoes.escolheItemBuscaOrigem(p);
