@@ -3,10 +3,11 @@ import { ptBR as corePtBR, enUS as coreEnUS } from '@mui/material/locale';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
-import { logout } from './controls/logout';
 import { AcoesMolduraContext, type AcoesMoldura } from './controls/moldura';
 import { TopBannerView } from './controls/TopBanner';
 import { EstadosProvider, type StateRegistry } from './global';
+import { logout } from './logout';
+import { MAPA_MODULOS } from './modulos';
 import {
   navigator,
   NavigatorView,
@@ -56,7 +57,12 @@ export function App({
   }, [nav]);
 
   const moldura = useMemo<AcoesMoldura>(
-    () => ({ ...acoesMoldura, informacoes: estados.informacoes, sair: () => logout(estados) }),
+    () => ({
+      ...acoesMoldura,
+      mapa: MAPA_MODULOS,
+      informacoes: estados.informacoes,
+      sair: () => logout(estados),
+    }),
     [estados],
   );
 

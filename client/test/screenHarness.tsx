@@ -1,7 +1,8 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { logout } from '../src/controls/logout';
+import { logout } from '../src/logout';
+import { MAPA_MODULOS } from '../src/modulos';
 import { AcoesMolduraContext } from '../src/controls/moldura';
 import { topBanner, TopBannerView } from '../src/controls/TopBanner';
 import { EstadosProvider, StateRegistry } from '../src/global';
@@ -98,7 +99,11 @@ export function screenHarness(options: { timeout?: number } = {}): ScreenHarness
     return render(
       <EstadosProvider estados={estados}>
         <AcoesMolduraContext.Provider
-          value={{ informacoes: estados.informacoes, sair: () => logout(estados) }}
+          value={{
+            informacoes: estados.informacoes,
+            sair: () => logout(estados),
+            mapa: MAPA_MODULOS,
+          }}
         >
           {ui}
         </AcoesMolduraContext.Provider>

@@ -1,9 +1,5 @@
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
-import DescriptionIcon from '@mui/icons-material/Description';
 import HomeIcon from '@mui/icons-material/Home';
-import InputIcon from '@mui/icons-material/Input';
-import OutboxIcon from '@mui/icons-material/Outbox';
-import ChecklistIcon from '@mui/icons-material/Checklist';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import type { ReactNode } from 'react';
 import { useNavigator, useRouteOrNull } from '../platform/navigation';
@@ -13,27 +9,24 @@ import { corPrincipal } from './cores';
 import { useMoldura } from './moldura';
 import { itemDoModuloAberto, itensBarra } from './modulos';
 
-const icones: Record<string, ReactNode> = {
-  '/home': <HomeIcon />,
-  '/lista-separacoes': <DescriptionIcon />,
-  '/home-alocacao': <InputIcon />,
-  '/home-entrega': <OutboxIcon />,
-  '/lista-conferencia': <ChecklistIcon />,
+const iconesProprios: Record<string, ReactNode> = {
+  Home: <HomeIcon />,
   Logout: <PowerSettingsNewIcon />,
 };
 
 export function KelvoBottomNavigationBar() {
-  const { informacoes: estadoInformacoes, sair } = useMoldura();
+  const { informacoes: estadoInformacoes, sair, mapa } = useMoldura();
   const informacoes = useNotifier(estadoInformacoes);
   const staging = useNotifier(stagingNotifier).value;
   const nav = useNotifier(useNavigator());
   const proprio = useRouteOrNull();
-  const itens = itensBarra(informacoes.modulos);
+  const itens = itensBarra(mapa, informacoes.modulos);
   // The highlight follows the module the screen belongs to, whichever way it was opened (menu,
   // drawer, bar or Back): the stored index counts positions in the module list, not in the bar.
   const ate = proprio === null ? -1 : nav.entries.indexOf(proprio);
   const abaixo = ate < 0 ? nav.entries : nav.entries.slice(0, ate + 1);
   const indice = itemDoModuloAberto(
+    mapa,
     abaixo.filter((e) => e.kind === 'screen').map((e) => e.name),
     itens,
   );
@@ -62,7 +55,7 @@ export function KelvoBottomNavigationBar() {
           <BottomNavigationAction
             key={item.chave}
             label={item.rotulo}
-            icon={icones[item.chave]}
+            icon={item.icone ?? iconesProprios[item.chave]}
             data-chave={item.chave}
             aria-current={i === indice ? 'page' : undefined}
             onClick={() => {

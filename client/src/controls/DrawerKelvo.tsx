@@ -43,7 +43,7 @@ function Entrada({
 }
 
 export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: () => void }) {
-  const { informacoes: estadoInformacoes, sair } = useMoldura();
+  const { informacoes: estadoInformacoes, sair, mapa } = useMoldura();
   const informacoes = useNotifier(estadoInformacoes);
   const staging = useNotifier(stagingNotifier).value;
   const vai = (acao: () => void) => () => {
@@ -77,7 +77,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
           texto={informacoes.empresaSelecionada?.nome ?? ''}
           onClick={vai(() => {
             informacoes.alteraIndiceNavigation(0);
-            void navigator.popToOrPushNamed('/home');
+            void navigator.popToOrPushNamed(mapa.inicio);
           })}
         />
         <ListItem sx={{ minHeight: 48 }}>
@@ -89,7 +89,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
       </List>
       <Divider />
       <List>
-        {modulosOferecidos(informacoes.modulos).map((m) => (
+        {modulosOferecidos(mapa, informacoes.modulos).map((m) => (
           <Entrada
             key={m.codigo}
             icone={m.icone}
@@ -106,7 +106,7 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
         <Entrada
           icone={<RefreshIcon />}
           texto="Trocar Empresa"
-          onClick={vai(() => void navigator.pushNamed('/troca-empresa'))}
+          onClick={vai(() => void navigator.pushNamed(mapa.trocaEmpresa))}
         />
         <Entrada icone={<PowerSettingsNewIcon />} texto="Logout" onClick={vai(sair)} />
       </List>

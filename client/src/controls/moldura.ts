@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { InformacoesProvider } from '../state/informacoesProvider';
+import type { MapaModulos } from './modulos';
 
 /**
  * What the frame (title bar, drawer, bottom bar) shows and does, given by the app: the frame
@@ -10,6 +11,8 @@ export interface AcoesMoldura {
   informacoes: InformacoesProvider;
   /** Forgets the session and goes to the login screen. */
   sair: () => void;
+  /** Where the drawer, the bottom bar and the home menu lead. */
+  mapa: MapaModulos;
   /** The product lookup behind the search button, shown only when given. */
   abreConsultaProdutos?: () => void;
 }

@@ -2,6 +2,7 @@ import { AZUL } from '../controls/cores';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import { modulosOferecidos } from '../controls/modulos';
+import { MAPA_MODULOS } from '../modulos';
 import { KvScaffold } from '../controls/KvScaffold';
 import { useEstados } from '../global';
 import { navigator } from '../platform/navigation';
@@ -17,7 +18,7 @@ export default function Home() {
       exibeBottomNavigationBar
       body={
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {modulosOferecidos(informacoes.modulos).map((m) => (
+          {modulosOferecidos(MAPA_MODULOS, informacoes.modulos).map((m) => (
             <Card key={m.codigo} elevation={3}>
               <CardActionArea
                 onClick={() => {

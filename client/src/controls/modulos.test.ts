@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { itemDoModuloAberto, itensBarra } from './modulos';
+import { MAPA_MODULOS } from '../modulos';
+import { routes } from '../routes';
+import { itemDoModuloAberto, itensBarra, type MapaModulos } from './modulos';
 
 const TODOS = ['SEPARACAO', 'ALOCACAO', 'ENTREGA', 'BALANCO', 'CONFERENCIA'];
+const mapa = MAPA_MODULOS;
 
 describe('the bottom bar item of the open module', () => {
   // Items for all five: Home, Separação, Alocação, Entrega, Conferência.
-  const itens = itensBarra(TODOS);
+  const itens = itensBarra(mapa, TODOS);
   const rotulo = (rotas: (string | null)[], modulos = itens) => {
-    const i = itemDoModuloAberto(rotas, modulos);
+    const i = itemDoModuloAberto(mapa, rotas, modulos);
     return i < 0 ? null : modulos[i]?.rotulo;
   };
 
@@ -39,8 +42,35 @@ describe('the bottom bar item of the open module', () => {
   });
 
   it('highlights nothing for a module the user has no item for', () => {
-    const itensSeparador = itensBarra(['SEPARACAO', 'BALANCO']);
+    const itensSeparador = itensBarra(mapa, ['SEPARACAO', 'BALANCO']);
     expect(rotulo(['/home', '/lista-conferencia'], itensSeparador)).toBeNull();
     expect(rotulo(['/home', '/lista-separacoes'], itensSeparador)).toBe('Separação');
+  });
+
+  it('offers Logout on the bar when the user has no module with an item', () => {
+    expect(itensBarra(mapa, ['BALANCO']).map((i) => i.rotulo)).toEqual(['Home', 'Logout']);
+  });
+});
+
+describe("the app's module map", () => {
+  const existe = (rota: string) => Object.hasOwn(routes, rota);
+
+  it('leads only to routes the app has', () => {
+    const todas = [mapa.inicio, mapa.trocaEmpresa, ...mapa.modulos.flatMap((m) => m.rotas)];
+    expect(todas.filter((r) => !existe(r))).toEqual([]);
+  });
+
+  it("lists each module's first screen among its screens, and no screen in two modules", () => {
+    const semPrimeira = mapa.modulos.filter((m) => !m.rotas.includes(m.rota));
+    expect(semPrimeira.map((m) => m.codigo)).toEqual([]);
+    const vistas = new Map<string, string>();
+    const repetidas: string[] = [];
+    for (const m of mapa.modulos as MapaModulos['modulos']) {
+      for (const r of m.rotas) {
+        if (vistas.has(r)) repetidas.push(`${r}: ${vistas.get(r)} e ${m.codigo}`);
+        vistas.set(r, m.codigo);
+      }
+    }
+    expect(repetidas).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import type { StateRegistry } from '../global';
-import { navigator } from '../platform/navigation';
+import type { StateRegistry } from './global';
+import { navigator } from './platform/navigation';
 
 /**
  * Forgets the user, the company and the token (in memory and in storage), empties the stack
