@@ -1,12 +1,6 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { AcoesMoldura } from './controls/moldura';
+import { telaCarregadaAntes } from './platform/carregaAntes';
 import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login/Login';
 
@@ -27,10 +21,7 @@ function Precarrega({ cargas }: { cargas: readonly Carga[] }) {
  * A lazily loaded screen. `seguintes` are the screens it opens: a list loads its work screen's
  * code ahead, so opening a picking waits for the picking's data only, not for both in turn.
  */
-function carregando(
-  Tela: LazyExoticComponent<ComponentType>,
-  seguintes: readonly Carga[] = [],
-): () => ReactNode {
+function carregando(Tela: ComponentType, seguintes: readonly Carga[] = []): () => ReactNode {
   return () => (
     <>
       {seguintes.length > 0 && <Precarrega cargas={seguintes} />}
@@ -46,12 +37,10 @@ const Home = lazy(() => import('./screens/Home'));
 const TrocaEmpresa = lazy(() => import('./screens/TrocaEmpresa'));
 const ManutencaoLocal = lazy(() => import('./screens/ManutencaoLocal'));
 const ListaSeparacao = lazy(() => import('./screens/separacao/ListaSeparacao'));
-const carregaSeparacaoPedidos = () => import('./screens/separacao/SeparacaoPedidos');
-const SeparacaoPedidos = lazy(carregaSeparacaoPedidos);
+const SeparacaoPedidos = telaCarregadaAntes(() => import('./screens/separacao/SeparacaoPedidos'));
 const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparacao'));
 const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
-const carregaTelaConferencia = () => import('./screens/conferencia/TelaConferencia');
-const TelaConferencia = lazy(carregaTelaConferencia);
+const TelaConferencia = telaCarregadaAntes(() => import('./screens/conferencia/TelaConferencia'));
 const ConsultaProdutos = lazy(() => import('./screens/ConsultaProdutos'));
 const HomeBalanco = lazy(() => import('./screens/balanco/HomeBalanco'));
 const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/ConfigContagemBalanco'));
@@ -81,11 +70,11 @@ export const routes: RouteTable = {
   '/home': carregando(Home),
   '/troca-empresa': carregando(TrocaEmpresa),
   '/manutencao-local': carregando(ManutencaoLocal),
-  '/separacao-pedidos': carregando(SeparacaoPedidos),
-  '/lista-separacoes': carregando(ListaSeparacao, [carregaSeparacaoPedidos]),
+  '/separacao-pedidos': carregando(SeparacaoPedidos.Tela),
+  '/lista-separacoes': carregando(ListaSeparacao, [SeparacaoPedidos.carrega]),
   '/finaliza-separacao': carregando(FinalizaSeparacao),
-  '/lista-conferencia': carregando(ListaConferencia, [carregaTelaConferencia]),
-  '/conferencia': carregando(TelaConferencia),
+  '/lista-conferencia': carregando(ListaConferencia, [TelaConferencia.carrega]),
+  '/conferencia': carregando(TelaConferencia.Tela),
   '/lista-guardas': carregando(ListaAlocacoes),
   '/lista-itens-guardas': carregando(ListaItemGuarda),
   '/guarda/itens/teste': carregando(GuardaItens),
