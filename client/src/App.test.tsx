@@ -1,3 +1,4 @@
+import { Alert } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -26,5 +27,14 @@ describe('app frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
     expect(screen.getByText('tela a')).toBeTruthy();
+  });
+
+  it("the toolkit's own texts are in Portuguese: an alert closes with Fechar", () => {
+    const nav = new NavigatorState({
+      '/a': () => <Alert onClose={() => {}}>Falhou</Alert>,
+    });
+    render(<App nav={nav} estados={new StateRegistry()} />);
+    act(() => void nav.pushNamed('/a'));
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { ptBR as corePtBR, enUS as coreEnUS } from '@mui/material/locale';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AZUL } from './controls/cores';
 import { ErrorBoundary } from './controls/ErrorBoundary';
@@ -16,14 +15,22 @@ import {
 } from './platform/navigation';
 import { acoesMoldura } from './routes';
 
-// Brazilian Portuguese first; English texts fill what the Portuguese pack lacks.
+// The toolkit's own texts in Brazilian Portuguese (its English ones fill the rest). Only the
+// components this app draws are listed: the toolkit's pt-BR pack builds a number formatter when
+// it is imported, and that first use of Intl costs about 70 ms of a hand-held's start-up before
+// the login screen can be drawn.
+const TEXTOS_PT_BR = {
+  components: {
+    MuiAlert: { defaultProps: { closeText: 'Fechar' } },
+  },
+};
+
 const theme = createTheme(
   {
     palette: { primary: { main: AZUL } },
     typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
   },
-  corePtBR,
-  coreEnUS,
+  TEXTOS_PT_BR,
 );
 
 function renderDialog(entry: RouteEntry, content: ReactNode, onBarrier: () => void) {

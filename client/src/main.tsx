@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { ErrorBoundary } from './controls/ErrorBoundary';
+import { quandoOcioso } from './core/ocioso';
 import { StateRegistry } from './global';
 import { navigator } from './platform/navigation';
 import { routes } from './routes';
@@ -25,8 +26,16 @@ void navigator.push(
   { name: '/' },
 );
 
+// The service worker precaches the code of every screen (about 2 MB): it is registered once the
+// page has loaded and the login screen has been drawn, so its start and its downloads never hold
+// up the first screen.
 if ('serviceWorker' in window.navigator && import.meta.env.PROD) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  const registra = () =>
+    quandoOcioso(() => {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    });
+  if (document.readyState === 'complete') registra();
+  else window.addEventListener('load', registra, { once: true });
 }
 
 const root = document.getElementById('root');

@@ -118,3 +118,60 @@ describe('sign-in', () => {
     expect(await tokens.read('token')).toBeNull();
   });
 });
+
+describe('opening the screen', () => {
+  const nova = (versionName: () => string | Promise<string>) =>
+    new LoginState(estados, {
+      staging: new StagingNotifier(new SharedPreferencesService(() => prefs)),
+      versionName,
+    });
+
+  it('shows what is stored from its first drawing, and opening it draws nothing again', async () => {
+    prefs.setString('baseUrl', 'http://10.0.0.5:8080/api/');
+    prefs.setString('apelidoServer', 'CD Norte');
+    prefs.setBool('stagingMode', true);
+    const tela = nova(() => '2.3.0');
+    expect(tela).toMatchObject({
+      servidor: 'http://10.0.0.5:8080/api/',
+      enderecoCampo: 'http://10.0.0.5:8080/api/',
+      apelido: 'CD Norte',
+      stagingChoice: true,
+      versao: 'v2.3.0',
+    });
+    expect(await estados.client.getBaseUrl()).toBe('http://10.0.0.5:8080/api/');
+
+    let desenhos = 0;
+    tela.addListener(() => desenhos++);
+    await tela.abre();
+    expect(desenhos).toBe(0);
+  });
+
+  it('nothing stored: "Não configurado" stands until an address is chosen', async () => {
+    const tela = nova(() => '2.3.0');
+    expect(tela).toMatchObject({ servidor: null, apelido: null, stagingChoice: false });
+    await tela.abre();
+    expect(tela.servidor).toBeNull();
+  });
+
+  it('a version name that arrives later is shown when it does, unless the screen has closed', async () => {
+    let entrega: (v: string) => void = () => {};
+    const versao = () => new Promise<string>((r) => (entrega = r));
+
+    const aberta = nova(versao);
+    expect(aberta.versao).toBe('');
+    let desenhos = 0;
+    aberta.addListener(() => desenhos++);
+    const abrindo = aberta.abre();
+    entrega('2.3.0');
+    await abrindo;
+    expect(aberta.versao).toBe('v2.3.0');
+    expect(desenhos).toBe(1);
+
+    const fechada = nova(versao);
+    const fechando = fechada.abre();
+    fechada.fecha();
+    entrega('2.3.0');
+    await fechando;
+    expect(fechada.versao).toBe('');
+  });
+});

@@ -1,6 +1,6 @@
 import type { StateRegistry } from '../../global';
 import type { InformacoesProvider } from '../../state/informacoesProvider';
-import { getVersionName } from '../../platform/version';
+import { VERSION_NAME } from '../../platform/version';
 import { textoDoErro } from '../../services/errors';
 import type { HttpService } from '../../services/http';
 import { checaUrl, getVersao, postLogin, VERSAO_MINIMA } from '../../services/loginService';
@@ -13,7 +13,7 @@ export interface LoginDeps {
   informacoes: InformacoesProvider;
   prefs: () => PreferencesStore;
   staging: StagingNotifier;
-  versionName: () => Promise<string>;
+  versionName: () => string | Promise<string>;
 }
 
 const depsPadrao = (estados: StateRegistry): LoginDeps => ({
@@ -21,7 +21,7 @@ const depsPadrao = (estados: StateRegistry): LoginDeps => ({
   informacoes: estados.informacoes,
   prefs: () => estados.prefs,
   staging: stagingNotifier,
-  versionName: getVersionName,
+  versionName: () => VERSION_NAME,
 });
 
 /** Where a successful sign-in leads. */
@@ -45,6 +45,12 @@ export class LoginState extends ChangeNotifier {
     super();
     this.deps = { ...depsPadrao(estados), ...deps };
     this.stagingChoice = this.deps.staging.value;
+    // Everything the screen shows is at hand (the preferences are read synchronously and the
+    // version is a build constant), so the first drawing is already the right one and opening
+    // the screen draws it only once.
+    const versao = this.deps.versionName();
+    if (typeof versao === 'string') this.versao = 'v' + versao;
+    this.leArmazenados();
   }
 
   set(campo: 'login' | 'senha' | 'enderecoCampo', valor: string): void;
@@ -57,25 +63,39 @@ export class LoginState extends ChangeNotifier {
 
   /** Opening the screen: the stored staging choice, the version and the stored address. */
   async abre(): Promise<void> {
+    const versao = 'v' + (await this.deps.versionName());
+    if (this.fechado) return;
+    const novaVersao = versao !== this.versao;
+    this.versao = versao;
+    if (this.leArmazenados() || novaVersao) this.notifyListeners();
+  }
+
+  /**
+   * The stored staging choice, and the stored address and nickname while none is shown yet.
+   * Answers whether anything the screen shows changed.
+   */
+  private leArmazenados(): boolean {
     const prefs = this.deps.prefs();
     const staging = prefs.getBool('stagingMode') ?? false;
-    const versao = await this.deps.versionName();
-    if (this.fechado) return;
+    let mudou = staging !== this.stagingChoice;
     this.stagingChoice = staging;
-    this.versao = 'v' + versao;
     if (this.servidor === null) {
       const url = prefs.getString('baseUrl');
       if (url) {
         this.enderecoCampo = url;
         this.setUrl(url);
         this.servidor = url;
+        mudou = true;
       }
     }
     if (this.apelido === null) {
       const apelido = prefs.getString('apelidoServer');
-      if (apelido) this.apelido = apelido;
+      if (apelido) {
+        this.apelido = apelido;
+        mudou = true;
+      }
     }
-    this.notifyListeners();
+    return mudou;
   }
 
   fecha(): void {
