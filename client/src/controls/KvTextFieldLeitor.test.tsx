@@ -160,6 +160,38 @@ describe('KvTextFieldLeitor in scanner mode', () => {
     expect(submetidos).toEqual(['789']);
   });
 
+  it('goes on reading after another scanner field on the page has gone', async () => {
+    // A dialog's scanner field (the location prompt) comes and goes over the screen's own.
+    const controller = new TextController('');
+    const focus = new FocusNode();
+    const submetidos: string[] = [];
+    const dialogo = (
+      <KvTextFieldLeitor
+        controller={new TextController('')}
+        autofocus={false}
+        onSubmit={() => submetidos.push('dialogo')}
+        label="Local"
+      />
+    );
+    const tela = (comDialogo: boolean) => (
+      <>
+        <KvTextFieldLeitor
+          controller={controller}
+          inputRef={focus}
+          autofocus={false}
+          onSubmit={() => submetidos.push(controller.text)}
+          label="Cód.Barras"
+        />
+        {comDialogo && dialogo}
+      </>
+    );
+    const { rerender } = render(tela(true));
+    rerender(tela(false));
+    act(() => focus.focus());
+    await userEvent.keyboard('456{Enter}');
+    expect(submetidos).toEqual(['456']);
+  });
+
   it('starts the next code empty after an Enter', async () => {
     const { submetidos } = monta();
     await userEvent.keyboard('12{Enter}34{Enter}');

@@ -33,6 +33,7 @@ import {
   type NavigatorState,
 } from '../platform/navigation';
 import { BRANCO, VERMELHO } from './cores';
+import { escutaTeclasLeitor } from './teclasLeitor';
 import { useNotifierVisivel } from './leitura/visivel';
 import { FocusNode, type TextController } from './textController';
 
@@ -226,8 +227,10 @@ export function KvTextFieldLeitor({
     };
   }, []);
 
+  const elemento = useRef<HTMLInputElement | null>(null);
   const attach = useCallback(
     (element: HTMLInputElement | null) => {
+      elemento.current = element;
       inputRef.attach(element);
     },
     [inputRef],
@@ -251,36 +254,44 @@ export function KvTextFieldLeitor({
 
   const submit = () => onSubmitRef.current();
 
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (scannerMode) {
-      // The code is read on key release; a press must not submit a form around the field.
-      const tipo = interpretaTecla(e.key).tipo;
-      if (tipo === 'enter') enterPressionado.current = true;
-      if (tipo !== 'nada') e.preventDefault();
-      return;
-    }
+  // In scanner mode the keys are taken before the page's own key handling (see teclasLeitor):
+  // a code's burst of characters must not cost a pass through React per key.
+  useEffect(() => {
+    const input = elemento.current;
+    if (!scannerMode || input === null) return;
+    return escutaTeclasLeitor(input, (e) => {
+      const tecla = interpretaTecla(e.key);
+      const soDoCampo = tecla.tipo === 'caractere' && !e.ctrlKey && !e.altKey && !e.metaKey;
+      if (e.type === 'keydown') {
+        // The code is read on key release; a press must not submit a form around the field.
+        if (tecla.tipo === 'enter') enterPressionado.current = true;
+        if (tecla.tipo !== 'nada') e.preventDefault();
+        return soDoCampo;
+      }
+      if (input.ownerDocument.activeElement !== input) return false;
+      if (tecla.tipo === 'caractere') {
+        buffer.current += tecla.texto;
+        return soDoCampo;
+      }
+      if (tecla.tipo === 'enter' && enterPressionado.current) {
+        enterPressionado.current = false;
+        const code = buffer.current;
+        buffer.current = '';
+        controller.setText(code);
+        try {
+          onSubmitRef.current();
+        } finally {
+          hideSoftKeyboard();
+        }
+      }
+      return false;
+    });
+  }, [scannerMode, controller]);
+
+  const onKeyDownTeclado = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
       submit();
-    }
-  };
-
-  const onKeyUp = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (!scannerMode || e.currentTarget.ownerDocument.activeElement !== e.currentTarget) return;
-    const tecla = interpretaTecla(e.key);
-    if (tecla.tipo === 'enter') {
-      if (!enterPressionado.current) return;
-      enterPressionado.current = false;
-      const code = buffer.current;
-      buffer.current = '';
-      controller.setText(code);
-      try {
-        submit();
-      } finally {
-        hideSoftKeyboard();
-      }
-    } else if (tecla.tipo === 'caractere') {
-      buffer.current += tecla.texto;
     }
   };
 
@@ -397,8 +408,7 @@ export function KvTextFieldLeitor({
           autoCorrect: 'off',
           autoCapitalize: 'off',
           spellCheck: false,
-          onKeyDown,
-          onKeyUp,
+          onKeyDown: scannerMode ? undefined : onKeyDownTeclado,
           onBlur: () => {
             enterPressionado.current = false;
           },
