@@ -7,6 +7,7 @@ import { ItemConferencia } from '../models/conferencia/itemConferencia';
 import { acessoItemConferencia } from '../models/conferencia/validacao';
 import { CustomException } from '../models/customException';
 import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
+import { aposPintura } from '../platform/depoisDaPintura';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
 import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estadoTrabalho';
@@ -217,7 +218,10 @@ export class ConferenciaProvider extends EstadoTrabalho<
     item.revisao++;
     this.notifyListeners();
 
+    // The request goes out once the scan's answer is on screen: building and starting it
+    // would otherwise hold back the frame that shows the new quantity.
     const envio = this.envios.then(async () => {
+      await aposPintura();
       // The quantity sent is what the server holds plus this scan alone: later scans of the
       // same item, already in memory, go with their own request.
       const qtdEnviada = somaQuantidades(servidor.qtdConferida, quantidade);

@@ -29,12 +29,15 @@ describe('the flash', () => {
     expect(ctrl.pisca.estado).toBe(0);
   });
 
-  it('beeps with each flash: the right sound for green, the wrong one for red', () => {
+  it('beeps with each flash once it is on screen: the right sound for green, the wrong one for red', () => {
     const sons: string[] = [];
     const pisca = new Pisca({ sucesso: () => sons.push('sucesso'), erro: () => sons.push('erro') });
     pisca.sucesso();
     pisca.erro();
     pisca.erro();
+    expect(pisca.estado).toBe(2);
+    expect(sons).toEqual([]);
+    vi.advanceTimersByTime(100);
     expect(sons).toEqual(['sucesso', 'erro', 'erro']);
     pisca.dispose();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { FalhaAviso } from '../../models/leitura';
+import { depoisDaPintura } from '../../platform/depoisDaPintura';
 import { scanFeedback, type ScanFeedback } from '../../platform/feedback';
 import type { ScreenMessenger, ShownSnackBar } from '../../platform/messenger';
 import { barras, mostraBarra, removeBarra, type Barra } from '../avisos';
@@ -18,19 +19,26 @@ export class Pisca extends ChangeNotifier {
   estado: EstadoPisca = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `som`: the beep and buzz that go with each flash, for a worker not looking at the card. */
-  constructor(private readonly som: Pick<ScanFeedback, 'sucesso' | 'erro'> = scanFeedback) {
+  /**
+   * `som`: the beep and buzz that go with each flash, for a worker not looking at the card.
+   * They start once the flash is on screen (`agenda`): the colour is the answer the worker
+   * waits for, and starting the tones costs the scan's frame a noticeable part of its time.
+   */
+  constructor(
+    private readonly som: Pick<ScanFeedback, 'sucesso' | 'erro'> = scanFeedback,
+    private readonly agenda: (fn: () => void) => void = depoisDaPintura,
+  ) {
     super();
   }
 
   sucesso(): void {
     this.pisca(1);
-    this.som.sucesso();
+    this.agenda(() => this.som.sucesso());
   }
 
   erro(): void {
     this.pisca(2);
-    this.som.erro();
+    this.agenda(() => this.som.erro());
   }
 
   private pisca(novo: EstadoPisca): void {
