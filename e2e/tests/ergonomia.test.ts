@@ -1,6 +1,7 @@
 // What a worker with gloves and a 360 px screen needs from the scanning row.
 import type { Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 import { CODIGO } from '../support/separacao.js';
 import { expect, test } from '../support/server.js';
@@ -88,20 +89,6 @@ test('the green of the last scan shows before the "done" notice covers the card'
   expect(marcas['aviso']! - marcas['verde']!).toBeGreaterThanOrEqual(350);
   await expect(tela).toBeVisible();
 });
-
-/** The buttons and fields on screen smaller than a thumb (48 × 48 px). */
-const alvosPequenos = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('button, [role="button"], a, input'))
-      .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
-      .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
-      // Half a pixel of slack: a dialog sliding in measures 47.9 px on its way.
-      .filter(({ caixa }) => caixa.width > 0 && (caixa.width < 47.5 || caixa.height < 47.5))
-      .map(({ el, caixa }) => {
-        const nome = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
-        return `${nome} ${Math.round(caixa.width)}x${Math.round(caixa.height)}`;
-      }),
-  );
 
 test('every target of the picking list, screen, location dialog and bars is thumb-sized', async ({
   page,

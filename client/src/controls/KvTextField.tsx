@@ -2,6 +2,7 @@ import { Box, TextField } from '@mui/material';
 import { useCallback, useEffect, useState, type HTMLAttributes, type KeyboardEvent } from 'react';
 import { useIsCurrentRoute } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
+import { sxCampoAlvo } from './alvos';
 import type { TextInputAction } from './KvTextFieldLeitor';
 import { FocusNode, type TextController } from './textController';
 
@@ -33,7 +34,10 @@ export interface KvTextFieldProps {
   name?: string;
 }
 
-/** The plain editable field: compact, rounded, taking the focus whenever its screen is on top. */
+/**
+ * The plain editable field: compact text, rounded, as tall as a thumb target, taking the focus
+ * whenever its screen is on top.
+ */
 export function KvTextField({
   controller,
   inputRef: givenInputRef,
@@ -86,7 +90,7 @@ export function KvTextField({
         value={controller.text}
         onChange={(e) => controller.setText(e.target.value)}
         inputRef={attach}
-        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '8px' } }}
+        sx={{ ...sxCampoAlvo, '& .MuiOutlinedInput-root': { borderRadius: '8px' } }}
         slotProps={{
           htmlInput: {
             inputMode: INPUT_MODE[keyboardType],

@@ -168,7 +168,10 @@ export interface KvTextFieldLeitorProps {
   openScanner?: () => Promise<string | undefined>;
 }
 
-/** A thumb-sized target for the field's buttons (the dense form keeps its small ones). */
+/**
+ * A thumb-sized target for the field's buttons, also in the dense form: there only the icons
+ * and the text are smaller, and the field is as tall as its buttons.
+ */
 const ALVO = { width: 48, height: 48 } as const;
 
 /** Keeps the focus in the text field when one of its buttons is pressed. */
@@ -204,7 +207,6 @@ export function KvTextFieldLeitor({
   useNotifierVisivel(controller, textoDe);
   const [ownFocus] = useState(() => new FocusNode());
   const inputRef = givenInputRef ?? focusNode ?? ownFocus;
-  const alvo = isDense ? undefined : ALVO;
   const nav = useNavigator();
   const isCurrent = useIsCurrentRoute();
   const [scannerMode, setScannerMode] = useState(true);
@@ -323,7 +325,7 @@ export function KvTextFieldLeitor({
             aria-label="Ler com a câmera"
             edge="start"
             size={isDense ? 'small' : 'medium'}
-            sx={alvo}
+            sx={ALVO}
             disabled={disabled}
             onMouseDown={keepFocus}
             onClick={() => void acoes.current.abreCamera()}
@@ -337,7 +339,7 @@ export function KvTextFieldLeitor({
           <IconButton
             aria-label={scannerMode ? 'Modo teclado' : 'Modo leitor'}
             size={isDense ? 'small' : 'medium'}
-            sx={alvo}
+            sx={ALVO}
             disabled={disabled}
             onMouseDown={keepFocus}
             onClick={() => setScannerMode((m) => !m)}
@@ -349,7 +351,7 @@ export function KvTextFieldLeitor({
               aria-label="Manutenção de Local"
               edge="end"
               size={isDense ? 'small' : 'medium'}
-              sx={alvo}
+              sx={ALVO}
               disabled={disabled}
               onMouseDown={keepFocus}
               onClick={() => void acoes.current.abreManutencao()}
@@ -360,7 +362,7 @@ export function KvTextFieldLeitor({
         </InputAdornment>
       ),
     }),
-    [isDense, disabled, scannerMode, temManutencao, alvo],
+    [isDense, disabled, scannerMode, temManutencao],
   );
 
   return (
@@ -387,6 +389,8 @@ export function KvTextFieldLeitor({
           '& .MuiInputAdornment-root': { m: 0 },
           '& .MuiOutlinedInput-input': {
             px: '2px',
+            // The dense field's text box fills the 48 px of its buttons: a tap anywhere hits it.
+            ...(isDense ? { py: '12.5px', height: '23px' } : {}),
             fontSize: 15,
             fontVariantNumeric: 'tabular-nums',
           },

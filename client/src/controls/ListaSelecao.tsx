@@ -1,3 +1,4 @@
+import { sxMarcaAlvo } from './alvos';
 import { AZUL } from './cores';
 import { Checkbox, FormControlLabel, FormGroup } from '@mui/material';
 import { useState } from 'react';
@@ -33,7 +34,13 @@ function ListaSelecaoConteudo({
       {itens.map((item) => (
         <FormControlLabel
           key={item}
-          control={<Checkbox checked={escolhidos.includes(item)} onChange={() => alterna(item)} />}
+          control={
+            <Checkbox
+              sx={sxMarcaAlvo}
+              checked={escolhidos.includes(item)}
+              onChange={() => alterna(item)}
+            />
+          }
           label={item}
         />
       ))}

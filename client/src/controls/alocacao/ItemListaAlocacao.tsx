@@ -1,5 +1,6 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { sxMarcaAlvo } from '../alvos';
 import type { PendenciaAlocacao } from '../../models/alocacao/pendenciaAlocacao';
 
 export interface ItemListaAlocacaoProps {
@@ -38,6 +39,7 @@ export function ItemListaAlocacao({
       }}
     >
       <Checkbox
+        sx={sxMarcaAlvo}
         checked={selecionada}
         onChange={onAlterna}
         slotProps={{ input: { 'aria-labelledby': id + '-t' } }}
@@ -49,7 +51,7 @@ export function ItemListaAlocacao({
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
           {`Empresa: ${p.chaveEmpresa} ${criacao}`}
         </Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 12 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
           {`${p.codEntidade ?? ''} - ${p.razaoSocial ?? ''} `}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, gap: 1 }}>

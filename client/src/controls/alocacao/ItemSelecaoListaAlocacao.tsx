@@ -2,6 +2,7 @@ import { Box, Checkbox, Typography } from '@mui/material';
 import GroupWorkIcon from '@mui/icons-material/GroupWork';
 import type { ItemAlocacao } from '../../models/alocacao/itemAlocacao';
 import { textoQuantidade } from '../../models/alocacao/leitura';
+import { sxMarcaAlvo } from '../alvos';
 import { AZUL } from '../cores';
 
 export interface ItemSelecaoListaAlocacaoProps {
@@ -31,6 +32,7 @@ export function ItemSelecaoListaAlocacao({
       }}
     >
       <Checkbox
+        sx={sxMarcaAlvo}
         checked={selecionado}
         onChange={(e) => onAltera(e.target.checked)}
         slotProps={{ input: { 'aria-labelledby': id + '-t' } }}

@@ -53,7 +53,7 @@ export function ListaItensAlocacao({ itens, atual, onEscolhe }: ListaItensAlocac
               py: 0.5,
               borderBottom: '1px solid rgba(0,0,0,0.12)',
               bgcolor: item === atual ? 'rgba(33,150,243,0.15)' : undefined,
-              fontSize: 13,
+              fontSize: 14,
               userSelect: 'none',
             }}
           >
@@ -132,7 +132,12 @@ export function BotaoTipoOrdem({ valor, onChange }: BotaoTipoOrdemProps) {
         onChange={(e) =>
           onChange((e.target.value as TipoOrdemAlocacaoItem) || TipoOrdemAlocacaoItem.Descricao)
         }
-        sx={{ color: AZUL, '& .MuiSvgIcon-root': { color: AZUL } }}
+        sx={{
+          color: AZUL,
+          '& .MuiSvgIcon-root': { color: AZUL },
+          // A thumb-sized target, like every other control of the screen.
+          '& .MuiSelect-select': { minHeight: 0, py: '12px' },
+        }}
       >
         {Object.values(TipoOrdemAlocacaoItem).map((t) => (
           <MenuItem key={t} value={t}>

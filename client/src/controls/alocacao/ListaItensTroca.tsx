@@ -15,6 +15,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useState } from 'react';
 import type { ItemTroca } from '../../models/alocacao/itemTroca';
 import { CINZA_BORDA, VERDE, VERMELHO } from '../cores';
+import { sxIconeAlvo } from '../alvos';
 
 export interface ListaItensTrocaProps {
   itens: ItemTroca[];
@@ -55,7 +56,7 @@ export function ListaItensTroca({
                   edge="end"
                   aria-label="Remover item da Lista"
                   onClick={() => onRemove(i)}
-                  sx={{ color: VERMELHO }}
+                  sx={{ ...sxIconeAlvo, color: VERMELHO }}
                 >
                   <DeleteIcon />
                 </IconButton>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ItemTroca } from '../../models/alocacao/itemTroca';
 import { AZUL, AZUL_CLARO, PRETO } from '../cores';
 import { closeDialog, KvAlert } from '../dialogs/KvAlert';
+import { sxBotaoAlvo } from '../alvos';
 
 /** The choice among the products a search found; resolves once the dialog has closed. */
 export function escolheProduto(produtos: ItemTroca[], onEscolhe: (p: ItemTroca) => void) {
@@ -58,7 +59,13 @@ function ConteudoLocalNaoEncontrado({
             .then(() => closeDialog(true))
             .catch(() => closeDialog(false));
         }}
-        sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none', alignSelf: 'center' }}
+        sx={{
+          ...sxBotaoAlvo,
+          bgcolor: AZUL_CLARO,
+          borderRadius: 5,
+          textTransform: 'none',
+          alignSelf: 'center',
+        }}
       >
         Ok
       </Button>

@@ -4,6 +4,7 @@ import { KvModal } from '../dialogs/KvModal';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { navigator } from '../../platform/navigation';
 import { AZUL, VERDE } from '../cores';
+import { sxIconeAlvo } from '../alvos';
 
 /**
  * Asks which of several items a barcode names is being counted. Completes with the chosen
@@ -39,13 +40,13 @@ export function escolheItemBalanco(
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
                   {`${item.chaveProduto ?? ''} - ${item.descricao ?? ''}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
                   {`Nº Fab: ${item.numFabricante ?? ''} • Nº Orig: ${item.numOriginal ?? ''}`}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
                   {`Local: ${item.nomeLocalizacao ?? ''}`}
                   {item.nomeLote ? ` • ${item.nomeLote}` : ''}
                 </Typography>
@@ -53,7 +54,12 @@ export function escolheItemBalanco(
               <IconButton
                 aria-label={`Escolher ${item.chaveProduto ?? ''} ${item.nomeLote || item.chaveLocalizacao || ''}`.trim()}
                 onClick={() => navigator.pop(item)}
-                sx={{ bgcolor: alpha(VERDE, 0.12), color: VERDE, borderRadius: '8px' }}
+                sx={{
+                  ...sxIconeAlvo,
+                  bgcolor: alpha(VERDE, 0.12),
+                  color: VERDE,
+                  borderRadius: '8px',
+                }}
               >
                 <CheckIcon />
               </IconButton>

@@ -1,5 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { AZUL } from '../cores';
+import { sxBotaoAlvo } from '../alvos';
 
 export interface Escolha {
   rotulo: string;
@@ -24,7 +25,7 @@ export function BotoesEscolha({ escolhas }: { escolhas: readonly Escolha[] }) {
           key={e.rotulo}
           variant="contained"
           size="large"
-          sx={{ py: 2, bgcolor: AZUL }}
+          sx={{ ...sxBotaoAlvo, py: 2, bgcolor: AZUL }}
           onClick={e.onEscolhe}
         >
           {e.rotulo}

@@ -3,6 +3,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { memo } from 'react';
 import type { Balanco } from '../../models/balanco/balanco';
 import { AZUL, BRANCO, LARANJA, VERDE } from '../cores';
+import { sxIconeAlvo } from '../alvos';
 
 function Figura({ rotulo, valor }: { rotulo: string; valor: number }) {
   return (
@@ -28,7 +29,7 @@ export const ItemListaBalanco = memo(function ItemListaBalanco({
         <Typography sx={{ flex: 1, color: AZUL, fontWeight: 700, fontSize: 14 }}>
           {`${balanco.idBalanco} - ${balanco.descricao.toUpperCase()}`}
         </Typography>
-        <Typography sx={{ fontSize: 13 }}>{balanco.getDataCriacao()}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{balanco.getDataCriacao()}</Typography>
       </Box>
       <Box sx={{ display: 'flex' }}>
         <Figura rotulo="Total:" valor={balanco.totalItens} />
@@ -47,7 +48,7 @@ export const ItemListaBalanco = memo(function ItemListaBalanco({
         <IconButton
           aria-label={`Iniciar balanço ${balanco.idBalanco}`}
           onClick={() => onInicia(balanco)}
-          sx={{ bgcolor: VERDE, color: BRANCO, '&:hover': { bgcolor: VERDE } }}
+          sx={{ ...sxIconeAlvo, bgcolor: VERDE, color: BRANCO, '&:hover': { bgcolor: VERDE } }}
         >
           <PlayArrowIcon />
         </IconButton>

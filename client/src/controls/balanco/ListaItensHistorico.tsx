@@ -6,11 +6,11 @@ import { ListaVirtual } from './ListaVirtual';
 const LinhaHistorico = memo(function LinhaHistorico({ item }: { item: ItemHistorico }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
-      <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0 }} noWrap>
+      <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0 }} noWrap>
         {item.descricao}
       </Typography>
-      <Typography sx={{ fontSize: 12 }}>{`Cód: ${item.chaveProduto}`}</Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, minWidth: 40, textAlign: 'right' }}>
+      <Typography sx={{ fontSize: 14 }}>{`Cód: ${item.chaveProduto}`}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, minWidth: 40, textAlign: 'right' }}>
         {`X ${Math.round(item.qtdLida)}`}
       </Typography>
     </Box>
@@ -33,7 +33,7 @@ export function ListaItensHistorico({
       rotulo="Histórico de Leituras"
       quantidade={n}
       altura={altura}
-      estimativa={28}
+      estimativa={30}
       chave={(i) => n - 1 - i}
       linha={(i) => <LinhaHistorico item={entrada(i)} />}
     />

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { ListaVirtual } from './ListaVirtual';
+import { sxBotaoAlvo } from '../alvos';
 import { VERMELHO } from '../cores';
 
 interface LinhaProps {
@@ -30,13 +31,13 @@ const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProp
       data-testid={`item-local-${item.idBalancoItem ?? ''}`}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 12 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
           {`${item.chaveProduto ?? ''} - ${item.descricao ?? ''}`}
         </Typography>
         <Typography
           sx={{
             fontWeight: 600,
-            fontSize: 12,
+            fontSize: 14,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -48,9 +49,8 @@ const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProp
       </Box>
       <Button
         variant="contained"
-        size="small"
         onClick={() => onLimpa(item)}
-        sx={{ bgcolor: VERMELHO, textTransform: 'none', flexShrink: 0 }}
+        sx={{ ...sxBotaoAlvo, bgcolor: VERMELHO, textTransform: 'none', flexShrink: 0 }}
         aria-label={`Limpar ${item.chaveProduto ?? ''} ${item.chaveLote ?? ''}`.trim()}
       >
         Limpar
@@ -79,7 +79,7 @@ export function ListaItensLocalAtual({ itens, onLimpa }: ListaItensLocalAtualPro
         rotulo="Itens do local"
         quantidade={itens.length}
         altura="calc(100vh - 190px)"
-        estimativa={52}
+        estimativa={64}
         chave={(i) => itens[i]?.idBalancoItem ?? `x${i}`}
         linha={(i) => <LinhaItemLocal item={itens[i] as BalancoItem} onLimpa={limpa} />}
       />

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import type { BalancoProvider } from '../../state/balancoProvider';
 import { useNotifierVisivel } from '../leitura/visivel';
+import { sxBotaoAlvo } from '../alvos';
 import { AZUL } from '../cores';
 import { caixa } from './estilos';
 
@@ -11,15 +12,14 @@ export interface PanelBalancoProps {
   onAvulso: () => void;
 }
 
-function BotaoAvulso({ onAvulso, pequeno }: { onAvulso: () => void; pequeno?: boolean }) {
+function BotaoAvulso({ onAvulso }: { onAvulso: () => void }) {
   return (
     <Button
       variant="contained"
-      size={pequeno ? 'small' : 'medium'}
       startIcon={<AddIcon />}
       onMouseDown={(e) => e.preventDefault()}
       onClick={onAvulso}
-      sx={{ bgcolor: AZUL, textTransform: 'none', flexShrink: 0 }}
+      sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none', flexShrink: 0 }}
     >
       Avulso
     </Button>
@@ -69,17 +69,17 @@ export function PanelBalancoResumido({ provider, onAvulso }: PanelBalancoProps) 
       aria-label="Balanço atual"
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
           {`Balanço ${b?.idBalanco ?? 1} - ${b?.descricao ?? ''}`}
         </Typography>
-        <Typography sx={{ fontSize: 12 }}>
+        <Typography sx={{ fontSize: 14 }}>
           {`Empresa ${b?.idEmpresaEstoque ?? 1} • Contagem: ${contagemAtual}`}
         </Typography>
-        <Typography sx={{ fontSize: 12 }} data-testid="figuras-balanco">
+        <Typography sx={{ fontSize: 14 }} data-testid="figuras-balanco">
           {`Contados: ${b?.contados ?? 0} / ${b?.totalItens ?? 0}  •  Avulsos: ${b?.avulsos ?? 0}`}
         </Typography>
       </Box>
-      <BotaoAvulso onAvulso={onAvulso} pequeno />
+      <BotaoAvulso onAvulso={onAvulso} />
     </Box>
   );
 }

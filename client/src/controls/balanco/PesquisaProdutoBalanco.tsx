@@ -10,6 +10,7 @@ import { KvTextFieldLeitor } from '../KvTextFieldLeitor';
 import { FocusNode, TextController } from '../textController';
 import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
 import { caixa } from './estilos';
+import { sxBotaoAlvo, sxIconeAlvo } from '../alvos';
 
 export interface PesquisaProdutoBalancoProps {
   produtos: readonly ProdutoBalanco[];
@@ -59,23 +60,21 @@ export function PesquisaProdutoBalanco({
     <Box sx={caixa} aria-label="Pesquisa de Produtos">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 18 }}>Pesquisa de Produtos</Typography>
-        <IconButton aria-label="Fechar pesquisa" onClick={onFecha}>
+        <IconButton sx={sxIconeAlvo} aria-label="Fechar pesquisa" onClick={onFecha}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex' }}>
-        <Box sx={{ flex: 1, p: 1 }}>
-          <KvTextFieldLeitor
-            controller={campos.codigo}
-            focusNode={campos.focoCodigo}
-            label="Código"
-            onSubmit={pesquisa}
-          />
-        </Box>
-        <Box sx={{ flex: 3 }}>
-          <KvTextField controller={campos.descricao} label="Descrição" onSubmitted={pesquisa} />
-        </Box>
+      {/* The code on a line of its own: beside the description its camera and mode buttons
+        left no room for the code itself. */}
+      <Box sx={{ p: 1 }}>
+        <KvTextFieldLeitor
+          controller={campos.codigo}
+          focusNode={campos.focoCodigo}
+          label="Código"
+          onSubmit={pesquisa}
+        />
       </Box>
+      <KvTextField controller={campos.descricao} label="Descrição" onSubmitted={pesquisa} />
       <Box sx={{ display: 'flex' }}>
         <Box sx={{ flex: 1 }}>
           <KvTextField controller={campos.numero} label="N°Orig/Fab" onSubmitted={pesquisa} />
@@ -93,7 +92,7 @@ export function PesquisaProdutoBalanco({
         <Button
           variant="contained"
           startIcon={<SearchIcon />}
-          sx={{ bgcolor: AZUL }}
+          sx={{ ...sxBotaoAlvo, bgcolor: AZUL }}
           onClick={pesquisa}
         >
           Pesquisar
@@ -129,9 +128,8 @@ export function PesquisaProdutoBalanco({
                     <Typography sx={{ flex: 1, color: LARANJA }}>Produto não vinculado</Typography>
                     <Button
                       variant="contained"
-                      size="small"
                       startIcon={<CheckIcon />}
-                      sx={{ bgcolor: VERDE }}
+                      sx={{ ...sxBotaoAlvo, bgcolor: VERDE }}
                       aria-label={`Selecionar ${p.codigo ?? ''}`}
                       onClick={() => onSeleciona(p)}
                     >

@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ALVO_PX } from '../alvos';
 
 export interface BotaoNormalProps {
   text?: string;
@@ -34,8 +35,9 @@ export function BotaoNormal({
         fontSize: textSize,
         bgcolor: backgroundColor,
         borderRadius: '8px',
-        minWidth: 20,
-        minHeight: 20,
+        // A thumb-sized target even for a short text such as "Ok".
+        minWidth: ALVO_PX,
+        minHeight: ALVO_PX,
         textTransform: 'none',
         '& .MuiSvgIcon-root': { fontSize: 24 },
       }}

@@ -10,6 +10,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { AZUL, BRANCO, CINZA, CINZA_ESCURO, LARANJA, PRETO } from '../cores';
 import { EntradaFoto, type EntradaFotoHandle } from './EntradaFoto';
 import { CameraFoto, zoomDoGesto } from './fotoCamera';
+import { sxBotaoAlvo, sxIconeAlvo } from '../alvos';
 
 export interface CameraProps {
   /** The camera; a fresh one on the browser's camera by default. */
@@ -96,7 +97,12 @@ export function Camera({ criaCamera }: CameraProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PRETO }}>
       <AppBar position="static" sx={{ bgcolor: AZUL }}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="Voltar" onClick={() => void nav.maybePop()}>
+          <IconButton
+            sx={sxIconeAlvo}
+            color="inherit"
+            aria-label="Voltar"
+            onClick={() => void nav.maybePop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500, ml: 1 }}>
@@ -151,7 +157,7 @@ export function Camera({ criaCamera }: CameraProps) {
               variant="contained"
               startIcon={<PhotoLibraryIcon />}
               onClick={() => entrada.current?.escolhe()}
-              sx={{ textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, textTransform: 'none' }}
             >
               Tirar foto com o aplicativo da câmera
             </Button>
@@ -177,6 +183,7 @@ export function Camera({ criaCamera }: CameraProps) {
           disabled={!camera.pronta || camera.capturando}
           onClick={() => void tira()}
           sx={{
+            ...sxIconeAlvo,
             bgcolor: AZUL,
             color: BRANCO,
             width: 64,
@@ -191,7 +198,7 @@ export function Camera({ criaCamera }: CameraProps) {
           <IconButton
             aria-label={camera.lanterna ? 'Desligar lanterna' : 'Ligar lanterna'}
             onClick={() => void camera.alternaLanterna()}
-            sx={{ color: camera.lanterna ? AZUL : LARANJA, ml: 2 }}
+            sx={{ ...sxIconeAlvo, color: camera.lanterna ? AZUL : LARANJA, ml: 2 }}
           >
             {camera.lanterna ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
           </IconButton>

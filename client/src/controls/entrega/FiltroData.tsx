@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
 import { useRef } from 'react';
+import { sxBotaoAlvo } from '../alvos';
 
 const PRIMEIRO_DIA = '2000-01-01';
 
@@ -47,10 +48,9 @@ export function FiltroData({ data, onEscolhe }: FiltroDataProps) {
       </Typography>
       <Button
         variant="contained"
-        size="small"
         startIcon={<CalendarMonthIcon />}
         onClick={abre}
-        sx={{ textTransform: 'none' }}
+        sx={{ ...sxBotaoAlvo, textTransform: 'none' }}
       >
         Data Inicial
       </Button>

@@ -6,6 +6,7 @@ import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
 import { mantemFoco } from '../leitura/foco';
 import { rotuloDocumento } from './rotulo';
 import { LARANJA_ESCURO, VERDE_ESCURO } from '../cores';
+import { sxIconeAlvo } from '../alvos';
 
 export interface ItemListaConferenciaProps {
   documento: EntregaOrigem;
@@ -50,6 +51,7 @@ export function ItemListaConferencia({ documento, lidos, onRemove }: ItemListaCo
         </Box>
       </Box>
       <IconButton
+        sx={sxIconeAlvo}
         aria-label={`Remover ${prefixo}${numero}`}
         onMouseDown={mantemFoco}
         onClick={onRemove}

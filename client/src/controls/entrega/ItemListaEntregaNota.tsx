@@ -1,6 +1,7 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
 import { rotuloDocumento } from './rotulo';
+import { sxMarcaAlvo } from '../alvos';
 
 export interface ItemListaEntregaNotaProps {
   documento: EntregaOrigem;
@@ -28,6 +29,7 @@ export function ItemListaEntregaNota({
       sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, borderBottom: '1px solid #eee' }}
     >
       <Checkbox
+        sx={sxMarcaAlvo}
         checked={selecionado}
         onChange={(e) => onSeleciona(e.target.checked)}
         slotProps={{ input: { 'aria-labelledby': idRotulo } }}

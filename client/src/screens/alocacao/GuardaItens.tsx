@@ -13,6 +13,7 @@ import { useMessenger, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { TabAlocacao } from './TabAlocacao';
+import { sxIconeAlvo } from '../../controls/alvos';
 import { BRANCO, CINZA_ESCURO } from '../../controls/cores';
 
 function TabLista({ filtro }: { filtro: FiltroStatusItemAlocacao }) {
@@ -74,7 +75,7 @@ export default function GuardaItens() {
       appBarActions={
         <IconButton
           aria-label="Sincronizar"
-          sx={{ color: BRANCO }}
+          sx={{ ...sxIconeAlvo, color: BRANCO }}
           onClick={() => {
             // Every step is sent as it is made: only a step still on its way is not in sync.
             if (alocacoes.enviando) {

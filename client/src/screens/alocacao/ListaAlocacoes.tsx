@@ -12,6 +12,7 @@ import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useRef, useState } from 'react';
 import { ItemListaAlocacao } from '../../controls/alocacao/ItemListaAlocacao';
+import { sxBotaoAlvo, sxCampoAlvo, sxMarcaAlvo } from '../../controls/alvos';
 import { AZUL } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { PuxaParaAtualizar } from '../../controls/leitura/PuxaParaAtualizar';
@@ -52,6 +53,7 @@ export default function ListaAlocacoes() {
             select
             size="small"
             label="Agrupamento"
+            sx={sxCampoAlvo}
             value={alocacoes.tipoAgrupamento}
             onChange={(e) => {
               alocacoes.setTipoAgrupamento(e.target.value);
@@ -67,6 +69,7 @@ export default function ListaAlocacoes() {
           <TextField
             size="small"
             placeholder="Filtro"
+            sx={sxCampoAlvo}
             value={filtro}
             onChange={(e) => setFiltro(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Filtro', enterKeyHint: 'search' } }}
@@ -79,7 +82,7 @@ export default function ListaAlocacoes() {
               variant="contained"
               startIcon={<SearchIcon />}
               onClick={() => void pesquisa(filtro)}
-              sx={{ flex: 1, bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, flex: 1, bgcolor: AZUL, textTransform: 'none' }}
             >
               Pesquisar
             </Button>
@@ -88,7 +91,7 @@ export default function ListaAlocacoes() {
               endIcon={<NavigateNextIcon />}
               disabled={alocacoes.idsSelecionados.length === 0}
               onClick={() => void navigator.pushNamed('/lista-itens-guardas')}
-              sx={{ flex: 1, bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, flex: 1, bgcolor: AZUL, textTransform: 'none' }}
             >
               Avançar
             </Button>
@@ -97,6 +100,7 @@ export default function ListaAlocacoes() {
           <FormControlLabel
             control={
               <Checkbox
+                sx={sxMarcaAlvo}
                 checked={alocacoes.todasPendenciasSelecionadas}
                 onChange={() => alocacoes.selecionarTodasPendencias()}
               />

@@ -3,6 +3,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { useEffect, useRef } from 'react';
 import { ItemSelecaoListaAlocacao } from '../../controls/alocacao/ItemSelecaoListaAlocacao';
+import { sxBotaoAlvo, sxMarcaAlvo } from '../../controls/alvos';
 import { AZUL, BRANCO, CINZA, CINZA_BORDA, VERDE } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { ListaSelecao } from '../../controls/ListaSelecao';
@@ -62,7 +63,7 @@ export default function ListaItemGuarda() {
               variant="outlined"
               startIcon={<FilterListIcon />}
               onClick={filtraMarcas}
-              sx={{ flex: 1, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, flex: 1, textTransform: 'none' }}
             >
               Seleção de Marcas
             </Button>
@@ -74,6 +75,7 @@ export default function ListaItemGuarda() {
                 if (temItens) void navigator.pushNamed('/guarda/itens/teste');
               }}
               sx={{
+                ...sxBotaoAlvo,
                 flex: 1,
                 textTransform: 'none',
                 bgcolor: temItens ? AZUL : CINZA,
@@ -85,23 +87,33 @@ export default function ListaItemGuarda() {
           </Box>
           {alocacoes.marcasSelecionadas.length > 0 && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-              {alocacoes.marcasSelecionadas.map((m) => (
-                <Chip
-                  key={m.codigo}
-                  label={m.nome ?? ''}
-                  onDelete={() => alocacoes.removeMarca(m).catch(ignora('removeMarca:'))}
-                  sx={{
-                    bgcolor: VERDE,
-                    color: BRANCO,
-                    '& .MuiChip-deleteIcon': { color: BRANCO },
-                  }}
-                />
-              ))}
+              {alocacoes.marcasSelecionadas.map((m) => {
+                const remove = () => alocacoes.removeMarca(m).catch(ignora('removeMarca:'));
+                // The whole chip takes the brand out: its small cross alone is no thumb target.
+                return (
+                  <Chip
+                    key={m.codigo}
+                    label={m.nome ?? ''}
+                    onClick={() => void remove()}
+                    onDelete={() => void remove()}
+                    sx={{
+                      height: 48,
+                      borderRadius: '24px',
+                      fontSize: 15,
+                      bgcolor: VERDE,
+                      color: BRANCO,
+                      '&:hover, &:focus-visible': { bgcolor: VERDE },
+                      '& .MuiChip-deleteIcon': { color: BRANCO, fontSize: 26 },
+                    }}
+                  />
+                );
+              })}
             </Box>
           )}
           <FormControlLabel
             control={
               <Checkbox
+                sx={sxMarcaAlvo}
                 checked={alocacoes.selecionarTodosItens}
                 onChange={(e) => alocacoes.selecionarTodos(e.target.checked)}
               />

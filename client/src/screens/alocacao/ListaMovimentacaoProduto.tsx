@@ -10,6 +10,7 @@ import { formataQuantidadeMovimento } from '../../models/alocacao/movimentacaoPr
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
+import { sxBotaoAlvo } from '../../controls/alvos';
 
 /** The stock movements of the product of the single location change. */
 export default function ListaMovimentacaoProduto() {
@@ -89,7 +90,7 @@ export default function ListaMovimentacaoProduto() {
             variant="contained"
             startIcon={<UndoIcon />}
             onClick={() => navigator.pop()}
-            sx={{ bgcolor: VERDE, textTransform: 'none' }}
+            sx={{ ...sxBotaoAlvo, bgcolor: VERDE, textTransform: 'none' }}
           >
             Voltar
           </Button>

@@ -8,6 +8,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useState } from 'react';
 import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
 import { CampoQuantidade } from '../../controls/alocacao/CampoQuantidade';
+import { sxBotaoAlvo, sxIconeAlvo, sxInterruptorAlvo } from '../../controls/alvos';
 import {
   AZUL,
   AZUL_CLARO,
@@ -91,7 +92,13 @@ function DialogoAlteraLocal({
         startIcon={<CheckIcon />}
         disabled={buscando}
         onClick={() => void envia()}
-        sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none', alignSelf: 'flex-end' }}
+        sx={{
+          ...sxBotaoAlvo,
+          bgcolor: AZUL_CLARO,
+          borderRadius: 5,
+          textTransform: 'none',
+          alignSelf: 'flex-end',
+        }}
       >
         Ok
       </Button>
@@ -286,7 +293,7 @@ export function TabAlocacao() {
               })
               .catch((error: unknown) => aviso(textoDoErro(error), TipoAviso.Erro));
           }}
-          sx={{ bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none' }}
+          sx={{ ...sxBotaoAlvo, bgcolor: AZUL_CLARO, borderRadius: 5, textTransform: 'none' }}
         >
           Ok
         </Button>,
@@ -348,7 +355,7 @@ export function TabAlocacao() {
                     size="small"
                     aria-label="Alterar local do item"
                     onClick={() => void dialogoLocal()}
-                    sx={{ color: AZUL }}
+                    sx={{ ...sxIconeAlvo, color: AZUL }}
                   >
                     <SwapHorizIcon fontSize="small" />
                   </IconButton>
@@ -373,7 +380,7 @@ export function TabAlocacao() {
                   aria-label="Limpar guarda do item"
                   disabled={alocacoes.enviando}
                   onClick={() => void dialogoReseta()}
-                  sx={{ color: VERMELHO_ESCURO }}
+                  sx={{ ...sxIconeAlvo, color: VERMELHO_ESCURO }}
                 >
                   <RestoreIcon fontSize="small" />
                 </IconButton>
@@ -393,6 +400,7 @@ export function TabAlocacao() {
             )}
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Switch
+                sx={sxInterruptorAlvo}
                 checked={alocacoes.inativarAlocacao}
                 onChange={(e) => alocacoes.setInativarAlocacao(e.target.checked)}
                 slotProps={{ input: { 'aria-label': 'Inativar Guarda' } }}
@@ -416,7 +424,7 @@ export function TabAlocacao() {
             variant="contained"
             startIcon={<SearchIcon />}
             onClick={pesquisaItem}
-            sx={{ bgcolor: AZUL, textTransform: 'none' }}
+            sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
           >
             Selecionar Produto
           </Button>
@@ -457,6 +465,7 @@ export function TabAlocacao() {
             <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               <Typography>Existe Excedente?</Typography>
               <Switch
+                sx={sxInterruptorAlvo}
                 checked={alocacoes.excedente}
                 onChange={(e) => alternaExcedente(e.target.checked)}
                 slotProps={{ input: { 'aria-label': 'Existe Excedente?' } }}
@@ -489,7 +498,7 @@ export function TabAlocacao() {
               startIcon={<SaveIcon />}
               disabled={alocacoes.enviando}
               onClick={() => void guardaItem()}
-              sx={{ flex: 1, bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, flex: 1, bgcolor: AZUL, textTransform: 'none' }}
             >
               Processar
             </Button>
@@ -500,7 +509,7 @@ export function TabAlocacao() {
                 resetaCampos();
                 alocacoes.setItemAtual(new ItemAlocacao());
               }}
-              sx={{ flex: 1, bgcolor: VERMELHO_ESCURO, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, flex: 1, bgcolor: VERMELHO_ESCURO, textTransform: 'none' }}
             >
               Cancelar
             </Button>

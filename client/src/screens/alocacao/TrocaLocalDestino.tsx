@@ -17,6 +17,7 @@ import { useEstados } from '../../global';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
+import { sxBotaoAlvo, sxMarcaAlvo } from '../../controls/alvos';
 
 /** How long the success text stays before the module menu comes back. */
 export const ESPERA_RETORNO_TROCA_MS = 3000;
@@ -155,6 +156,7 @@ export default function TrocaLocalDestino() {
             <FormControlLabel
               control={
                 <Checkbox
+                  sx={sxMarcaAlvo}
                   checked={unico}
                   onChange={(e) => {
                     alocacoes.setFlagLocalUnico(e.target.checked);
@@ -166,7 +168,7 @@ export default function TrocaLocalDestino() {
             />
             {!unico ? (
               <>
-                <Box sx={{ width: '70%' }}>
+                <Box sx={{ width: '100%' }}>
                   <KvTextFieldLeitor
                     controller={c.produto.controller}
                     focusNode={c.produto.foco}
@@ -178,13 +180,13 @@ export default function TrocaLocalDestino() {
                   variant="contained"
                   startIcon={<SearchIcon />}
                   onClick={validaCodBarras}
-                  sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                  sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
                 >
                   Buscar
                 </Button>
               </>
             ) : (
-              <Box sx={{ width: '70%' }}>
+              <Box sx={{ width: '100%' }}>
                 <KvTextFieldLeitor
                   controller={c.localUnico.controller}
                   focusNode={c.localUnico.foco}
@@ -205,7 +207,7 @@ export default function TrocaLocalDestino() {
             <Box
               sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >
-              <Box sx={{ width: '70%' }}>
+              <Box sx={{ width: '100%' }}>
                 <KvTextFieldLeitor
                   controller={c.novoLocal.controller}
                   focusNode={c.novoLocal.foco}
@@ -219,7 +221,7 @@ export default function TrocaLocalDestino() {
                 variant="contained"
                 startIcon={<CheckIcon />}
                 onClick={() => void insereNovoLocal()}
-                sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
               >
                 Confirmar local
               </Button>
@@ -237,7 +239,7 @@ export default function TrocaLocalDestino() {
               variant="contained"
               startIcon={<ArrowBackIcon />}
               onClick={() => navigator.pop()}
-              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
               Voltar
             </Button>
@@ -246,7 +248,7 @@ export default function TrocaLocalDestino() {
               startIcon={<SaveIcon />}
               disabled={enviando || alocacoes.enviandoTroca}
               onClick={() => void enviaLocais()}
-              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
               Trocar Locais
             </Button>

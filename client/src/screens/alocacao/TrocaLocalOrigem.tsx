@@ -19,6 +19,7 @@ import { MENSAGENS_BUSCA_TROCA } from '../../state/alocacoesProvider';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
 import { respondeBuscaSemProduto } from './buscaTroca';
+import { sxBotaoAlvo } from '../../controls/alvos';
 
 /** First step of a batch change: each product is added after its current location is proved. */
 export default function TrocaLocalOrigem() {
@@ -84,7 +85,7 @@ export default function TrocaLocalOrigem() {
       body={
         <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
           <QuadroTroca titulo="Origem 1/2">
-            <Box sx={{ width: '70%' }}>
+            <Box sx={{ width: '100%' }}>
               <KvTextFieldLeitor
                 controller={c.pesquisa.controller}
                 focusNode={c.pesquisa.foco}
@@ -96,7 +97,7 @@ export default function TrocaLocalOrigem() {
               variant="contained"
               startIcon={<SearchIcon />}
               onClick={() => void buscaProdutos()}
-              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
               Buscar
             </Button>
@@ -111,7 +112,7 @@ export default function TrocaLocalOrigem() {
               sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >
               {(produto.localAtual ?? '') !== '' && (
-                <Box sx={{ width: '70%' }}>
+                <Box sx={{ width: '100%' }}>
                   <KvTextFieldLeitor
                     controller={c.localAtual.controller}
                     focusNode={c.localAtual.foco}
@@ -124,7 +125,7 @@ export default function TrocaLocalOrigem() {
                 variant="contained"
                 startIcon={<AddIcon />}
                 onClick={validaLocalAtual}
-                sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
               >
                 Adicionar Item
               </Button>
@@ -141,7 +142,7 @@ export default function TrocaLocalOrigem() {
               variant="contained"
               endIcon={<ArrowForwardIcon />}
               onClick={() => void navigator.pushNamed('/alocacao/troca-local-destino')}
-              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
               Destino
             </Button>

@@ -16,6 +16,7 @@ import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { respondeBuscaSemProduto } from './buscaTroca';
+import { sxBotaoAlvo } from '../../controls/alvos';
 
 /** Moves one product at a time: find it, prove where it is, scan where it goes. */
 export default function TrocaLocalUnico() {
@@ -154,7 +155,7 @@ export default function TrocaLocalUnico() {
               variant="contained"
               startIcon={<SearchIcon />}
               onClick={() => void buscaProdutos()}
-              sx={{ bgcolor: AZUL, textTransform: 'none' }}
+              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
               Buscar
             </Button>
@@ -167,7 +168,7 @@ export default function TrocaLocalUnico() {
                   variant="contained"
                   startIcon={<ListIcon />}
                   onClick={() => void abreMovimentacoes()}
-                  sx={{ bgcolor: AZUL, textTransform: 'none' }}
+                  sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
                 >
                   Movimentações do Produto
                 </Button>
@@ -205,7 +206,7 @@ export default function TrocaLocalUnico() {
                 startIcon={<CheckIcon />}
                 disabled={trocando || alocacoes.enviandoTroca}
                 onClick={() => void trocar()}
-                sx={{ bgcolor: VERDE, textTransform: 'none' }}
+                sx={{ ...sxBotaoAlvo, bgcolor: VERDE, textTransform: 'none' }}
               >
                 Trocar
               </Button>

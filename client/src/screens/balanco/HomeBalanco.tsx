@@ -11,6 +11,7 @@ import { navigator, useMessenger, useRoute } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { ROTA_CONFIG_CONTAGEM } from './rotas';
+import { sxIconeAlvo } from '../../controls/alvos';
 
 /** The counts offered to the worker. */
 export default function HomeBalanco() {
@@ -51,6 +52,7 @@ export default function HomeBalanco() {
       title="Balanço"
       appBarActions={
         <IconButton
+          sx={sxIconeAlvo}
           color="inherit"
           aria-label="Recarregar"
           disabled={atualizando}

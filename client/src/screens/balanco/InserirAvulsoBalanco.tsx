@@ -15,6 +15,7 @@ import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
 import { caixa } from '../../controls/balanco/estilos';
 import { DadosItemBalanco } from '../../controls/balanco/DadosItemBalanco';
+import { sxBotaoAlvo, sxIconeAlvo } from '../../controls/alvos';
 
 /** Adds a product found on the shelf, which the count did not expect, to the count. */
 export default function InserirAvulsoBalanco() {
@@ -81,7 +82,11 @@ export default function InserirAvulsoBalanco() {
                   <Typography sx={{ flex: 1 }}>
                     Busque um produto para incluir no balanço!
                   </Typography>
-                  <IconButton aria-label="Buscar produto" onClick={() => setPesquisando(true)}>
+                  <IconButton
+                    sx={sxIconeAlvo}
+                    aria-label="Buscar produto"
+                    onClick={() => setPesquisando(true)}
+                  >
                     <SearchIcon />
                   </IconButton>
                 </Box>
@@ -90,6 +95,7 @@ export default function InserirAvulsoBalanco() {
                   <Box sx={{ display: 'flex', alignItems: 'center' }}>
                     <Typography sx={{ flex: 1, fontSize: 18 }}>Produto Selecionado: </Typography>
                     <IconButton
+                      sx={sxIconeAlvo}
                       aria-label="Limpar produto"
                       onClick={() => balanco.setAvulsoAtual(null)}
                     >
@@ -111,7 +117,7 @@ export default function InserirAvulsoBalanco() {
                 <Button
                   variant="contained"
                   startIcon={<AddIcon />}
-                  sx={{ bgcolor: AZUL }}
+                  sx={{ ...sxBotaoAlvo, bgcolor: AZUL }}
                   disabled={semProduto || provider.incluindoAvulso}
                   onClick={() => void _handleIncluir()}
                 >

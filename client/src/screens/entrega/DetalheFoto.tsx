@@ -5,6 +5,7 @@ import type { EntregaImagem } from '../../models/entrega/entregaImagem';
 import { comTransicao, nomeTransicaoFoto } from '../../controls/entrega/transicao';
 import { useNavigator } from '../../platform/navigation';
 import { PRETO } from '../../controls/cores';
+import { sxIconeAlvo } from '../../controls/alvos';
 
 export interface DetalheFotoProps {
   imagem: EntregaImagem;
@@ -19,11 +20,17 @@ export function DetalheFoto({ imagem, indice, onRemove }: DetalheFotoProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PRETO }}>
       <AppBar position="static" sx={{ bgcolor: PRETO }} elevation={0}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="Voltar" onClick={() => void nav.maybePop()}>
+          <IconButton
+            sx={sxIconeAlvo}
+            color="inherit"
+            aria-label="Voltar"
+            onClick={() => void nav.maybePop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1 }} />
           <IconButton
+            sx={sxIconeAlvo}
             color="inherit"
             aria-label="Remover foto"
             onClick={() => {

@@ -29,6 +29,7 @@ import { navigator, useMessenger, useWillPop } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { DetalheFoto } from './DetalheFoto';
+import { sxCampoAlvo, sxIconeAlvo } from '../../controls/alvos';
 
 const ROTA_PESQUISA = '/selecao-nota';
 
@@ -156,6 +157,7 @@ export default function FinalizaEntrega() {
       body={
         <Box sx={{ p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TextField
+            sx={sxCampoAlvo}
             select
             size="small"
             label="Tipo de entrega"
@@ -166,6 +168,7 @@ export default function FinalizaEntrega() {
             <MenuItem value="ML">Mudança de Local</MenuItem>
           </TextField>
           <TextField
+            sx={sxCampoAlvo}
             size="small"
             {...texto('nome')}
             slotProps={{
@@ -177,6 +180,7 @@ export default function FinalizaEntrega() {
             }}
           />
           <TextField
+            sx={sxCampoAlvo}
             size="small"
             placeholder="RG"
             inputRef={rg}
@@ -190,6 +194,7 @@ export default function FinalizaEntrega() {
             }}
           />
           <TextField
+            sx={sxCampoAlvo}
             size="small"
             placeholder="CPF"
             inputRef={cpf}
@@ -205,6 +210,7 @@ export default function FinalizaEntrega() {
           />
           {!final && (
             <TextField
+              sx={sxCampoAlvo}
               size="small"
               placeholder="Local Mudança"
               inputRef={local}
@@ -219,6 +225,7 @@ export default function FinalizaEntrega() {
             />
           )}
           <TextField
+            sx={sxCampoAlvo}
             size="small"
             placeholder="Observações"
             multiline
@@ -236,7 +243,12 @@ export default function FinalizaEntrega() {
                 <IconButton
                   aria-label="Tirar foto"
                   onClick={() => void _tiraFoto()}
-                  sx={{ bgcolor: AZUL, color: BRANCO, '&:hover': { bgcolor: AZUL } }}
+                  sx={{
+                    ...sxIconeAlvo,
+                    bgcolor: AZUL,
+                    color: BRANCO,
+                    '&:hover': { bgcolor: AZUL },
+                  }}
                 >
                   <PhotoCameraIcon />
                 </IconButton>

@@ -6,6 +6,7 @@ import { KvScaffold } from '../../controls/KvScaffold';
 import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
+import { sxBotaoAlvo, sxCampoAlvo, sxIconeAlvo } from '../../controls/alvos';
 
 /**
  * The delivery home: the way into a new delivery (the add icon). The server has no list of
@@ -20,6 +21,7 @@ export default function HomeEntrega() {
       exibeBottomNavigationBar
       appBarActions={
         <IconButton
+          sx={sxIconeAlvo}
           color="inherit"
           aria-label="Nova entrega"
           onClick={() => void navigator.pushNamed('/selecao-nota')}
@@ -35,7 +37,7 @@ export default function HomeEntrega() {
               size="small"
               label="Tipo"
               value=""
-              sx={{ minWidth: 150 }}
+              sx={{ ...sxCampoAlvo, minWidth: 150 }}
               // "Todas" is the empty value: the label must stay above it, not over it.
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             >
@@ -45,7 +47,11 @@ export default function HomeEntrega() {
             </TextField>
             <FiltroData data={entrega.filtroData} onEscolhe={(dia) => entrega.setFiltroData(dia)} />
           </Box>
-          <Button variant="contained" startIcon={<SearchIcon />} sx={{ textTransform: 'none' }}>
+          <Button
+            variant="contained"
+            startIcon={<SearchIcon />}
+            sx={{ ...sxBotaoAlvo, textTransform: 'none' }}
+          >
             Pesquisar
           </Button>
           <Divider />

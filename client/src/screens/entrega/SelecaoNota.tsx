@@ -25,6 +25,7 @@ import { textoDoErro } from '../../services/errors';
 import { navigator, useMessenger } from '../../platform/navigation';
 import type { TipoFiltro } from '../../state/entregaProvider';
 import { useNotifier } from '../../state/useNotifier';
+import { sxBotaoAlvo, sxCampoAlvo, sxIconeAlvo } from '../../controls/alvos';
 
 const DICAS: Record<TipoFiltro, string> = {
   NF: 'Filtro por Nota Fiscal',
@@ -117,7 +118,7 @@ export default function SelecaoNota() {
               label="Pesquisar por"
               value={entrega.tipoFiltro}
               onChange={(e) => entrega.setTipoFiltro(e.target.value as TipoFiltro)}
-              sx={{ minWidth: 150 }}
+              sx={{ ...sxCampoAlvo, minWidth: 150 }}
             >
               <MenuItem value="NF">Nota Fiscal</MenuItem>
               <MenuItem value="E">Entidade</MenuItem>
@@ -126,6 +127,7 @@ export default function SelecaoNota() {
             <FiltroData data={entrega.filtroData} onEscolhe={(dia) => entrega.setFiltroData(dia)} />
           </Box>
           <TextField
+            sx={sxCampoAlvo}
             size="small"
             fullWidth
             multiline
@@ -145,7 +147,11 @@ export default function SelecaoNota() {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton aria-label="Ler código" onClick={_leQr} sx={{ color: AZUL }}>
+                    <IconButton
+                      aria-label="Ler código"
+                      onClick={_leQr}
+                      sx={{ ...sxIconeAlvo, color: AZUL }}
+                    >
                       <QrCodeIcon />
                     </IconButton>
                   </InputAdornment>
@@ -159,7 +165,7 @@ export default function SelecaoNota() {
               pesquisando ? <CircularProgress size={18} color="inherit" /> : <SearchIcon />
             }
             onClick={_pesquisa}
-            sx={{ textTransform: 'none' }}
+            sx={{ ...sxBotaoAlvo, textTransform: 'none' }}
           >
             Pesquisar
           </Button>

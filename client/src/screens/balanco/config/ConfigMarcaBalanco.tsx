@@ -11,6 +11,7 @@ import { textoDoErro } from '../../../services/errors';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_CONFIG_LAYOUT } from '../rotas';
 import { AZUL, BRANCO, CINZA } from '../../../controls/cores';
+import { sxInterruptorAlvo, sxMarcaAlvo } from '../../../controls/alvos';
 
 /** The marks the count covers, and a location range that no request uses yet. */
 export default function ConfigMarcaBalanco() {
@@ -92,6 +93,7 @@ export default function ConfigMarcaBalanco() {
             sx={{ px: 2 }}
             control={
               <Switch
+                sx={sxInterruptorAlvo}
                 checked={provider.selecionaTodasMarcas}
                 onChange={(e) => balanco.setSelecionaTodasMarcas(e.target.checked)}
               />
@@ -117,6 +119,7 @@ export default function ConfigMarcaBalanco() {
                   sx={{ px: 1, width: '100%' }}
                   control={
                     <Checkbox
+                      sx={sxMarcaAlvo}
                       checked={m.selecionada}
                       onChange={(e) => balanco.selecionaMarca(i, e.target.checked)}
                     />

@@ -31,6 +31,8 @@ import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { BRANCO } from '../../../controls/cores';
 import { caixa } from '../../../controls/balanco/estilos';
+import { sxIconeAlvo } from '../../../controls/alvos';
+import { mantemFoco } from '../../../controls/leitura/foco';
 
 /** Counting a location shelf by shelf: quantity, then the product's barcode. */
 export default function BalancoPorCodBarras() {
@@ -193,10 +195,10 @@ export default function BalancoPorCodBarras() {
       />
       {proximo && (
         <Box sx={{ px: 1 }} aria-label="Próximo item">
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
             {`Próximo ítem: ${proximo.chaveProduto ?? ''} - ${proximo.descricao ?? ''}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
             {`Local: ${proximo.nomeLocalizacao ?? ''} • Nº Fab: ${proximo.numFabricante ?? ''} • Nº Orig: ${proximo.numOriginal ?? ''}  `}
           </Typography>
         </Box>
@@ -215,7 +217,12 @@ export default function BalancoPorCodBarras() {
                 onSubmit={() => void _handleBuscaItensLocal()}
               />
             </Box>
-            <IconButton aria-label="Buscar local" onClick={() => void _handleBuscaItensLocal()}>
+            <IconButton
+              aria-label="Buscar local"
+              sx={sxIconeAlvo}
+              onMouseDown={mantemFoco}
+              onClick={() => void _handleBuscaItensLocal()}
+            >
               <CheckIcon />
             </IconButton>
           </Box>
@@ -228,14 +235,16 @@ export default function BalancoPorCodBarras() {
                 {localAtual.toUpperCase()}
               </Box>
             </Typography>
-            <IconButton aria-label="Trocar local" onClick={_limpaLocal}>
+            <IconButton aria-label="Trocar local" sx={sxIconeAlvo} onClick={_limpaLocal}>
               <CloseIcon />
             </IconButton>
           </Box>
         )}
         {carregados && (
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ width: 110 }}>
+          // On a narrow screen the barcode field takes a line of its own, beside its check
+          // button: next to the quantity it would show only part of an EAN-13.
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+            <Box sx={{ flex: '1 0 110px' }}>
               <KvTextField
                 controller={campos.quantidade.controller}
                 focusNode={campos.quantidade.foco}
@@ -245,18 +254,25 @@ export default function BalancoPorCodBarras() {
                 onSubmitted={_validaQtd}
               />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <KvTextFieldLeitor
-                controller={campos.codBarras.controller}
-                focusNode={campos.codBarras.foco}
-                label="Cód.Barras"
-                autofocus={false}
-                onSubmit={_validaCodigoBarras}
-              />
+            <Box sx={{ flex: '1000 1 230px', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <KvTextFieldLeitor
+                  controller={campos.codBarras.controller}
+                  focusNode={campos.codBarras.foco}
+                  label="Cód.Barras"
+                  autofocus={false}
+                  onSubmit={_validaCodigoBarras}
+                />
+              </Box>
+              <IconButton
+                aria-label="Confirmar leitura"
+                sx={sxIconeAlvo}
+                onMouseDown={mantemFoco}
+                onClick={_validaCodigoBarras}
+              >
+                <CheckIcon />
+              </IconButton>
             </Box>
-            <IconButton aria-label="Confirmar leitura" onClick={_validaCodigoBarras}>
-              <CheckIcon />
-            </IconButton>
           </Box>
         )}
       </Box>

@@ -13,12 +13,13 @@ import { ITENS_POR_PAGINA } from '../../../state/balancoProvider';
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
+import { sxCampoAlvo, sxIconeAlvo } from '../../../controls/alvos';
 
 const vazios = (): string[] => Array.from({ length: ITENS_POR_PAGINA }, () => '');
 
 function Par({ rotulo, valor }: { rotulo: string; valor: string }) {
   return (
-    <Typography noWrap sx={{ fontSize: 13 }}>
+    <Typography noWrap sx={{ fontSize: 14 }}>
       <b>{rotulo}</b> {valor}
     </Typography>
   );
@@ -79,11 +80,19 @@ export default function BalancoPorLista() {
           <Box
             sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
           >
-            <IconButton aria-label="Página anterior" onClick={() => void _mudaPagina(false)}>
+            <IconButton
+              sx={sxIconeAlvo}
+              aria-label="Página anterior"
+              onClick={() => void _mudaPagina(false)}
+            >
               <ArrowCircleLeftIcon />
             </IconButton>
             <Typography sx={{ fontSize: 18 }}>Produtos</Typography>
-            <IconButton aria-label="Próxima página" onClick={() => void _mudaPagina(true)}>
+            <IconButton
+              sx={sxIconeAlvo}
+              aria-label="Próxima página"
+              onClick={() => void _mudaPagina(true)}
+            >
               <ArrowCircleRightIcon />
             </IconButton>
           </Box>
@@ -115,7 +124,7 @@ export default function BalancoPorLista() {
                   </Box>
                   <TextField
                     size="small"
-                    sx={{ width: 90 }}
+                    sx={{ ...sxCampoAlvo, width: 90, flexShrink: 0 }}
                     value={textos[i] ?? ''}
                     onChange={(e) => {
                       const novo = e.target.value;

@@ -18,6 +18,7 @@ import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { caixa } from '../../../controls/balanco/estilos';
 import { DadosItemBalanco } from '../../../controls/balanco/DadosItemBalanco';
+import { sxBotaoAlvo, sxIconeAlvo } from '../../../controls/alvos';
 
 /** Counting one item at a time, walking the count forward and back. */
 export default function BalancoUnitario() {
@@ -78,7 +79,7 @@ export default function BalancoUnitario() {
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <IconButton
                 aria-label="Item anterior"
-                sx={{ color: AZUL }}
+                sx={{ ...sxIconeAlvo, color: AZUL }}
                 onClick={() => _move(false)}
               >
                 <ArrowBackIcon />
@@ -86,7 +87,7 @@ export default function BalancoUnitario() {
               <Typography sx={{ fontSize: 18 }}>Produto Atual</Typography>
               <IconButton
                 aria-label="Próximo item"
-                sx={{ color: AZUL }}
+                sx={{ ...sxIconeAlvo, color: AZUL }}
                 onClick={() => _move(true)}
               >
                 <ArrowForwardIcon />
@@ -108,7 +109,7 @@ export default function BalancoUnitario() {
               <Button
                 variant="contained"
                 startIcon={<CheckIcon />}
-                sx={{ bgcolor: AZUL }}
+                sx={{ ...sxBotaoAlvo, bgcolor: AZUL }}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => void _handleContagem()}
               >
