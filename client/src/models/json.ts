@@ -159,7 +159,18 @@ export function lerListaEmTexto<T>(
   chave: string,
   ler: (elemento: JsonMap) => T,
 ): T[] | null {
-  const texto = lerTexto(json, chave);
+  return decodificaListaEmTexto(lerTexto(json, chave), chave, ler);
+}
+
+/**
+ * The list a nested JSON text holds, as `lerListaEmTexto` reads it from the key `chave`: null
+ * for no text or a blank one; a text that is not a list of objects throws, naming the key.
+ */
+export function decodificaListaEmTexto<T>(
+  texto: string | null,
+  chave: string,
+  ler: (elemento: JsonMap) => T,
+): T[] | null {
   if (texto === null || texto.trim() === '') return null;
   let decodificado: unknown;
   try {
@@ -169,6 +180,24 @@ export function lerListaEmTexto<T>(
   }
   if (!Array.isArray(decodificado)) throw tipoInvalido(chave, 'lista em JSON', decodificado);
   return lerListaObjetos({ [chave]: decodificado }, chave, ler) ?? [];
+}
+
+/**
+ * A nested list text decoded when it is first needed: a long document opens without decoding
+ * thousands of them. One that cannot be read gives no list and its reason, so the caller can
+ * refuse that one item where it is used while the rest of the document goes on.
+ */
+export function decodificaOuErro<T>(
+  texto: string | null,
+  chave: string,
+  ler: (elemento: JsonMap) => T,
+): { lista: T[] | null; erro: string | null } {
+  try {
+    return { lista: decodificaListaEmTexto(texto, chave, ler), erro: null };
+  } catch (error) {
+    if (error instanceof ErroLeitura) return { lista: null, erro: error.message };
+    throw error;
+  }
 }
 
 /**

@@ -25,6 +25,17 @@ export const TITULO_JA_SEPARADO = 'Item já separado';
 export const MENSAGEM_JA_SEPARADO =
   'O item selecionado já foi separado, selecione outro item para separar.';
 
+export const TITULO_ITEM_ILEGIVEL = 'Item com dados inválidos';
+
+/** The refusal of a scan on an item whose barcodes or locations came unreadable. */
+export function mensagemItemIlegivel(erro: string): string {
+  return (
+    'Os dados deste item vieram inválidos do servidor: ' +
+    erro +
+    ' A leitura não foi registrada; informe o problema no item.'
+  );
+}
+
 export function mensagemNaoEncontrado(codigo: string): string {
   return 'O código ' + codigo + ' informado não foi encontrado no pedido.';
 }
@@ -36,7 +47,7 @@ export function mensagemLocalInvalido(texto: string): string {
 /** A refused scan that the screen shows in its red message bar (title and text). */
 export interface FalhaAviso {
   ok: false;
-  motivo: 'codBarras' | 'quantidade' | 'naoEncontrado' | 'jaSeparado';
+  motivo: 'codBarras' | 'quantidade' | 'naoEncontrado' | 'jaSeparado' | 'ilegivel';
   titulo: string;
   mensagem: string;
 }
@@ -83,6 +94,8 @@ export interface AcessoItem<T> {
   lotesPendentes?(item: T): readonly string[];
   /** The item's location rules; absent where the module confirms no location. */
   local?(item: T): LinhaComLocal;
+  /** Why the item's own data cannot be read, or null; its scans are refused. */
+  ilegivel?(item: T): string | null;
 }
 
 function falha(motivo: FalhaAviso['motivo'], titulo: string, mensagem: string): FalhaAviso {
@@ -280,14 +293,18 @@ export interface Entrada {
 }
 
 /**
- * The checks of one scan on a known item, in the screen's order: the location (where the
- * module has one), the barcode, the quantity.
+ * The checks of one scan on a known item, in the screen's order: the item's data can be read,
+ * the location (where the module has one), the barcode, the quantity.
  */
 export function validaLeitura<T>(
   acesso: AcessoItem<T>,
   item: T,
   entrada: Entrada,
 ): ResultadoLeitura {
+  const ilegivel = acesso.ilegivel?.(item) ?? null;
+  if (ilegivel !== null) {
+    return falha('ilegivel', TITULO_ITEM_ILEGIVEL, mensagemItemIlegivel(ilegivel));
+  }
   if (acesso.local !== undefined && !localConfirmado(acesso.local(item), entrada.localAtual)) {
     return { ok: false, motivo: 'local' };
   }

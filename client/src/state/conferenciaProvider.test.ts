@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientFor, startStub, type Rota, type Stub, type StubAnswer } from '../../test/stubServer';
 import { Conferencia } from '../models/conferencia/conferencia';
 import { ItemConferencia } from '../models/conferencia/itemConferencia';
+import { validaLeituraConferencia } from '../models/conferencia/validacao';
 import { CustomException } from '../models/customException';
 import { ConferenciaProvider, type LoginConferencia } from './conferenciaProvider';
 
@@ -525,6 +526,21 @@ describe('operações locais', () => {
     expect(provider.identificaItem('10')).toMatchObject({ ok: true, posicao: 0 });
     expect(provider.identificaItem('999')).toMatchObject({ ok: false, motivo: 'naoEncontrado' });
     expect(provider.posicaoPorCodigo('789002')).toBe(1);
+  });
+
+  it('um item de códigos ilegíveis não impede a abertura: só ele é recusado, e pela chave', async () => {
+    await abre([item(1), item(2, { CodBarras: '{ruim' }), item(3)]);
+    expect(provider.itens).toHaveLength(3);
+    // Asked before the quiet moment in which the lookup is built: it is built on demand.
+    expect(provider.identificaItem('CX3')).toEqual({ ok: true, posicao: 2, lotes: null });
+    expect(provider.identificaItem('20')).toMatchObject({ ok: true, posicao: 1 });
+    const ruim = provider.itens[1] as ItemConferencia;
+    expect(validaLeituraConferencia(ruim, '20', '1')).toMatchObject({
+      ok: false,
+      motivo: 'ilegivel',
+      mensagem: expect.stringContaining('Campo "CodBarras" inválido') as unknown,
+    });
+    expect(ruim.toJson()['CodBarras']).toBe('{ruim');
   });
 
   it('update guarda o login e avisa', () => {

@@ -70,8 +70,8 @@ export abstract class EstadoTrabalho<
   private indice: IndiceCodigos<I>;
   /** Builds the loaded document's code index once the screen is drawn. */
   private cancelaPreparo: () => void = () => {};
-  private posicaoDoItem = new Map<I, number>();
-  private itemPorId = new Map<number, I>();
+  /** The items by object and by id, for the dialogs' item matching; built on first use. */
+  private mapas: { itens: Set<I>; porId: Map<number, I> } | null = null;
 
   protected constructor(
     protected readonly modulo: ModuloTrabalho<D, I>,
@@ -166,19 +166,35 @@ export abstract class EstadoTrabalho<
   // ---------------------------------------------------------------------------------------
   // Items: walking, lookup, reports
 
-  /** Takes the items of the document being worked on. No notification. */
+  /**
+   * Takes the items of the document being worked on. No notification. Its lookups are built in
+   * the first quiet moment after the screen is drawn, or by the first use that needs them:
+   * opening a long document waits for none of them.
+   */
   protected defineItens(itens: I[]): void {
     this.itens = itens;
-    const indice = IndiceCodigos.de(itens, this.modulo.acesso);
-    this.indice = indice;
+    this.indice = IndiceCodigos.de(itens, this.modulo.acesso);
+    this.mapas = null;
     this.cancelaPreparo();
-    this.cancelaPreparo = quandoOcioso(() => indice.prepara());
-    this.posicaoDoItem = new Map(itens.map((item, i) => [item, i]));
-    this.itemPorId = new Map();
-    for (const item of itens) {
-      const id = this.modulo.idItem(item);
-      if (id !== null && !this.itemPorId.has(id)) this.itemPorId.set(id, item);
+    this.cancelaPreparo = quandoOcioso(() => this.preparaBuscas());
+  }
+
+  /** Builds every lookup of the loaded items now; each module adds its own. */
+  protected preparaBuscas(): void {
+    this.indice.prepara();
+    this.mapasItens();
+  }
+
+  private mapasItens(): { itens: Set<I>; porId: Map<number, I> } {
+    if (this.mapas === null) {
+      const porId = new Map<number, I>();
+      for (const item of this.itens) {
+        const id = this.modulo.idItem(item);
+        if (id !== null && !porId.has(id)) porId.set(id, item);
+      }
+      this.mapas = { itens: new Set(this.itens), porId };
     }
+    return this.mapas;
   }
 
   /** The item at `indice` becomes the current one (the picking also checks its location). */
@@ -237,9 +253,10 @@ export abstract class EstadoTrabalho<
 
   /** The item of `itens` a dialog was opened for: the object itself, else the same item id. */
   protected itemDe(item: I): I | undefined {
-    if (this.posicaoDoItem.has(item)) return item;
+    const mapas = this.mapasItens();
+    if (mapas.itens.has(item)) return item;
     const id = this.modulo.idItem(item);
-    return id === null ? undefined : this.itemPorId.get(id);
+    return id === null ? undefined : mapas.porId.get(id);
   }
 
   /** Every item settled (done in full or reported); false for a document without items. */

@@ -3,7 +3,9 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adiado, clienteSobre, startStub, type Stub } from '../../test/stubServer';
 import { CustomException } from '../models/customException';
+import type { ItemPedido } from '../models/separacao/itemPedido';
 import { Separacao } from '../models/separacao/separacao';
+import { validaLeituraSequencial } from '../models/separacao/validacao';
 import type { HttpService } from '../services/http';
 import { PreferencesStore } from '../services/preferences';
 import {
@@ -325,6 +327,32 @@ describe('init', () => {
     const erro = await provider.init(20).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(CustomException);
     expect((erro as Error).message).toMatch(mensagem);
+  });
+
+  it('uma linha de texto aninhado ilegível não impede a abertura: só ela é recusada', async () => {
+    rota('GET', 'separacao/20', {
+      json: separacao(20, [[item(1), item(2, { CodBarras: '{ruim', LocalJson: '[' }), item(3)]]),
+    });
+    await provider.init(20);
+    expect(provider.itens).toHaveLength(3);
+    // Asked before the quiet moment in which the lookup is built: it is built on demand.
+    expect(provider.identificaItem('789003')).toEqual({ ok: true, posicao: 2, lotes: null });
+    expect(provider.identificaItem('20')).toMatchObject({ ok: true, posicao: 1 });
+    const ruim = provider.itens[1] as ItemPedido;
+    expect(ruim.listaLocalStr).toBe('A-02');
+    const leitura = validaLeituraSequencial(ruim, {
+      textoCodBarras: '20',
+      textoQtd: '1',
+      localAtual: 'A-02',
+    });
+    expect(leitura).toMatchObject({ ok: false, motivo: 'ilegivel' });
+    expect(!leitura.ok && leitura.motivo === 'ilegivel' && leitura.mensagem).toMatch(
+      /"CodBarras" inválido: o texto não é JSON\. Campo "LocalJson" inválido/,
+    );
+    // Sent back as it came, so the server keeps its own data.
+    expect(provider.separacaoAtual.toJson()).toMatchObject({
+      ListaPedidos: [{ ListaItens: [{}, { CodBarras: '{ruim', LocalJson: '[' }, {}] }],
+    });
   });
 
   it('o erro do servidor chega como veio', async () => {

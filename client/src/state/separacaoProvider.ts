@@ -88,7 +88,7 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
   localAtual = '';
 
   /** The lines of each product: a scan changes the lot lists of its own product only. */
-  private linhasPorProduto = new Map<number | null, ItemPedido[]>();
+  private linhasPorProduto: Map<number | null, ItemPedido[]> | null = null;
   private pedidoPorId = new Map<number | null, Pedido>();
 
   constructor(
@@ -351,18 +351,31 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     this.separacaoAtual = separacao;
     this.defineItens(itens);
 
-    this.linhasPorProduto = new Map();
-    for (const linha of this.itens) {
-      const doProduto = this.linhasPorProduto.get(linha.idProduto);
-      if (doProduto === undefined) this.linhasPorProduto.set(linha.idProduto, [linha]);
-      else doProduto.push(linha);
-    }
+    this.linhasPorProduto = null;
     this.pedidoPorId = new Map();
     for (const pedido of this.pedidos) {
       if (!this.pedidoPorId.has(pedido.idPedidoSeparacao)) {
         this.pedidoPorId.set(pedido.idPedidoSeparacao, pedido);
       }
     }
+  }
+
+  protected override preparaBuscas(): void {
+    super.preparaBuscas();
+    this.porProduto();
+  }
+
+  private porProduto(): Map<number | null, ItemPedido[]> {
+    if (this.linhasPorProduto === null) {
+      const porProduto = new Map<number | null, ItemPedido[]>();
+      for (const linha of this.itens) {
+        const doProduto = porProduto.get(linha.idProduto);
+        if (doProduto === undefined) porProduto.set(linha.idProduto, [linha]);
+        else doProduto.push(linha);
+      }
+      this.linhasPorProduto = porProduto;
+    }
+    return this.linhasPorProduto;
   }
 
   /** The current line is confirmed when the worker stands at its location already. */
@@ -415,7 +428,7 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     linha.qtdSeparada = somaQuantidades(linha.qtdSeparada, quantidade);
     linha.revisao++;
     // Lot lists are per product: only the lines of this one can have changed.
-    atualizaListaLotes(this.linhasPorProduto.get(linha.idProduto) ?? [linha]);
+    atualizaListaLotes(this.porProduto().get(linha.idProduto) ?? [linha]);
     this.localAtual = linha.local ?? '';
     // Announced so that every row and the card show the new quantity at once.
     this.notifyListeners();

@@ -128,10 +128,26 @@ describe('ItemConferencia', () => {
 
   it.each<[string, JsonMap]>([
     ['id em texto', { IdConferenciaItem: '1' }],
-    ['código de barras que não é JSON', { CodBarras: 'abc' }],
     ['data em outro formato', { DataInicio: '01/05/2024' }],
   ])('%s falha com o nome do campo', (_caso, campos) => {
     expect(() => ItemConferencia.fromJson(itemJson(campos))).toThrow(ErroLeitura);
+  });
+
+  // One broken barcode text must not keep a whole checking from opening: the item says why
+  // and is refused on its own scans (validacao.test.ts).
+  it.each<[string, string, RegExp]>([
+    [
+      'código de barras que não é JSON',
+      'abc',
+      /^Campo "CodBarras" inválido: o texto não é JSON\.$/,
+    ],
+    ['código de barras que não é lista', '{}', /Campo "CodBarras" inválido/],
+  ])('%s: o item é lido, diz onde falhou e volta como veio', (_caso, texto, motivo) => {
+    const ruim = ItemConferencia.fromJson(itemJson({ CodBarras: texto }));
+    expect(ruim.erroLeitura).toMatch(motivo);
+    expect(ruim.listaCodBarras).toEqual([]);
+    expect(ruim.toJson()['CodBarras']).toBe(texto);
+    expect(ItemConferencia.fromJson(itemJson()).erroLeitura).toBeNull();
   });
 
   it.each<[string, Partial<ItemConferencia>, boolean]>([

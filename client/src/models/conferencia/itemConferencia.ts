@@ -1,12 +1,12 @@
 import { CodBarrasUnidade } from '../codBarrasUnidade';
 import {
+  decodificaOuErro,
   ErroLeitura,
   escreveDataHora,
   lerDataHora,
   lerDecimal,
   lerFlagPadrao,
   lerInteiro,
-  lerListaEmTexto,
   lerTexto,
   lerTextoPadrao,
   type DataHora,
@@ -43,7 +43,11 @@ export class ItemConferencia {
   marca = '';
   /** The barcodes as the JSON text the server sent; sent back unchanged. */
   codBarras: string | null = null;
-  listaCodBarras: CodBarrasUnidade[] = [];
+  // Decoded on first use (null until then): a checking of thousands of items opens without
+  // decoding them all, and an item whose text is broken is refused on its own scan instead of
+  // keeping the whole checking from opening.
+  #listaCodBarras: CodBarrasUnidade[] | null = [];
+  #erroCodBarras: string | null = null;
   flagConferido = false;
   /** The user who checked last. */
   idUsuarioConferencia: number | null = null;
@@ -72,12 +76,36 @@ export class ItemConferencia {
     item.numFabricante = lerTexto(json, 'NumFabricante');
     item.marca = lerTextoPadrao(json, 'Marca', '');
     item.codBarras = lerTexto(json, 'CodBarras');
-    item.listaCodBarras = lerListaEmTexto(json, 'CodBarras', CodBarrasUnidade.fromJson) ?? [];
+    item.#listaCodBarras = null;
     item.flagConferido = lerFlagPadrao(json, 'FlagConferido', false);
     item.idUsuarioConferencia = lerInteiro(json, 'IdUsuarioConferencia');
     item.flagConferenciaInativa = lerFlagPadrao(json, 'FlagConferenciaInativa', false);
     item.alertaMensagem = lerTextoPadrao(json, 'AlertaMensagem', '');
     return item;
+  }
+
+  /** The product's barcodes, from `codBarras`; none when that text cannot be read. */
+  get listaCodBarras(): CodBarrasUnidade[] {
+    if (this.#listaCodBarras === null) {
+      const lido = decodificaOuErro(this.codBarras, 'CodBarras', CodBarrasUnidade.fromJson);
+      this.#listaCodBarras = lido.lista ?? [];
+      this.#erroCodBarras = lido.erro;
+    }
+    return this.#listaCodBarras;
+  }
+
+  set listaCodBarras(lista: CodBarrasUnidade[]) {
+    this.#listaCodBarras = lista;
+    this.#erroCodBarras = null;
+  }
+
+  /**
+   * Why the item's barcodes cannot be read (the server sent a broken text), or null. Such an
+   * item is shown, but no scan is taken for it: the worker reports a problem.
+   */
+  get erroLeitura(): string | null {
+    if (this.#listaCodBarras === null) void this.listaCodBarras;
+    return this.#erroCodBarras;
   }
 
   toJson(): JsonMap {

@@ -89,6 +89,25 @@ describe('leitura na conferência', () => {
     expect(validaLeituraConferencia(item(campos), codigo, qtd)).toMatchObject(esperado);
   });
 
+  it('um item cujos códigos vieram ilegíveis é recusado com o motivo', () => {
+    const ruim = ItemConferencia.fromJson({
+      IdConferenciaItem: 1,
+      IdConferencia: 10,
+      ChaveCodigoItem: 1,
+      ChaveProduto: 55,
+      QtdConferir: 2,
+      CodBarras: 'abc',
+    });
+    expect(validaLeituraConferencia(ruim, '55', '1')).toEqual({
+      ok: false,
+      motivo: 'ilegivel',
+      titulo: 'Item com dados inválidos',
+      mensagem:
+        'Os dados deste item vieram inválidos do servidor: Campo "CodBarras" inválido: o ' +
+        'texto não é JSON. A leitura não foi registrada; informe o problema no item.',
+    });
+  });
+
   it('sem lotes nem local: o item identificado é o item lido', () => {
     const itens = [
       item({ idConferenciaItem: 1, chaveProduto: 1, listaCodBarras: [cod('111')] }),

@@ -11,6 +11,7 @@ export const acessoItemConferencia: AcessoItem<ItemConferencia> = {
   codigos: (i) => i.listaCodBarras,
   qtdFeita: (i) => i.qtdConferida,
   qtdPedida: (i) => i.qtdConferir,
+  ilegivel: (i) => i.erroLeitura,
 };
 
 /**

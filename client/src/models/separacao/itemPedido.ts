@@ -1,10 +1,10 @@
 import { CodBarrasUnidade } from '../codBarrasUnidade';
 import {
+  decodificaOuErro,
   lerDecimal,
   lerDecimalOuNulo,
   lerFlagPadrao,
   lerInteiro,
-  lerListaEmTexto,
   lerTexto,
   lerTextoPadrao,
   type JsonMap,
@@ -39,9 +39,14 @@ export class ItemPedido {
   localJson: string | null = null;
   lote: string | null = null;
   flagObrigaLocal = false;
-  listaCodBarras: CodBarrasUnidade[] = [];
-  listaLocal: Local[] = [];
-  listaLocalStr: string | null = '';
+  // The lists the server nests as JSON texts are decoded on first use (null until then): a
+  // picking of thousands of lines opens without decoding them all, and a line whose text is
+  // broken is refused on its own scan instead of keeping the whole picking from opening.
+  #listaCodBarras: CodBarrasUnidade[] | null = [];
+  #listaLocal: Local[] | null = [];
+  #listaLocalStr: string | null = '';
+  #erroCodBarras: string | null = null;
+  #erroLocal: string | null = null;
   ordem: number | null = null;
   flagAlerta = false;
   alertaMensagem: string | null = null;
@@ -80,22 +85,87 @@ export class ItemPedido {
     item.flagAlerta = lerFlagPadrao(json, 'FlagAlerta', false);
     item.alertaMensagem = lerTexto(json, 'AlertaMensagem');
     item.alertaQtd = lerDecimalOuNulo(json, 'AlertaQtd');
-
-    item.listaCodBarras = lerListaEmTexto(json, 'CodBarras', CodBarrasUnidade.fromJson) ?? [];
-    const locais = lerListaEmTexto(json, 'LocalJson', Local.fromJson);
-    if (locais === null) {
-      item.listaLocal = [new Local(item.local ?? '', 'P')];
-      item.listaLocalStr = item.local;
-    } else {
-      if (locais.length === 0) locais.push(new Local(item.local ?? '', 'P'));
-      item.listaLocal = locais;
-      item.listaLocalStr = locais.map((l) => l.local.trim()).join(SEPARADOR_LOCAIS);
-    }
-
+    item.#listaCodBarras = null;
+    // Without a location text the line has its one location now, from `local` as it was read.
+    item.#listaLocal = null;
+    if ((item.localJson ?? '').trim() === '') item.#leLocais();
     item.ordem = lerInteiro(json, 'Ordem');
     item.unidade = lerTexto(json, 'Unidade');
     item.complementoLocal = lerTexto(json, 'ComplementoLocal');
     return item;
+  }
+
+  /** The product's barcodes, from `codBarras`; none when that text cannot be read. */
+  get listaCodBarras(): CodBarrasUnidade[] {
+    if (this.#listaCodBarras === null) return this.#leCodBarras();
+    return this.#listaCodBarras;
+  }
+
+  set listaCodBarras(lista: CodBarrasUnidade[]) {
+    this.#listaCodBarras = lista;
+    this.#erroCodBarras = null;
+  }
+
+  /**
+   * The product's locations, from `localJson`; without that text (or with an empty list, or one
+   * that cannot be read) the one location `local`, of type "P".
+   */
+  get listaLocal(): Local[] {
+    this.#leLocais();
+    return this.#listaLocal as Local[];
+  }
+
+  set listaLocal(lista: Local[]) {
+    this.#leLocais();
+    this.#listaLocal = lista;
+  }
+
+  /** The locations as one text ("A-01 ◆ B-02"); `local` as read when there is no location list. */
+  get listaLocalStr(): string | null {
+    this.#leLocais();
+    return this.#listaLocalStr;
+  }
+
+  set listaLocalStr(texto: string | null) {
+    this.#leLocais();
+    this.#listaLocalStr = texto;
+  }
+
+  #leCodBarras(): CodBarrasUnidade[] {
+    const { lista, erro } = decodificaOuErro(
+      this.codBarras,
+      'CodBarras',
+      CodBarrasUnidade.fromJson,
+    );
+    this.#erroCodBarras = erro;
+    return (this.#listaCodBarras = lista ?? []);
+  }
+
+  #leLocais(): void {
+    if (this.#listaLocal !== null) return;
+    const { lista, erro } = decodificaOuErro(this.localJson, 'LocalJson', Local.fromJson);
+    this.#erroLocal = erro;
+    if (lista === null) {
+      this.#listaLocal = [new Local(this.local ?? '', 'P')];
+      this.#listaLocalStr = this.local;
+    } else {
+      if (lista.length === 0) lista.push(new Local(this.local ?? '', 'P'));
+      this.#listaLocal = lista;
+      this.#listaLocalStr = lista.map((l) => l.local.trim()).join(SEPARADOR_LOCAIS);
+    }
+  }
+
+  /**
+   * Why the line's barcodes or locations cannot be read (the server sent a broken text), or
+   * null. Such a line is shown, but no scan is taken for it: the worker reports a problem.
+   */
+  get erroLeitura(): string | null {
+    if (this.#listaCodBarras === null) this.#leCodBarras();
+    this.#leLocais();
+    if (this.#erroCodBarras !== null && this.#erroLocal !== null) {
+      return `${this.#erroCodBarras} ${this.#erroLocal}`;
+    }
+    return this.#erroCodBarras ?? this.#erroLocal;
   }
 
   toJson(): JsonMap {

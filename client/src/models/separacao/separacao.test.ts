@@ -64,14 +64,62 @@ describe('Separacao.fromJson', () => {
       { ListaPedidos: [{ ListaItens: [itemJson(), itemJson({ IdProduto: 'x' })] }] },
       /ListaPedidos\[0\]: ListaItens\[1\]: Campo "IdProduto"/,
     ],
-    [
-      { ListaPedidos: [{ ListaItens: [itemJson({ CodBarras: '{ruim' })] }] },
-      /Campo "CodBarras" inválido/,
-    ],
   ])('tipo errado %j falha com mensagem que diz onde', (json, mensagem) => {
     expect(() => Separacao.fromJson(json)).toThrow(ErroLeitura);
     expect(() => Separacao.fromJson(json)).toThrow(mensagem);
   });
+
+  // A broken barcode or location text of one line must not keep the whole picking from
+  // opening: that line says why and is refused on its own scans (validacao.test.ts).
+  it.each<[string, Json, RegExp]>([
+    [
+      '"CodBarras" que não é JSON',
+      { CodBarras: '{ruim' },
+      /^Campo "CodBarras" inválido: o texto não é JSON\.$/,
+    ],
+    [
+      '"CodBarras" que não é lista',
+      { CodBarras: '{"CodBarras":"1"}' },
+      /Campo "CodBarras" inválido/,
+    ],
+    [
+      '"CodBarras" com tipo errado',
+      { CodBarras: '[{"CodBarras":5}]' },
+      /CodBarras\[0\]: Campo "CodBarras"/,
+    ],
+    [
+      '"LocalJson" com elemento que não é objeto',
+      { LocalJson: '[1]' },
+      /"LocalJson\[0\]" inválido/,
+    ],
+    [
+      'os dois textos',
+      { CodBarras: '[', LocalJson: 'x' },
+      /"CodBarras" inválido: o texto não é JSON\. Campo "LocalJson" inválido: o texto não é JSON\.$/,
+    ],
+  ])(
+    '%s: a linha é lida, diz onde falhou e volta ao servidor como veio',
+    (_caso, campos, motivo) => {
+      const s = Separacao.fromJson({
+        QtdItens: 2,
+        ListaPedidos: [{ ListaItens: [itemJson({ ...campos, Ordem: 1 }), itemJson({ Ordem: 2 })] }],
+      });
+      const [ruim, boa] = s.itensSeparacao() as [ItemPedido, ItemPedido];
+      expect(ruim.erroLeitura).toMatch(motivo);
+      expect(boa.erroLeitura).toBeNull();
+      expect(boa.listaCodBarras).toEqual([new CodBarrasUnidade('789', 1)]);
+      expect(ruim.toJson()).toMatchObject({
+        CodBarras: campos['CodBarras'] ?? itemJson()['CodBarras'],
+        LocalJson: campos['LocalJson'] ?? null,
+      });
+      if ('LocalJson' in campos) {
+        // Shown at its main location; no scan is taken for it anyway.
+        expect(ruim.listaLocal).toEqual([new Local('A-01', 'P')]);
+        expect(ruim.listaLocalStr).toBe('A-01');
+      }
+      if ('CodBarras' in campos) expect(ruim.listaCodBarras).toEqual([]);
+    },
+  );
 });
 
 describe('ItemPedido.fromJson', () => {

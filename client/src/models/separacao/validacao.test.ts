@@ -207,6 +207,68 @@ describe('leitura sequencial', () => {
   });
 });
 
+describe('linha cujos dados vieram ilegíveis', () => {
+  /** A line as the server sent it, with one broken nested text. */
+  function ilegivel(campos: Record<string, unknown>): ItemPedido {
+    return ItemPedido.fromJson({
+      IdPedidoSeparacaoItem: 1,
+      IdProduto: 7,
+      QtdAtendida: 10,
+      Local: 'A-01',
+      CodBarras: '[{"CodBarras":"789","Multiplicador":1}]',
+      ...campos,
+    });
+  }
+  const recusa = {
+    ok: false,
+    motivo: 'ilegivel',
+    titulo: 'Item com dados inválidos',
+  };
+
+  it.each<[string, Record<string, unknown>, Partial<Entrada>, RegExp]>([
+    [
+      'códigos de barras',
+      { CodBarras: '{ruim' },
+      {},
+      /servidor: Campo "CodBarras" inválido: o texto não é JSON\. A leitura/,
+    ],
+    // Refused before the location is asked for: no location confirmed would make it pickable.
+    [
+      'locais, com local exigido',
+      { LocalJson: '[1]', FlagObrigaLocal: true },
+      { localAtual: 'B-02' },
+      /"LocalJson\[0\]" inválido/,
+    ],
+  ])('%s: a leitura é recusada com o motivo, e nada é somado', (_caso, campos, dados, motivo) => {
+    const l = ilegivel(campos);
+    const r = validaLeituraSequencial(l, entrada(dados));
+    expect(r).toMatchObject(recusa);
+    expect(!r.ok && r.motivo === 'ilegivel' && r.mensagem).toMatch(motivo);
+    expect(processaLeituraAleatoria(acessoItemPedido, l, entrada(dados))).toMatchObject(recusa);
+    expect(l.qtdSeparada).toBe(0);
+  });
+
+  it('no modo aleatório o código do produto ainda acha a linha, e as outras seguem pelo código', () => {
+    const lista = [
+      ilegivel({ CodBarras: '{ruim' }),
+      ilegivel({ IdPedidoSeparacaoItem: 2, IdProduto: 8, CodBarras: '[{"CodBarras":"888"}]' }),
+    ];
+    for (const busca of [
+      (t: string) => IndiceCodigos.de(lista, acessoItemPedido).posicao(t),
+      undefined,
+    ]) {
+      expect(identificaItemAleatorio(acessoItemPedido, lista, '7', busca)).toMatchObject({
+        ok: true,
+        posicao: 0,
+      });
+      expect(identificaItemAleatorio(acessoItemPedido, lista, '888', busca)).toMatchObject({
+        ok: true,
+        posicao: 1,
+      });
+    }
+  });
+});
+
 describe('modo aleatório', () => {
   function itens(): ItemPedido[] {
     const lista = [

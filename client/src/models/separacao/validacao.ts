@@ -21,6 +21,7 @@ export const acessoItemPedido: AcessoItem<ItemPedido> = {
   lote: (i) => i.lote,
   lotesPendentes: (i) => i.listaLotes,
   local: (i) => i,
+  ilegivel: (i) => i.erroLeitura,
 };
 
 /** The quantity of a problem report: decimal comma accepted, 0 when empty or not a number. */
