@@ -2,12 +2,42 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { http, type HttpService } from './services/http';
 import { getPreferences, type PreferencesStore } from './services/preferences';
 import type { Sessao } from './services/sessao';
-import { AlocacoesProvider } from './state/alocacoesProvider';
-import { BalancoProvider } from './state/balancoProvider';
-import { ConferenciaProvider } from './state/conferenciaProvider';
-import { EntregaProvider } from './state/entregaProvider';
+import type { AlocacoesProvider } from './state/alocacoesProvider';
+import type { BalancoProvider } from './state/balancoProvider';
+import type { ConferenciaProvider } from './state/conferenciaProvider';
+import type { EntregaProvider } from './state/entregaProvider';
+import type { EstadosModulos } from './state/estadosModulos';
 import { InformacoesProvider } from './state/informacoesProvider';
-import { SeparacoesProvider } from './state/separacaoProvider';
+import type { SeparacoesProvider } from './state/separacaoProvider';
+
+let modulos: EstadosModulos | null = null;
+let carga: Promise<void> | null = null;
+
+/**
+ * Loads the code of the feature states, once. The login screen is drawn without it; every other
+ * screen waits for it before it is drawn (see routes.tsx), so a feature state is always at hand
+ * where one is used. A failed load (offline before the app was ever cached) is tried again at
+ * the next call.
+ */
+export function carregaEstadosModulos(): Promise<void> {
+  carga ??= import('./state/estadosModulos').then(
+    (m) => {
+      modulos = m.estadosModulos;
+    },
+    (erro: unknown) => {
+      carga = null;
+      throw erro;
+    },
+  );
+  return carga;
+}
+
+function classes(): EstadosModulos {
+  if (modulos === null) {
+    throw new Error('Os estados dos módulos foram usados antes de carregados.');
+  }
+  return modulos;
+}
 
 interface Vinculavel {
   update(informacoes: InformacoesProvider): void;
@@ -65,23 +95,23 @@ export class StateRegistry {
   }
 
   get separacoes(): SeparacoesProvider {
-    return (this._separacoes ??= this.vincula(new SeparacoesProvider(this.client)));
+    return (this._separacoes ??= this.vincula(new (classes().SeparacoesProvider)(this.client)));
   }
 
   get alocacoes(): AlocacoesProvider {
-    return (this._alocacoes ??= this.vincula(new AlocacoesProvider(this.client)));
+    return (this._alocacoes ??= this.vincula(new (classes().AlocacoesProvider)(this.client)));
   }
 
   get conferencia(): ConferenciaProvider {
-    return (this._conferencia ??= this.vincula(new ConferenciaProvider(this.client)));
+    return (this._conferencia ??= this.vincula(new (classes().ConferenciaProvider)(this.client)));
   }
 
   get entrega(): EntregaProvider {
-    return (this._entrega ??= this.vincula(new EntregaProvider(this.client)));
+    return (this._entrega ??= this.vincula(new (classes().EntregaProvider)(this.client)));
   }
 
   get balanco(): BalancoProvider {
-    return (this._balanco ??= this.vincula(new BalancoProvider(this.client)));
+    return (this._balanco ??= this.vincula(new (classes().BalancoProvider)(this.client)));
   }
 }
 

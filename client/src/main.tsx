@@ -5,7 +5,7 @@ import { ErrorBoundary } from './controls/ErrorBoundary';
 import { quandoOcioso } from './core/ocioso';
 import { StateRegistry } from './global';
 import { navigator } from './platform/navigation';
-import { routes } from './routes';
+import { precarregaAposLogin, routes } from './routes';
 import { LoginComFaixa } from './screens/login/Login';
 import { stagingNotifier } from './stagingNotifier';
 import './main.css';
@@ -26,17 +26,18 @@ void navigator.push(
   { name: '/' },
 );
 
-// The service worker precaches the code of every screen (about 2 MB): it is registered once the
-// page has loaded and the login screen has been drawn, so its start and its downloads never hold
-// up the first screen.
-if ('serviceWorker' in window.navigator && import.meta.env.PROD) {
-  const registra = () =>
-    quandoOcioso(() => {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-    });
-  if (document.readyState === 'complete') registra();
-  else window.addEventListener('load', registra, { once: true });
+// Once the page has loaded and the login screen has been drawn: the code a sign-in opens, and
+// the service worker, which precaches the code of every screen (about 2 MB). Neither may hold up
+// the first screen.
+function depoisDoInicio(): void {
+  precarregaAposLogin();
+  if ('serviceWorker' in window.navigator && import.meta.env.PROD) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
 }
+const agenda = () => quandoOcioso(depoisDoInicio);
+if (document.readyState === 'complete') agenda();
+else window.addEventListener('load', agenda, { once: true });
 
 const root = document.getElementById('root');
 if (root) {

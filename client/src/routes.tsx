@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { AcoesMoldura } from './controls/moldura';
+import { carregaEstadosModulos } from './global';
 import { telaCarregadaAntes } from './platform/carregaAntes';
 import { navigator, type RouteTable } from './platform/navigation';
 import Login from './screens/login/Login';
@@ -32,43 +33,64 @@ function carregando(Tela: ComponentType, seguintes: readonly Carga[] = []): () =
   );
 }
 
-// Every module's screens load in their own chunk, so the login screen stays small.
-const Home = lazy(() => import('./screens/Home'));
-const TrocaEmpresa = lazy(() => import('./screens/TrocaEmpresa'));
-const ManutencaoLocal = lazy(() => import('./screens/ManutencaoLocal'));
-const ListaSeparacao = lazy(() => import('./screens/separacao/ListaSeparacao'));
-const SeparacaoPedidos = telaCarregadaAntes(() => import('./screens/separacao/SeparacaoPedidos'));
-const FinalizaSeparacao = lazy(() => import('./screens/separacao/FinalizaSeparacao'));
-const ListaConferencia = lazy(() => import('./screens/conferencia/ListaConferencia'));
-const TelaConferencia = telaCarregadaAntes(() => import('./screens/conferencia/TelaConferencia'));
-const ConsultaProdutos = lazy(() => import('./screens/ConsultaProdutos'));
-const HomeBalanco = lazy(() => import('./screens/balanco/HomeBalanco'));
-const ConfigContagemBalanco = lazy(() => import('./screens/balanco/config/ConfigContagemBalanco'));
-const ConfigMarcaBalanco = lazy(() => import('./screens/balanco/config/ConfigMarcaBalanco'));
-const ConfigLayoutBalanco = lazy(() => import('./screens/balanco/config/ConfigLayoutBalanco'));
-const BalancoPorCodBarras = lazy(() => import('./screens/balanco/layout/BalancoPorCodBarras'));
-const HomeAlocacao = lazy(() => import('./screens/alocacao/HomeAlocacao'));
-const ListaAlocacoes = lazy(() => import('./screens/alocacao/ListaAlocacoes'));
-const ListaItemGuarda = lazy(() => import('./screens/alocacao/ListaItemGuarda'));
-const GuardaItens = lazy(() => import('./screens/alocacao/GuardaItens'));
-const BalancoUnitario = lazy(() => import('./screens/balanco/layout/BalancoUnitario'));
-const BalancoPorLista = lazy(() => import('./screens/balanco/layout/BalancoPorLista'));
-const InserirAvulsoBalanco = lazy(() => import('./screens/balanco/InserirAvulsoBalanco'));
-const TrocaLocalOrigem = lazy(() => import('./screens/alocacao/TrocaLocalOrigem'));
-const TrocaLocalDestino = lazy(() => import('./screens/alocacao/TrocaLocalDestino'));
-const TrocaLocalUnico = lazy(() => import('./screens/alocacao/TrocaLocalUnico'));
-const ListaMovimentacaoProduto = lazy(() => import('./screens/alocacao/ListaMovimentacaoProduto'));
+/** A screen's code together with the feature states' code, which every screen but the login uses. */
+function comEstados<T>(carga: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([carga(), carregaEstadosModulos()]).then(([modulo]) => modulo);
+}
 
-const HomeEntrega = lazy(() => import('./screens/entrega/HomeEntrega'));
-const SelecaoNota = lazy(() => import('./screens/entrega/SelecaoNota'));
-const ConferenciaVolumes = lazy(() => import('./screens/entrega/ConferenciaVolumes'));
-const FinalizaEntrega = lazy(() => import('./screens/entrega/FinalizaEntrega'));
+// Every module's screens load in their own chunk, so the login screen stays small.
+const Home = telaCarregadaAntes(comEstados(() => import('./screens/Home')));
+const TrocaEmpresa = telaCarregadaAntes(comEstados(() => import('./screens/TrocaEmpresa')));
+const ManutencaoLocal = lazy(comEstados(() => import('./screens/ManutencaoLocal')));
+const ListaSeparacao = lazy(comEstados(() => import('./screens/separacao/ListaSeparacao')));
+const SeparacaoPedidos = telaCarregadaAntes(
+  comEstados(() => import('./screens/separacao/SeparacaoPedidos')),
+);
+const FinalizaSeparacao = lazy(comEstados(() => import('./screens/separacao/FinalizaSeparacao')));
+const ListaConferencia = lazy(comEstados(() => import('./screens/conferencia/ListaConferencia')));
+const TelaConferencia = telaCarregadaAntes(
+  comEstados(() => import('./screens/conferencia/TelaConferencia')),
+);
+const ConsultaProdutos = lazy(comEstados(() => import('./screens/ConsultaProdutos')));
+const HomeBalanco = lazy(comEstados(() => import('./screens/balanco/HomeBalanco')));
+const ConfigContagemBalanco = lazy(
+  comEstados(() => import('./screens/balanco/config/ConfigContagemBalanco')),
+);
+const ConfigMarcaBalanco = lazy(
+  comEstados(() => import('./screens/balanco/config/ConfigMarcaBalanco')),
+);
+const ConfigLayoutBalanco = lazy(
+  comEstados(() => import('./screens/balanco/config/ConfigLayoutBalanco')),
+);
+const BalancoPorCodBarras = lazy(
+  comEstados(() => import('./screens/balanco/layout/BalancoPorCodBarras')),
+);
+const HomeAlocacao = lazy(comEstados(() => import('./screens/alocacao/HomeAlocacao')));
+const ListaAlocacoes = lazy(comEstados(() => import('./screens/alocacao/ListaAlocacoes')));
+const ListaItemGuarda = lazy(comEstados(() => import('./screens/alocacao/ListaItemGuarda')));
+const GuardaItens = lazy(comEstados(() => import('./screens/alocacao/GuardaItens')));
+const BalancoUnitario = lazy(comEstados(() => import('./screens/balanco/layout/BalancoUnitario')));
+const BalancoPorLista = lazy(comEstados(() => import('./screens/balanco/layout/BalancoPorLista')));
+const InserirAvulsoBalanco = lazy(
+  comEstados(() => import('./screens/balanco/InserirAvulsoBalanco')),
+);
+const TrocaLocalOrigem = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalOrigem')));
+const TrocaLocalDestino = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalDestino')));
+const TrocaLocalUnico = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalUnico')));
+const ListaMovimentacaoProduto = lazy(
+  comEstados(() => import('./screens/alocacao/ListaMovimentacaoProduto')),
+);
+
+const HomeEntrega = lazy(comEstados(() => import('./screens/entrega/HomeEntrega')));
+const SelecaoNota = lazy(comEstados(() => import('./screens/entrega/SelecaoNota')));
+const ConferenciaVolumes = lazy(comEstados(() => import('./screens/entrega/ConferenciaVolumes')));
+const FinalizaEntrega = lazy(comEstados(() => import('./screens/entrega/FinalizaEntrega')));
 
 /** The route table: each name builds a fresh screen. */
 export const routes: RouteTable = {
   '/login': () => <Login />,
-  '/home': carregando(Home),
-  '/troca-empresa': carregando(TrocaEmpresa),
+  '/home': carregando(Home.Tela),
+  '/troca-empresa': carregando(TrocaEmpresa.Tela),
   '/manutencao-local': carregando(ManutencaoLocal),
   '/separacao-pedidos': carregando(SeparacaoPedidos.Tela),
   '/lista-separacoes': carregando(ListaSeparacao, [SeparacaoPedidos.carrega]),
@@ -96,6 +118,17 @@ export const routes: RouteTable = {
   '/layout-balanco-codbarras': carregando(BalancoPorCodBarras),
   '/movimentacoes-produto': carregando(ListaMovimentacaoProduto),
 };
+
+/**
+ * The code of what a sign-in opens (the home menu or the company switch, and the feature
+ * states), fetched once the login screen is up: signing in then waits for the server only.
+ */
+export function precarregaAposLogin(): void {
+  for (const carga of [Home.carrega, TrocaEmpresa.carrega]) {
+    // Offline now does not mean offline later: the screen's own load reports a failure.
+    carga().catch(() => {});
+  }
+}
 
 /** Name under which the product lookup page stands on the stack. */
 export const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';

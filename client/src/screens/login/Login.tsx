@@ -10,7 +10,8 @@ import {
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import './login.css';
 import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
 import { AZUL, AZUL_CLARO, VERMELHO } from '../../controls/cores';
 import { mostraErroLogin } from '../../controls/avisos';
@@ -71,6 +72,13 @@ function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: (
   );
 }
 
+/** The palette's colours the login screen's style sheet uses. */
+const CORES = {
+  '--kv-azul': AZUL,
+  '--kv-azul-claro': AZUL_CLARO,
+  '--kv-vermelho': VERMELHO,
+} as CSSProperties;
+
 export default function Login() {
   const estados = useEstados();
   const [estado] = useState(() => new LoginState(estados));
@@ -130,30 +138,15 @@ export default function Login() {
   const rotuloServidor = s.apelido ? `Endereço Servidor (${s.apelido}): ` : 'Endereço Servidor: ';
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        px: 4,
-        py: 3,
-        gap: 2,
-      }}
-    >
-      <Box
-        component="form"
+    <main className="kv-login" style={CORES}>
+      <form
+        className="kv-login-form"
         noValidate
         autoComplete="off"
         onSubmit={(e) => {
           e.preventDefault();
           void logar();
         }}
-        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <TextField
           inputRef={loginRef}
@@ -184,41 +177,36 @@ export default function Login() {
           onChange={(e) => s.set('senha', e.target.value)}
           slotProps={{ htmlInput: { enterKeyHint: 'done', name: 'senha' } }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 12 }}>{rotuloServidor}</Typography>
-            <Typography
+        <div className="kv-login-servidor">
+          <div className="kv-login-servidor-textos">
+            <p className="kv-login-texto kv-login-rotulo">{rotuloServidor}</p>
+            <p
               data-testid="servidor"
-              sx={{ color: s.servidor ? 'text.primary' : VERMELHO, wordBreak: 'break-all' }}
+              className={`kv-login-texto kv-login-endereco${s.servidor ? '' : ' kv-login-endereco-vazio'}`}
             >
               {s.servidor ?? 'Não configurado!'}
-            </Typography>
-            <Typography sx={{ fontSize: 13 }}>{`Versão: ${s.versao}`}</Typography>
-          </Box>
+            </p>
+            <p className="kv-login-texto kv-login-versao">{`Versão: ${s.versao}`}</p>
+          </div>
           <IconButton
+            className="kv-login-editar"
             aria-label="Alterar endereço do servidor"
             onClick={mostraDialogoEndereco}
-            sx={{ bgcolor: AZUL_CLARO, color: '#fff', '&:hover': { bgcolor: AZUL } }}
           >
             <EditIcon />
           </IconButton>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48 }}>
+        </div>
+        <div className="kv-login-entrar">
           {s.busy ? (
             <CircularProgress aria-label="Entrando" />
           ) : (
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              sx={{ bgcolor: AZUL_CLARO, color: '#fff', minHeight: 48, fontSize: 16 }}
-            >
+            <Button type="submit" variant="contained" fullWidth className="kv-login-botao">
               Entrar
             </Button>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </form>
+    </main>
   );
 }
 
@@ -226,30 +214,13 @@ export default function Login() {
 export function LoginComFaixa() {
   const staging = useNotifier(stagingNotifier).value;
   return (
-    <Box sx={{ position: 'relative', flex: 1, display: 'flex', overflow: 'hidden' }}>
+    <div className="kv-login-moldura">
       <Login />
       {staging && (
-        <Box
-          data-testid="faixa-recente"
-          sx={{
-            position: 'absolute',
-            top: 22,
-            right: -40,
-            width: 160,
-            transform: 'rotate(45deg)',
-            bgcolor: '#9C27B0',
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: 12,
-            textAlign: 'center',
-            py: 0.5,
-            pointerEvents: 'none',
-            boxShadow: 2,
-          }}
-        >
+        <div data-testid="faixa-recente" className="kv-login-faixa">
           +Recente
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
