@@ -1,7 +1,10 @@
 // Loaded into every page of the browser benchmark before the app's own scripts. It times, inside
 // the page, from an input event to the frame painted after the screen showed the awaited result:
-// a requestAnimationFrame callback runs just before a frame, and a message posted from it is
-// handled once that frame has been produced.
+// a requestAnimationFrame callback runs just before a frame, and a task posted from it runs once
+// that frame has been produced. The task is posted at the highest priority: at normal priority
+// it waited behind whatever the page had queued before the frame (React posts its post-commit
+// work as a message during the scan), and that work, done after the paint, was counted as if
+// the worker had waited for it.
 /* global window, document, performance, MutationObserver, requestAnimationFrame, MessageChannel,
    queueMicrotask, setTimeout, clearTimeout */
 (() => {
@@ -11,8 +14,13 @@
     return telas[telas.length - 1] ?? null;
   };
 
+  const agendador = window.scheduler;
   const depoisDoQuadro = (fn) =>
     requestAnimationFrame(() => {
+      if (agendador && typeof agendador.postTask === 'function') {
+        void agendador.postTask(() => fn(performance.now()), { priority: 'user-blocking' });
+        return;
+      }
       const canal = new MessageChannel();
       canal.port1.onmessage = () => fn(performance.now());
       canal.port2.postMessage(0);
