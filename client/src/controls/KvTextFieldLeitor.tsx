@@ -21,6 +21,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
@@ -33,6 +34,7 @@ import {
   type NavigatorState,
 } from '../platform/navigation';
 import { BRANCO, VERMELHO } from './cores';
+import './KvTextFieldLeitor.css';
 import { escutaTeclasLeitor } from './teclasLeitor';
 import { useNotifierVisivel } from './leitura/visivel';
 import { FocusNode, type TextController } from './textController';
@@ -157,6 +159,11 @@ export interface KvTextFieldLeitorProps {
   ariaLabel?: string;
   /** A colour for the frame, thicker, while a scan's result is shown in it. */
   corMoldura?: string;
+  /**
+   * The frame's colour comes from an element around the field with `atributosMoldura`, which
+   * changes it without drawing the field again.
+   */
+  molduraExterna?: boolean;
   textInputAction?: TextInputAction;
   autofocus?: boolean;
   isDense?: boolean;
@@ -166,6 +173,42 @@ export interface KvTextFieldLeitorProps {
   name?: string;
   /** Opens the camera and completes with the code read; the real camera scanner by default. */
   openScanner?: () => Promise<string | undefined>;
+}
+
+// Fixed styles, one per form: the field is drawn on every change of its text, and a flash
+// changes only the frame, which KvTextFieldLeitor.css colours from the nearest `data-moldura`.
+function criaEstilo(filled: boolean, isDense: boolean) {
+  return {
+    '& .MuiOutlinedInput-root': {
+      borderRadius: '8px',
+      bgcolor: filled ? '#fff' : undefined,
+      // Tight around the icons, so the text gets the width: a whole EAN-13 must show.
+      px: '4px',
+      '& .MuiInputAdornment-root': { m: 0 },
+      '& .MuiOutlinedInput-input': {
+        px: '2px',
+        // The dense field's text box fills the 48 px of its buttons: a tap anywhere hits it.
+        ...(isDense ? { py: '12.5px', height: '23px' } : {}),
+        fontSize: 15,
+        fontVariantNumeric: 'tabular-nums',
+      },
+    },
+  } as const;
+}
+const ESTILOS = {
+  preenchido: criaEstilo(true, false),
+  preenchidoDenso: criaEstilo(true, true),
+  vazado: criaEstilo(false, false),
+  vazadoDenso: criaEstilo(false, true),
+};
+
+/** The attributes that colour the frame of the scanner fields inside (none: 'nenhuma'). */
+export function atributosMoldura(cor: string | undefined): {
+  'data-moldura': string;
+  style?: CSSProperties;
+} {
+  if (cor === undefined) return { 'data-moldura': 'nenhuma' };
+  return { 'data-moldura': cor, style: { ['--kv-moldura' as string]: cor } };
 }
 
 /**
@@ -193,6 +236,7 @@ export function KvTextFieldLeitor({
   label,
   ariaLabel,
   corMoldura,
+  molduraExterna = false,
   textInputAction = 'done',
   autofocus = true,
   isDense = true,
@@ -379,29 +423,13 @@ export function KvTextFieldLeitor({
         if (!scannerMode) controller.setText(e.target.value);
       }}
       inputRef={attach}
-      data-moldura={corMoldura ?? 'nenhuma'}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '8px',
-          bgcolor: filled ? '#fff' : undefined,
-          // Tight around the icons, so the text gets the width: a whole EAN-13 must show.
-          px: '4px',
-          '& .MuiInputAdornment-root': { m: 0 },
-          '& .MuiOutlinedInput-input': {
-            px: '2px',
-            // The dense field's text box fills the 48 px of its buttons: a tap anywhere hits it.
-            ...(isDense ? { py: '12.5px', height: '23px' } : {}),
-            fontSize: 15,
-            fontVariantNumeric: 'tabular-nums',
-          },
-          ...(corMoldura
-            ? {
-                '& .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
-                  { borderColor: corMoldura, borderWidth: 3 },
-              }
-            : {}),
-        },
-      }}
+      className="kv-campo-leitor"
+      {...(molduraExterna ? {} : atributosMoldura(corMoldura))}
+      sx={
+        ESTILOS[
+          filled ? (isDense ? 'preenchidoDenso' : 'preenchido') : isDense ? 'vazadoDenso' : 'vazado'
+        ]
+      }
       slotProps={{
         htmlInput: {
           'aria-label': label ? undefined : ariaLabel,

@@ -11,7 +11,11 @@ import {
 } from 'react';
 import { useNotifier } from '../../state/useNotifier';
 import { AZUL, BRANCO, VERDE, VERMELHO } from '../cores';
-import { KvTextFieldLeitor, type KvTextFieldLeitorProps } from '../KvTextFieldLeitor';
+import {
+  atributosMoldura,
+  KvTextFieldLeitor,
+  type KvTextFieldLeitorProps,
+} from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
 import type { CampoLeitura, Pisca } from './controladorLeitura';
 import type { EstadoPisca } from './pisca';
@@ -115,6 +119,23 @@ function useEstadoPisca(pisca: Pisca | undefined): EstadoPisca {
 }
 
 /**
+ * The flash on the frame of the field inside. It redraws alone: the field it holds is the same
+ * element from draw to draw, so the toolkit's text field is not drawn again for a flash.
+ */
+function MolduraPisca({ pisca, children }: { pisca?: Pisca; children: ReactNode }) {
+  const estado = useEstadoPisca(pisca);
+  const { style, ...atributos } = atributosMoldura(
+    estado === 1 ? VERDE : estado === 2 ? VERMELHO : undefined,
+  );
+  return (
+    // No box of its own: the field stays the cell's flex item.
+    <div style={{ display: 'contents', ...style }} {...atributos}>
+      {children}
+    </div>
+  );
+}
+
+/**
  * The barcode field of the row: a scanner field, not focused by itself. With `pisca` its frame
  * flashes with the card: where a wrong code hides the card, the red frame is what the worker
  * sees without reading the bar.
@@ -129,17 +150,18 @@ export function CampoCodBarras({
 > & {
   pisca?: Pisca;
 }) {
-  const estado = useEstadoPisca(pisca);
   return (
-    <KvTextFieldLeitor
-      {...props}
-      label={label}
-      textInputAction="done"
-      autofocus={false}
-      isDense={false}
-      filled={false}
-      corMoldura={estado === 1 ? VERDE : estado === 2 ? VERMELHO : undefined}
-    />
+    <MolduraPisca pisca={pisca}>
+      <KvTextFieldLeitor
+        {...props}
+        label={label}
+        textInputAction="done"
+        autofocus={false}
+        isDense={false}
+        filled={false}
+        molduraExterna
+      />
+    </MolduraPisca>
   );
 }
 
