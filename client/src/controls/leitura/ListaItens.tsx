@@ -178,6 +178,11 @@ function ancestralRolavel(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** Where `el` begins inside the scrolling `rolagem`, in its scrolled content. */
+function offsetNaRolagem(el: HTMLElement, rolagem: HTMLElement): number {
+  return el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
+}
+
 function CorpoVirtual({
   quantidade,
   linha,
@@ -189,8 +194,13 @@ function CorpoVirtual({
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
   const [margem, setMargem] = useState(0);
 
+  // The scrolling body and the list's offset in it are taken together, in one more draw: each
+  // draw of a long list recomputes the positions of all its rows.
   useLayoutEffect(() => {
-    setRolagem(ancestralRolavel(ref.current));
+    const el = ref.current;
+    const r = ancestralRolavel(el);
+    setRolagem(r);
+    if (el && r) setMargem(offsetNaRolagem(el, r));
   }, []);
 
   // The card and the input row above the list change height (a card appears, a message
@@ -200,8 +210,7 @@ function CorpoVirtual({
     const el = ref.current;
     if (!el || !rolagem) return;
     const mede = () => {
-      const m =
-        el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
+      const m = offsetNaRolagem(el, rolagem);
       setMargem((atual) => (Math.abs(m - atual) > 0.5 ? m : atual));
     };
     mede();
@@ -221,6 +230,9 @@ function CorpoVirtual({
     estimateSize: () => ALTURA_ESTIMADA_LINHA,
     overscan: 10,
     scrollMargin: margem,
+    // Until the scrolling body is known, a screen's height of rows: the first draw already
+    // holds the rows the worker sees.
+    initialRect: { width: 0, height: window.innerHeight },
   });
 
   return (
