@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
@@ -46,6 +46,43 @@ function precomprime(): Plugin {
   };
 }
 
+/**
+ * Marks the chunks the login screen loads for eager compilation. V8 otherwise compiles each
+ * function on the main thread the first time it runs, and drawing the first screen runs most of
+ * React and of the toolkit's code: that compiling was about half of the script time before a
+ * hand-held showed the login screen. With the mark, Chrome (136 and later) compiles these files
+ * on a background thread while they load; other browsers read it as a comment. Lazily loaded
+ * chunks keep lazy compilation: most of their code never runs on a given visit.
+ */
+function compilaAoCarregar(): Plugin {
+  const MARCA = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compila-ao-carregar',
+    apply: 'build',
+    // Last: the build's own steps still put code in front of the entry's first line.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk') chunks.set(item.fileName, item);
+        }
+        const pendentes = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+        const iniciais = new Set<string>();
+        for (let nome = pendentes.pop(); nome !== undefined; nome = pendentes.pop()) {
+          const chunk = chunks.get(nome);
+          if (!chunk || iniciais.has(nome)) continue;
+          iniciais.add(nome);
+          pendentes.push(...chunk.imports);
+          // The mark only counts on the file's first line.
+          chunk.code = MARCA + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 // The app is served by the logistics server itself, often on a closed warehouse network:
 // everything it needs (fonts, icons, the zxing wasm) must be emitted into dist.
 export default defineConfig({
@@ -59,6 +96,19 @@ export default defineConfig({
     // of a 10,000-line picking have hundreds of thousands of them.
     target: 'es2022',
     chunkSizeWarningLimit: 700,
+    // Chrome has preloaded modules natively since version 66.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React in a file of its own: the files a page loads are compiled in parallel, so the
+          // login screen's code and React's are ready at about the same time.
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   plugins: [
     react(),
@@ -91,6 +141,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    compilaAoCarregar(),
     precomprime(),
   ],
 });

@@ -8,7 +8,13 @@ import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { repoRoot } from './ensure-deps.mjs';
 
-export const BUDGET_BYTES = 200 * 1024;
+export const BUDGET_BYTES = 180 * 1024;
+
+// The build marks the login screen's files for eager compilation on a background thread (see
+// client/vite.config.ts); without the mark, Chrome compiles each function on the main thread at
+// its first call, which was about half of the start-up's script time on a hand-held. Lazily
+// loaded files must not carry it: most of their functions never run on a given visit.
+export const EAGER_MARK = '//# allFunctionsCalledOnLoad\n';
 
 // Texts only the zxing-wasm glue carries: its default wasm file name and its CDN fallback.
 // Hashed asset names ("zxing_reader-abc123.wasm") in a preload list do not match.
@@ -87,8 +93,12 @@ export function checkBudget(distDir = join(repoRoot, 'client', 'dist')) {
     const code = readFileSync(file);
     const gzip = gzipSync(code, { level: 9 }).length;
     total += gzip;
-    const camera = hasCameraCode(code.toString('utf8'));
+    const text = code.toString('utf8');
+    const camera = hasCameraCode(text);
     if (camera) problems.push(`${relative(distDir, file)} carries the camera decoder (zxing).`);
+    if (!text.startsWith(EAGER_MARK)) {
+      problems.push(`${relative(distDir, file)} is not marked for eager compilation.`);
+    }
     console.log(
       `  ${relative(distDir, file).padEnd(48)} ${kb(code.length).padStart(10)} raw ${kb(gzip).padStart(10)} gzip${camera ? '  <- camera code' : ''}`,
     );
@@ -97,9 +107,15 @@ export function checkBudget(distDir = join(repoRoot, 'client', 'dist')) {
     `  ${'total'.padEnd(48)} ${kb(total).padStart(25)} gzip (budget ${kb(BUDGET_BYTES)})`,
   );
 
-  const lazyCamera = listJs(distDir).filter(
-    (file) => !initial.includes(file) && hasCameraCode(readFileSync(file, 'utf8')),
-  );
+  const lazy = listJs(distDir).filter((file) => !initial.includes(file));
+  for (const file of lazy) {
+    if (readFileSync(file, 'utf8').startsWith(EAGER_MARK)) {
+      problems.push(
+        `${relative(distDir, file)} is loaded lazily but marked for eager compilation.`,
+      );
+    }
+  }
+  const lazyCamera = lazy.filter((file) => hasCameraCode(readFileSync(file, 'utf8')));
   if (lazyCamera.length > 0) {
     console.log(
       `Camera decoder loaded lazily from: ${lazyCamera.map((f) => relative(distDir, f)).join(', ')}`,
