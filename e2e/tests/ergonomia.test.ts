@@ -1,10 +1,12 @@
 // What a worker with gloves and a 360 px screen needs from the scanning row.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreGuarda } from '../support/alocacao.js';
+import { abreContagem, leBalanco } from '../support/balanco.js';
 import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 import { CODIGO } from '../support/separacao.js';
-import { expect, test } from '../support/server.js';
+import { expect, test, type Falha } from '../support/server.js';
 
 async function abreConferencia(page: Page, id: number) {
   await telaAtual(page).getByText('Conferência de Mercadorias').click();
@@ -132,3 +134,167 @@ test('turned sideways, the product name stays in view between the input row and 
   expect(caixaNome.y).toBeGreaterThanOrEqual(caixaCampo.y + caixaCampo.height);
   expect(caixaNome.y + caixaNome.height).toBeLessThanOrEqual(caixaBarra.y);
 });
+
+type Caixa = { x: number; y: number; width: number; height: number };
+const cobre = (a: Caixa, b: Caixa) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A server's refusal as long as they come, to see where a bar that grows ends. */
+const ERRO_LONGO =
+  'O servidor recusou a leitura porque o estoque do produto está bloqueado para o inventário ' +
+  'geral da filial; procure o supervisor do depósito antes de continuar o trabalho deste ' +
+  'documento e informe o código da operação 4711.';
+
+/** Opens a scanning screen at 740 × 360 and makes it show its bars; answers what must stay in view. */
+type AbreDeLado = (
+  page: Page,
+  apiURL: string,
+  falha: Falha,
+) => Promise<{ nome: Locator; entrada: Locator }>;
+
+const telasDeLado: [string, AbreDeLado][] = [
+  [
+    'checking, a long refusal in the message bar',
+    async (page, apiURL, falha) => {
+      await entraNaEmpresa(page, { apiURL }, 2);
+      const tela = await abreConferencia(page, 251);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await falha('POST', 'conferencia/atualiza-item', 500, ERRO_LONGO, 1);
+      await scan(page, CODIGO.vela);
+      await expect(tela.getByTestId('message-bar')).toContainText('4711');
+      return {
+        nome: tela.getByTestId('card-titulo'),
+        entrada: tela.getByTestId('campo-cod-barras'),
+      };
+    },
+  ],
+  [
+    'put-away, a long refusal in the top banner',
+    async (page, apiURL, falha) => {
+      await entraNaEmpresa(page, { apiURL });
+      const tela = await abreGuarda(page, ['pendencia-106']);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await scan(page, CODIGO.vela);
+      const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+      await quantidade.fill('2');
+      await quantidade.press('Enter');
+      const local = tela.getByRole('textbox', { name: 'Localização' });
+      await expect(local).toBeFocused();
+      await falha('PUT', 'alocacao/item', 500, ERRO_LONGO, 1);
+      await scan(page, 'A-03-01');
+      await expect(page.getByTestId('top-banner')).toContainText('4711');
+      return {
+        nome: tela.getByText('1007 - Vela de ignição resistiva'),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Localização' }),
+        }),
+      };
+    },
+  ],
+  [
+    'count by barcode, a long refusal in the message bar',
+    async (page, apiURL, falha) => {
+      await entraNaEmpresa(page, { apiURL });
+      const tela = await abreContagem(page, 161, 'Segunda');
+      await page.setViewportSize({ width: 740, height: 360 });
+      await scan(page, 'B-01-01');
+      await expect(tela.getByTestId('local-atual')).toHaveText('B-01-01');
+      await falha('POST', 'balanco/161', 500, ERRO_LONGO, 1);
+      await leBalanco(page, '2', CODIGO.disco);
+      await expect(tela.getByTestId('message-bar')).toContainText('4711');
+      return {
+        nome: tela.getByLabel('Próximo item').getByText(/^Próximo ítem:/),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Cód.Barras' }),
+        }),
+      };
+    },
+  ],
+  [
+    'single location change, a wrong location in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      await telaAtual(page).getByText('Alocação de Mercadorias').click();
+      await telaAtual(page).getByText('Troca de Local', { exact: true }).click();
+      const tela = telaAtual(page);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
+      await scan(page, '1001');
+      const local = tela.getByRole('textbox', { name: 'Local Atual' });
+      await expect(local).toBeFocused();
+      await scan(page, 'Z-01-01');
+      await expect(tela.getByTestId('message-bar')).toContainText('não corresponde');
+      return {
+        nome: tela.getByTestId('produto-troca').getByText(/^1001 - /),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Local Atual' }),
+        }),
+      };
+    },
+  ],
+  [
+    'delivery volumes, a wrong volume in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      await telaAtual(page).getByText('Entrega de Mercadorias').click();
+      await telaAtual(page).getByRole('button', { name: 'Nova entrega' }).click();
+      const busca = telaAtual(page);
+      const nota = busca.getByTestId('item-nota').filter({ hasText: 'NF: 1002' });
+      await nota.getByRole('checkbox').check();
+      await busca.getByRole('button', { name: 'Conferir volumes' }).click();
+      const tela = telaAtual(page);
+      await page.setViewportSize({ width: 740, height: 360 });
+      const campo = tela.getByRole('textbox', { name: 'Cód. Barras' });
+      await expect(campo).toBeFocused();
+      await scan(page, 'VOL9999-99');
+      await expect(tela.getByTestId('message-bar')).toBeVisible();
+      return {
+        nome: tela.getByRole('list', { name: 'Notas selecionadas' }).getByText(/NF: 1002/),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Cód. Barras' }),
+        }),
+      };
+    },
+  ],
+];
+
+for (const [caso, abre] of telasDeLado) {
+  test(`turned sideways, no bar covers the input row or the name: ${caso}`, async ({
+    page,
+    apiURL,
+    falha,
+  }) => {
+    const { nome, entrada } = await abre(page, apiURL, falha);
+    await expect(nome).toBeInViewport({ ratio: 1 });
+    await expect(entrada).toBeInViewport({ ratio: 1 });
+    const barras = [
+      page.getByTestId('message-bar'),
+      page.getByTestId('top-banner'),
+      telaAtual(page).getByRole('navigation', { name: /^Ações/ }),
+    ];
+    // The bars slide in: measured once they stand still.
+    for (const barra of barras.slice(0, 2)) {
+      if ((await barra.count()) > 0) await expect(barra).not.toHaveCSS('transform', /matrix/);
+    }
+    const caixaNome = await nome.boundingBox();
+    const caixaEntrada = await entrada.boundingBox();
+    expect(caixaNome && caixaEntrada).toBeTruthy();
+    for (const barra of barras) {
+      if ((await barra.count()) === 0) continue;
+      const caixa = await barra.boundingBox();
+      if (!caixa || !caixaNome || !caixaEntrada) continue;
+      expect
+        .soft(
+          cobre(caixa, caixaNome),
+          `a bar ${JSON.stringify(caixa)} over the name ${JSON.stringify(caixaNome)}`,
+        )
+        .toBe(false);
+      expect
+        .soft(
+          cobre(caixa, caixaEntrada),
+          `a bar ${JSON.stringify(caixa)} over the input row ${JSON.stringify(caixaEntrada)}`,
+        )
+        .toBe(false);
+    }
+  });
+}

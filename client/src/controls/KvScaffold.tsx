@@ -10,6 +10,7 @@ import { AZUL, corPrincipal, PRETO, VERMELHO } from './cores';
 import { DrawerKelvo } from './DrawerKelvo';
 import { MessageBarsView } from './MessageBars';
 import { useMoldura } from './moldura';
+import { PAISAGEM_BAIXA } from './paisagem';
 
 export type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
 
@@ -28,6 +29,8 @@ export interface KvScaffoldProps {
 const ALTURA_BARRA_INFERIOR = 56;
 /** A floating action button and the gap below it. */
 const ALTURA_BOTAO_FLUTUANTE = 56 + 16;
+/** A floating action button at the end and the gaps beside it. */
+const LARGURA_BOTAO_FLUTUANTE = 16 + 56 + 16;
 
 // A thumb, often in a glove, needs 48 × 48 px to hit a button without hitting its neighbour.
 const ALVO = { width: 48, height: 48 } as const;
@@ -89,7 +92,7 @@ export function KvScaffold({
             px: 1,
             // A hand-held turned sideways has 360 px of height: the card's product name must
             // stay in view under the input row, so the title bar gives up its extra height.
-            '@media (orientation: landscape) and (max-height: 480px)': {
+            [PAISAGEM_BAIXA]: {
               height: 56,
               minHeight: 56,
             },
@@ -175,6 +178,16 @@ export function KvScaffold({
           (barraInferior ? ALTURA_BARRA_INFERIOR : 0) +
           (floatingActionButton ? ALTURA_BOTAO_FLUTUANTE : 0)
         }
+        // Sideways there is no height to spare: the bar goes over the bottom bar (for the few
+        // seconds it shows; its "Ok" takes it away) and beside a floating button at the end,
+        // so that it stays below the input row and the card's product name.
+        paisagem={{
+          bottom: 0,
+          right:
+            floatingActionButton && floatingActionButtonLocation.startsWith('end')
+              ? LARGURA_BOTAO_FLUTUANTE
+              : 8,
+        }}
       />
       <DrawerKelvo aberto={drawerAberto} onFechar={() => setDrawerAberto(false)} />
     </Box>

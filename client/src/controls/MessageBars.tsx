@@ -2,14 +2,23 @@ import { Box, Button, Slide, Typography } from '@mui/material';
 import type { ScreenMessenger } from '../platform/messenger';
 import { useNotifier } from '../state/useNotifier';
 import { BRANCO } from './cores';
+import { ALTURA_MAXIMA_AVISO_PAISAGEM, PAISAGEM_BAIXA } from './paisagem';
+
+/** Where the bar goes on a hand-held turned sideways, when not where it goes upright. */
+export interface PosicaoPaisagem {
+  bottom: number;
+  right: number;
+}
 
 /** Draws the bar a screen's messenger holds, at the bottom of that screen. */
 export function MessageBarsView({
   messenger,
   bottom = 0,
+  paisagem,
 }: {
   messenger: ScreenMessenger;
   bottom?: number;
+  paisagem?: PosicaoPaisagem;
 }) {
   const bar = useNotifier(messenger).current;
   return (
@@ -32,9 +41,21 @@ export function MessageBarsView({
           boxShadow: 6,
           color: BRANCO,
           bgcolor: bar?.backgroundColor ?? '#323232',
+          // Sideways a long text must not grow the bar over the input row and the card's
+          // product name: it stays low and scrolls inside.
+          [PAISAGEM_BAIXA]: {
+            py: 0.5,
+            ...(paisagem ? { bottom: paisagem.bottom + 8, right: paisagem.right } : {}),
+          },
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            [PAISAGEM_BAIXA]: { maxHeight: ALTURA_MAXIMA_AVISO_PAISAGEM - 8, overflowY: 'auto' },
+          }}
+        >
           {typeof bar?.content === 'string' ? (
             <Typography sx={{ whiteSpace: 'pre-line' }}>{bar.content}</Typography>
           ) : (

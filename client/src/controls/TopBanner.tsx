@@ -4,6 +4,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SentimentSatisfiedAltIcon from '@mui/icons-material/SentimentSatisfiedAlt';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
+import { ALTURA_MAXIMA_AVISO_PAISAGEM, PAISAGEM_BAIXA } from './paisagem';
 import { corTipoAviso, TipoAviso } from './tipoAviso';
 
 export interface BannerMessage {
@@ -85,6 +86,14 @@ export function TopBannerView({ state = topBanner }: { state?: TopBannerState })
           justifyContent: 'center',
           px: 3,
           py: 2,
+          // Sideways the top of the screen is the input row: the card goes to the bottom, over
+          // the bottom bar for the seconds it shows, and a long text scrolls inside it.
+          [PAISAGEM_BAIXA]: {
+            top: 'auto',
+            bottom: 8,
+            minHeight: 0,
+            py: 1,
+          },
         }}
       >
         <Box sx={{ position: 'absolute', left: -16, bottom: -24, color: '#fff', lineHeight: 0 }}>
@@ -100,6 +109,7 @@ export function TopBannerView({ state = topBanner }: { state?: TopBannerState })
             overflowWrap: 'anywhere',
             maxHeight: '60vh',
             overflowY: 'auto',
+            [PAISAGEM_BAIXA]: { maxHeight: ALTURA_MAXIMA_AVISO_PAISAGEM - 16 },
             fontSize: 16,
             fontWeight: 600,
             textAlign: 'center',

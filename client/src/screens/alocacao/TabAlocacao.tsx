@@ -8,6 +8,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useState } from 'react';
 import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
 import { CampoQuantidade } from '../../controls/alocacao/CampoQuantidade';
+import { PAISAGEM_BAIXA } from '../../controls/paisagem';
 import { sxBotaoAlvo, sxIconeAlvo, sxInterruptorAlvo } from '../../controls/alvos';
 import {
   AZUL,
@@ -328,7 +329,21 @@ export function TabAlocacao() {
   const local = item.flagLocalAlterado ? item.localAlterado : item.localSugerido;
 
   return (
-    <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      sx={{
+        p: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        // Sideways the card and the fields sit side by side: one above the other, the fields
+        // pushed the product name out of a 360 px high screen.
+        [PAISAGEM_BAIXA]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          alignItems: 'start',
+        },
+      }}
+    >
       <Box
         data-testid="item-guarda"
         sx={{
@@ -412,7 +427,7 @@ export function TabAlocacao() {
       </Box>
 
       {semItem && (
-        <>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <KvTextFieldLeitor
             controller={c.produto.controller}
             focusNode={c.produto.foco}
@@ -428,7 +443,7 @@ export function TabAlocacao() {
           >
             Selecionar Produto
           </Button>
-        </>
+        </Box>
       )}
 
       {!semItem && (

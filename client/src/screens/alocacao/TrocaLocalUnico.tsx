@@ -8,6 +8,7 @@ import { escolheProduto, ofereceCadastroLocal } from '../../controls/alocacao/di
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, VERDE } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { PAISAGEM_BAIXA } from '../../controls/paisagem';
 import { KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
 import type { FocusNode } from '../../controls/textController';
@@ -17,6 +18,15 @@ import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
 import { respondeBuscaSemProduto } from './buscaTroca';
 import { sxBotaoAlvo } from '../../controls/alvos';
+
+const coluna = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1,
+  alignItems: 'center',
+} as const;
 
 /** Moves one product at a time: find it, prove where it is, scan where it goes. */
 export default function TrocaLocalUnico() {
@@ -142,76 +152,90 @@ export default function TrocaLocalUnico() {
     <KvScaffold
       title="Troca de Local"
       body={
-        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <Box sx={{ width: '90%' }}>
-            <KvTextFieldLeitor
-              controller={c.pesquisa.controller}
-              focusNode={c.pesquisa.foco}
-              label="Pesquisa de Produto"
-              onSubmit={() => void buscaProdutos()}
-            />
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<SearchIcon />}
-              onClick={() => void buscaProdutos()}
-              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
-            >
-              Buscar
-            </Button>
-          </Box>
-          {!produto.vazio && (
-            <Box sx={{ width: '90%' }}>
-              <PainelProdutoTroca produto={produto} comUltimaCompra>
-                <Button
-                  fullWidth
-                  variant="contained"
-                  startIcon={<ListIcon />}
-                  onClick={() => void abreMovimentacoes()}
-                  sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
-                >
-                  Movimentações do Produto
-                </Button>
-              </PainelProdutoTroca>
-            </Box>
-          )}
-          {!produto.vazio && temLocal && (
+        <Box
+          sx={{
+            p: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            // Sideways the product and the location fields sit side by side: one above the
+            // other, the fields fell below a 360 px high screen.
+            [PAISAGEM_BAIXA]: { flexDirection: 'row', alignItems: 'flex-start' },
+          }}
+        >
+          <Box sx={coluna}>
             <Box sx={{ width: '90%' }}>
               <KvTextFieldLeitor
-                controller={c.localAtual.controller}
-                focusNode={c.localAtual.foco}
-                label="Local Atual"
-                onSubmit={() => {
-                  if (localAtualConfere()) foca(c.novoLocal.foco);
-                }}
-              />
-            </Box>
-          )}
-          {!produto.vazio && (
-            <Box sx={{ width: '90%' }}>
-              <KvTextFieldLeitor
-                controller={c.novoLocal.controller}
-                focusNode={c.novoLocal.foco}
-                label="Novo Local"
-                autofocus={!temLocal}
-                onSubmit={() => {}}
-                abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
-                onRetornoManutencao={() =>
-                  c.novoLocal.controller.setText(estados.informacoes.retornoLocalManutencao)
-                }
+                controller={c.pesquisa.controller}
+                focusNode={c.pesquisa.foco}
+                label="Pesquisa de Produto"
+                onSubmit={() => void buscaProdutos()}
               />
               <Button
                 fullWidth
                 variant="contained"
-                startIcon={<CheckIcon />}
-                disabled={trocando || alocacoes.enviandoTroca}
-                onClick={() => void trocar()}
-                sx={{ ...sxBotaoAlvo, bgcolor: VERDE, textTransform: 'none' }}
+                startIcon={<SearchIcon />}
+                onClick={() => void buscaProdutos()}
+                sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
               >
-                Trocar
+                Buscar
               </Button>
             </Box>
-          )}
+            {!produto.vazio && (
+              <Box sx={{ width: '90%' }}>
+                <PainelProdutoTroca produto={produto} comUltimaCompra>
+                  <Button
+                    fullWidth
+                    variant="contained"
+                    startIcon={<ListIcon />}
+                    onClick={() => void abreMovimentacoes()}
+                    sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
+                  >
+                    Movimentações do Produto
+                  </Button>
+                </PainelProdutoTroca>
+              </Box>
+            )}
+          </Box>
+          <Box sx={coluna}>
+            {!produto.vazio && temLocal && (
+              <Box sx={{ width: '90%' }}>
+                <KvTextFieldLeitor
+                  controller={c.localAtual.controller}
+                  focusNode={c.localAtual.foco}
+                  label="Local Atual"
+                  onSubmit={() => {
+                    if (localAtualConfere()) foca(c.novoLocal.foco);
+                  }}
+                />
+              </Box>
+            )}
+            {!produto.vazio && (
+              <Box sx={{ width: '90%' }}>
+                <KvTextFieldLeitor
+                  controller={c.novoLocal.controller}
+                  focusNode={c.novoLocal.foco}
+                  label="Novo Local"
+                  autofocus={!temLocal}
+                  onSubmit={() => {}}
+                  abreManutencao={(nav) => nav.pushNamed('/manutencao-local')}
+                  onRetornoManutencao={() =>
+                    c.novoLocal.controller.setText(estados.informacoes.retornoLocalManutencao)
+                  }
+                />
+                <Button
+                  fullWidth
+                  variant="contained"
+                  startIcon={<CheckIcon />}
+                  disabled={trocando || alocacoes.enviandoTroca}
+                  onClick={() => void trocar()}
+                  sx={{ ...sxBotaoAlvo, bgcolor: VERDE, textTransform: 'none' }}
+                >
+                  Trocar
+                </Button>
+              </Box>
+            )}
+          </Box>
         </Box>
       }
     />

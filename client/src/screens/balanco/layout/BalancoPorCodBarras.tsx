@@ -32,6 +32,7 @@ import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { BRANCO } from '../../../controls/cores';
 import { caixa } from '../../../controls/balanco/estilos';
 import { sxIconeAlvo } from '../../../controls/alvos';
+import { PAISAGEM_BAIXA } from '../../../controls/paisagem';
 import { mantemFoco } from '../../../controls/leitura/foco';
 
 /** Counting a location shelf by shelf: quantity, then the product's barcode. */
@@ -188,13 +189,28 @@ export default function BalancoPorCodBarras() {
   const proximo = provider.proximoItem;
 
   const digitacao = (
-    <Box>
-      <PanelBalancoResumido
-        provider={balanco}
-        onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
-      />
+    <Box
+      sx={{
+        // Sideways the typing box takes the right, the next item and the count the left, and
+        // the input row comes first in its box: one above the other, they left a 360 px high
+        // screen no room for the input row under the count's figures.
+        [PAISAGEM_BAIXA]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 7fr)',
+          gridTemplateAreas: '"proximo digitacao" "painel digitacao" "historico digitacao"',
+          gridTemplateRows: 'auto auto 1fr',
+          alignItems: 'start',
+        },
+      }}
+    >
+      <Box sx={{ [PAISAGEM_BAIXA]: { gridArea: 'painel' } }}>
+        <PanelBalancoResumido
+          provider={balanco}
+          onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+        />
+      </Box>
       {proximo && (
-        <Box sx={{ px: 1 }} aria-label="Próximo item">
+        <Box sx={{ px: 1, [PAISAGEM_BAIXA]: { gridArea: 'proximo' } }} aria-label="Próximo item">
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
             {`Próximo ítem: ${proximo.chaveProduto ?? ''} - ${proximo.descricao ?? ''}`}
           </Typography>
@@ -203,7 +219,12 @@ export default function BalancoPorCodBarras() {
           </Typography>
         </Box>
       )}
-      <Box sx={caixa}>
+      <Box
+        sx={{
+          ...caixa,
+          [PAISAGEM_BAIXA]: { gridArea: 'digitacao', display: 'flex', flexDirection: 'column' },
+        }}
+      >
         <Typography sx={{ fontSize: 14 }}>
           {semLocal && !carregados ? 'Não Existe itens para conferência' : 'Digitação'}
         </Typography>
@@ -243,7 +264,14 @@ export default function BalancoPorCodBarras() {
         {carregados && (
           // On a narrow screen the barcode field takes a line of its own, beside its check
           // button: next to the quantity it would show only part of an EAN-13.
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              [PAISAGEM_BAIXA]: { order: -1 },
+            }}
+          >
             <Box sx={{ flex: '1 0 110px' }}>
               <KvTextField
                 controller={campos.quantidade.controller}
@@ -276,7 +304,7 @@ export default function BalancoPorCodBarras() {
           </Box>
         )}
       </Box>
-      <Box sx={caixa}>
+      <Box sx={{ ...caixa, [PAISAGEM_BAIXA]: { gridArea: 'historico' } }}>
         <Typography component="h2" sx={{ fontSize: 18 }}>
           Histórico de Leituras
         </Typography>
