@@ -15,23 +15,19 @@ import {
 } from './platform/navigation';
 import { acoesMoldura } from './routes';
 
-// The toolkit's own texts in Brazilian Portuguese (its English ones fill the rest). Only the
-// components this app draws are listed: the toolkit's pt-BR pack builds a number formatter when
-// it is imported, and that first use of Intl costs about 70 ms of a hand-held's start-up before
-// the login screen can be drawn.
-const TEXTOS_PT_BR = {
+// One set of options: every further argument of createTheme is merged into the whole theme
+// again, a deep copy that costs a hand-held some 20 ms before the first screen.
+const theme = createTheme({
+  palette: { primary: { main: AZUL } },
+  typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
+  // The toolkit's own texts in Brazilian Portuguese (its English ones fill the rest). Only the
+  // components this app draws are listed: the toolkit's pt-BR pack builds a number formatter
+  // when it is imported, and that first use of Intl costs about 70 ms of a hand-held's start-up
+  // before the login screen can be drawn.
   components: {
     MuiAlert: { defaultProps: { closeText: 'Fechar' } },
   },
-};
-
-const theme = createTheme(
-  {
-    palette: { primary: { main: AZUL } },
-    typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
-  },
-  TEXTOS_PT_BR,
-);
+});
 
 function renderDialog(entry: RouteEntry, content: ReactNode, onBarrier: () => void) {
   return (

@@ -3,7 +3,7 @@ import type { AcoesMoldura } from './controls/moldura';
 import { carregaEstadosModulos } from './global';
 import { telaCarregadaAntes } from './platform/carregaAntes';
 import { navigator, type RouteTable } from './platform/navigation';
-import Login from './screens/login/Login';
+import Login, { carregaDialogoEndereco } from './screens/login/Login';
 
 type Carga = () => Promise<unknown>;
 
@@ -120,11 +120,12 @@ export const routes: RouteTable = {
 };
 
 /**
- * The code of what a sign-in opens (the home menu or the company switch, and the feature
- * states), fetched once the login screen is up: signing in then waits for the server only.
+ * The code of what the login screen opens (the home menu or the company switch with the feature
+ * states, and the address dialog), fetched once it is up: signing in then waits for the server
+ * only.
  */
 export function precarregaAposLogin(): void {
-  for (const carga of [Home.carrega, TrocaEmpresa.carrega]) {
+  for (const carga of [Home.carrega, TrocaEmpresa.carrega, carregaDialogoEndereco]) {
     // Offline now does not mean offline later: the screen's own load reports a failure.
     carga().catch(() => {});
   }

@@ -1,76 +1,23 @@
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, IconButton } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import './login.css';
 import { BotaoElevado } from '../../controls/buttons/BotaoElevado';
 import { AZUL, AZUL_CLARO, VERMELHO } from '../../controls/cores';
-import { mostraErroLogin } from '../../controls/avisos';
+import { mostraDialogoErro, mostraErroLogin } from '../../controls/avisos';
 import { closeDialog, KvAlert } from '../../controls/dialogs/KvAlert';
 import { useEstados } from '../../global';
 import { navigator } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { stagingNotifier } from '../../stagingNotifier';
 import { useNotifier } from '../../state/useNotifier';
+import { CampoLogin } from './CampoLogin';
+import type DialogoEndereco from './DialogoEndereco';
 import { LoginState } from './loginState';
 
-function DialogoEndereco({ estado, onValida }: { estado: LoginState; onValida: () => void }) {
-  const s = useNotifier(estado);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography>Endereço atual: </Typography>
-      <Typography sx={{ color: s.servidor ? AZUL : VERMELHO, wordBreak: 'break-all' }}>
-        {s.servidor ?? 'Não configurado'}
-      </Typography>
-      <TextField
-        autoFocus
-        size="small"
-        placeholder="Endereço"
-        value={s.enderecoCampo}
-        onChange={(e) => s.set('enderecoCampo', e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            onValida();
-          }
-        }}
-        slotProps={{
-          htmlInput: {
-            'aria-label': 'Endereço',
-            enterKeyHint: 'done',
-            inputMode: 'url',
-            autoCapitalize: 'off',
-            autoCorrect: 'off',
-            spellCheck: false,
-          },
-        }}
-      />
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={s.stagingChoice}
-            onChange={(e) => s.set('stagingChoice', e.target.checked)}
-          />
-        }
-        label="Utilizar App na versão mais recente"
-      />
-      {s.erroEndereco !== '' && (
-        <Typography sx={{ color: VERMELHO, whiteSpace: 'pre-line' }} role="alert">
-          {s.erroEndereco}
-        </Typography>
-      )}
-    </Box>
-  );
-}
+/** The address dialog's code: fetched at its first opening, or ahead once the screen is up. */
+export const carregaDialogoEndereco = () => import('./DialogoEndereco');
 
 /** The palette's colours the login screen's style sheet uses. */
 const CORES = {
@@ -92,10 +39,21 @@ export default function Login() {
   }, [estado]);
 
   const mostraDialogoEndereco = () => {
+    carregaDialogoEndereco().then(
+      (m) => abreDialogo(m.default),
+      () => {
+        void mostraDialogoErro([
+          'Não foi possível abrir o endereço do servidor: o aplicativo não terminou de carregar. Verifique a rede e tente de novo.',
+        ]);
+      },
+    );
+  };
+
+  const abreDialogo = (Conteudo: typeof DialogoEndereco) => {
     void KvAlert.show({
       title: 'Preencha o endereço',
       titleStyle: { color: AZUL },
-      content: <DialogoEndereco estado={estado} onValida={validaUrl} />,
+      content: <Conteudo estado={estado} onValida={validaUrl} />,
       buttons: [
         <BotaoElevado
           key="ok"
@@ -148,34 +106,32 @@ export default function Login() {
           void logar();
         }}
       >
-        <TextField
+        <CampoLogin
           inputRef={loginRef}
           label="Login"
           value={s.login}
-          onChange={(e) => s.set('login', e.target.value)}
+          onChange={(valor) => s.set('login', valor)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
               senhaRef.current?.focus();
             }
           }}
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: 'next',
-              autoCapitalize: 'off',
-              autoCorrect: 'off',
-              spellCheck: false,
-              name: 'usuario',
-            },
+          htmlInput={{
+            enterKeyHint: 'next',
+            autoCapitalize: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+            name: 'usuario',
           }}
         />
-        <TextField
+        <CampoLogin
           inputRef={senhaRef}
           label="Senha"
           type="password"
           value={s.senha}
-          onChange={(e) => s.set('senha', e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: 'done', name: 'senha' } }}
+          onChange={(valor) => s.set('senha', valor)}
+          htmlInput={{ enterKeyHint: 'done', name: 'senha' }}
         />
         <div className="kv-login-servidor">
           <div className="kv-login-servidor-textos">
