@@ -11,6 +11,7 @@ import {
   MENSAGEM_QTD_NAO_NUMERICA,
   MENSAGEM_QTD_VAZIA,
   TITULO_COD_BARRAS_INVALIDO,
+  TITULO_ITEM_ILEGIVEL,
   TITULO_QTD_INVALIDA,
 } from '../../models/leitura';
 import type { ItemPedido } from '../../models/separacao/itemPedido';
@@ -30,6 +31,8 @@ interface LinhaTeste {
   qtd?: number;
   separada?: number;
   codigos?: [string, number][];
+  /** The barcodes' JSON text as sent, when it must be something else than `codigos` written. */
+  textoCodigos?: string;
   local?: string;
   obrigaLocal?: boolean;
   lote?: string | null;
@@ -44,9 +47,11 @@ function linha(l: LinhaTeste): JsonMap {
     Descricao: `Produto ${l.id}`,
     QtdAtendida: l.qtd ?? 2,
     QtdSeparada: l.separada ?? 0,
-    CodBarras: JSON.stringify(
-      (l.codigos ?? [[`78900${l.id}`, 1]]).map(([c, m]) => ({ CodBarras: c, Multiplicador: m })),
-    ),
+    CodBarras:
+      l.textoCodigos ??
+      JSON.stringify(
+        (l.codigos ?? [[`78900${l.id}`, 1]]).map(([c, m]) => ({ CodBarras: c, Multiplicador: m })),
+      ),
     Local: l.local ?? 'A-01',
     Lote: l.lote ?? null,
     FlagObrigaLocal: l.obrigaLocal ?? false,
@@ -210,6 +215,17 @@ describe('a scan in the sequential order', () => {
     }
     // Every outcome but a pending location leaves the barcode field empty for the next scan.
     expect(campoCodBarras()).toHaveProperty('value', '');
+  });
+
+  it('a line whose barcodes came unreadable opens, and its scan is refused with the reason', async () => {
+    await abre([{ id: 1, textoCodigos: '{ruim' }, { id: 2 }]);
+    await inicia();
+    escaneia('789001');
+
+    expect(pisca()).toBe('erro');
+    expect(qtdSeparada(0)).toBe(0);
+    expect(barra()).toContain(TITULO_ITEM_ILEGIVEL);
+    expect(barra()).toContain('Campo "CodBarras" inválido: o texto não é JSON.');
   });
 
   it('the check button validates what the fields hold', async () => {
