@@ -1,6 +1,8 @@
 // No scan is lost because the focus moved: after each of these, the next scan is counted.
 import type { Locator, Page } from '@playwright/test';
+import { abreGuarda } from '../support/alocacao.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreContagem, historicoBalanco } from '../support/balanco.js';
 import { consulta } from '../support/db.js';
 import { scan } from '../support/scanner.js';
 import {
@@ -119,4 +121,117 @@ test('a scan after the location dialog was closed with its close button is not l
   await scan(page, CODIGO.vela);
   await esperaQuantidades(tela, 24, 1);
   await expect.poll(() => rotasNaPilha(page)).toContain('/separacao-pedidos');
+});
+
+/** A module's scanning screen, opened and ready for a scan; `conta` scans and sees it counted. */
+interface TelaModulo {
+  abre: (page: Page) => Promise<Locator>;
+  conta: (page: Page, tela: Locator) => Promise<void>;
+}
+
+const telasModulos: [string, TelaModulo][] = [
+  [
+    'the put-away form',
+    {
+      abre: (page) => abreGuarda(page, ['pendencia-104']),
+      conta: async (page, tela) => {
+        await scan(page, CODIGO.pastilha);
+        await expect(tela.getByTestId('item-guarda')).toContainText('A Alocar: 4.0');
+      },
+    },
+  ],
+  [
+    'the single location change',
+    {
+      abre: async (page) => {
+        await telaAtual(page).getByText('Alocação de Mercadorias').click();
+        await telaAtual(page).getByText('Troca de Local', { exact: true }).click();
+        const tela = telaAtual(page);
+        await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
+        return tela;
+      },
+      conta: async (page, tela) => {
+        await scan(page, '1001');
+        await expect(tela.getByTestId('produto-troca')).toContainText('1001 - ');
+      },
+    },
+  ],
+  [
+    'the count by barcode',
+    {
+      abre: async (page) => {
+        const tela = await abreContagem(page, 161, 'Segunda');
+        await scan(page, 'B-01-01');
+        await expect(tela.getByTestId('local-atual')).toHaveText('B-01-01');
+        const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+        await expect(quantidade).toBeFocused();
+        await quantidade.fill('2');
+        await quantidade.press('Enter');
+        await expect(tela.getByRole('textbox', { name: 'Cód.Barras' })).toBeFocused();
+        return tela;
+      },
+      conta: async (page) => {
+        const antes = await historicoBalanco(page).count();
+        await scan(page, CODIGO.disco);
+        await expect(historicoBalanco(page)).toHaveCount(antes + 1);
+      },
+    },
+  ],
+  [
+    'the delivery volumes',
+    {
+      abre: async (page) => {
+        await telaAtual(page).getByText('Entrega de Mercadorias').click();
+        await telaAtual(page).getByRole('button', { name: 'Nova entrega' }).click();
+        const busca = telaAtual(page);
+        const nota = busca.getByTestId('item-nota').filter({ hasText: 'NF: 1002' });
+        await nota.getByRole('checkbox').check();
+        await busca.getByRole('button', { name: 'Conferir volumes' }).click();
+        const tela = telaAtual(page);
+        await expect(tela.getByRole('textbox', { name: 'Cód. Barras' })).toBeFocused();
+        return tela;
+      },
+      conta: async (_page, tela) => {
+        await scan(_page, 'VOL1002-01');
+        await expect(tela.getByTestId('message-bar')).toContainText('Todos volumes conferidos!');
+      },
+    },
+  ],
+];
+
+// The cases every scanning screen has (the checking's card, bar and Back button are its own).
+const casosModulos: Caso[] = [
+  ...casos.filter(([caso]) => caso === 'a tap on the title bar' || caso.includes('drawer')),
+  [
+    'a tap on a text of the screen',
+    async (_page, tela) => {
+      await tela.locator('main').getByText(/\S/).first().click();
+    },
+  ],
+];
+
+for (const [nome, { abre, conta }] of telasModulos) {
+  for (const [caso, acao] of casosModulos) {
+    test(`on ${nome}, a scan after ${caso} is counted`, async ({ page, apiURL }) => {
+      await entraNaEmpresa(page, { apiURL });
+      const tela = await abre(page);
+      await acao(page, tela);
+      await conta(page, tela);
+      await expect(page.getByRole('dialog', { name: 'Kelvo Logística' })).toBeHidden();
+    });
+  }
+}
+
+test('on the single location change, a scan after the choice was closed with its close button is counted', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL });
+  const tela = await telasModulos[1]![1].abre(page);
+  await scan(page, 'TR-5500');
+  const escolha = page.getByRole('dialog', { name: /vários produtos/ });
+  await expect(escolha).toBeVisible();
+  await escolha.getByRole('button', { name: 'Fechar' }).click();
+  await expect(escolha).toBeHidden();
+  await telasModulos[1]![1].conta(page, tela);
 });
