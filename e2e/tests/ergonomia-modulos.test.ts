@@ -44,6 +44,12 @@ test('put-away: lists, form, item tabs and dialogs', async ({ page, apiURL }) =>
   await scan(page, PASTILHA);
   await expect(tela.getByTestId('item-guarda')).toContainText('A Alocar: 4.0');
   await confere(page, 'the put-away form with an item');
+  // A tap on the quantity selects it: typing 3 over "1" gives 3, not 13.
+  const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+  await expect(quantidade).toHaveValue('1');
+  await quantidade.click();
+  await page.keyboard.type('3');
+  await expect(quantidade).toHaveValue('3');
   await tela.getByLabel('Existe Excedente?').check();
   await expect(tela.getByRole('textbox', { name: 'Qtd Excedente' })).toBeFocused();
   await confere(page, 'the put-away form with an excess');
@@ -173,6 +179,12 @@ test('count: list, set-up, the three layouts, loose item and dialogs', async ({ 
   await scan(page, 'B-01-01');
   await expect(tela.getByTestId('local-atual')).toHaveText('B-01-01');
   await confere(page, 'the barcode layout on a shelf');
+  const qtdContada = tela.getByRole('textbox', { name: 'Quantidade' });
+  await qtdContada.fill('1');
+  await tela.getByTestId('titulo').click();
+  await qtdContada.click();
+  await page.keyboard.type('4');
+  await expect(qtdContada).toHaveValue('4');
   // The barcode field of the dense layout still shows a whole EAN-13.
   await tela.getByRole('textbox', { name: 'Quantidade' }).fill('1');
   const codigo = await digitaNoCampo(page, 'Cód.Barras', FLUIDO_FREIO);
@@ -181,6 +193,26 @@ test('count: list, set-up, the three layouts, loose item and dialogs', async ({ 
     .locator('.MuiFormControl-root', { has: page.getByRole('textbox', { name: 'Cód.Barras' }) })
     .getByRole('button', { name: 'Modo leitor' })
     .click();
+  await tela.getByRole('textbox', { name: 'Quantidade' }).focus();
+
+  // A code that is on no shelf of the count flashes the barcode field's frame red, beside the bar.
+  await page.evaluate(() => {
+    const vistas: string[] = [];
+    (window as unknown as { __molduras: string[] }).__molduras = vistas;
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        const el = m.target as Element;
+        if (el.querySelector('input[aria-label="Cód.Barras"], label')?.textContent === 'Cód.Barras')
+          vistas.push(el.getAttribute('data-moldura') ?? '');
+      }
+    }).observe(document.body, { subtree: true, attributeFilter: ['data-moldura'] });
+  });
+  await leBalanco(page, '1', '7890000000000');
+  await expect(tela.getByTestId('message-bar')).toContainText('Erro');
+  const molduras = await page.evaluate(
+    () => (window as unknown as { __molduras: string[] }).__molduras,
+  );
+  expect(molduras).toContain('#D32F2F');
   await tela.getByRole('textbox', { name: 'Quantidade' }).focus();
 
   await leBalanco(page, '5', FLUIDO_FREIO);

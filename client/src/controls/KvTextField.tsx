@@ -1,5 +1,14 @@
 import { Box, TextField } from '@mui/material';
-import { useCallback, useEffect, useState, type HTMLAttributes, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { useIsCurrentRoute } from '../platform/navigation';
 import { useNotifier } from '../state/useNotifier';
 import { sxCampoAlvo } from './alvos';
@@ -66,6 +75,11 @@ export function KvTextField({
   }, [isCurrent, disabled, inputRef]);
 
   const multiline = maxLines > 1;
+  // A number is replaced, not added to: its whole text is selected when the field takes the
+  // focus (typing 2 into "1" gives 2, not 12). A tap would put the caret back at its release,
+  // so that first release is skipped.
+  const numero = keyboardType === 'number' || keyboardType === 'decimal';
+  const selecionadoAoFocar = useRef(false);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -96,6 +110,18 @@ export function KvTextField({
             inputMode: INPUT_MODE[keyboardType],
             enterKeyHint: textInputAction,
             onKeyDown,
+            ...(numero
+              ? {
+                  onFocus: (e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+                    e.currentTarget.select();
+                    selecionadoAoFocar.current = true;
+                  },
+                  onMouseUp: (e: MouseEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+                    if (selecionadoAoFocar.current) e.preventDefault();
+                    selecionadoAoFocar.current = false;
+                  },
+                }
+              : {}),
           },
         }}
       />

@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import ListIcon from '@mui/icons-material/List';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { mostraAlertaBalanco } from '../../../controls/balanco/AlertAlertaBalanco';
 import { escolheItemBalanco } from '../../../controls/balanco/AlertEscolhaItemBalanco';
 import {
@@ -29,7 +29,7 @@ import { ErroLeituraBalanco, NENHUM_ITEM } from '../../../state/balancoProvider'
 import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
-import { BRANCO } from '../../../controls/cores';
+import { BRANCO, VERDE, VERMELHO } from '../../../controls/cores';
 import { caixa } from '../../../controls/balanco/estilos';
 import { sxIconeAlvo } from '../../../controls/alvos';
 import { PAISAGEM_BAIXA } from '../../../controls/paisagem';
@@ -57,6 +57,22 @@ export default function BalancoPorCodBarras() {
   const carregados = itens.length > 0;
 
   const erro = useErroBalanco(ctrl, messenger);
+  // A reading's answer flashes the barcode field's frame, with the scan's sound: the worker
+  // looks at the goods, and a refusal must not pass for a reading taken.
+  const pisca = useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        ctrl.pisca.addListener(onChange);
+        return () => ctrl.pisca.removeListener(onChange);
+      },
+      [ctrl],
+    ),
+    () => ctrl.pisca.estado,
+  );
+  const recusa = (error: unknown) => {
+    ctrl.pisca.erro();
+    erro(error);
+  };
 
   useAoAbrir(() => {
     balanco.iniciaVisita();
@@ -88,7 +104,7 @@ export default function BalancoPorCodBarras() {
       campos.quantidade.foco.focus();
     } catch (error) {
       setLocalAtual('');
-      erro(error);
+      recusa(error);
     }
   };
 
@@ -113,7 +129,7 @@ export default function BalancoPorCodBarras() {
       .then((concluido) => {
         if (concluido && ctrl.ativo) mostraBalancoConcluido(messenger);
       })
-      .catch(erro);
+      .catch(recusa);
   };
 
   // A barcode not found on this shelf may be the server's business: it tells where the product
@@ -140,6 +156,7 @@ export default function BalancoPorCodBarras() {
         qtdTexto,
       ));
     } catch (error) {
+      ctrl.pisca.erro();
       if (error instanceof ErroLeituraBalanco && error.campo === 'quantidade') {
         campos.quantidade.controller.clear();
         campos.quantidade.foco.focus();
@@ -161,6 +178,7 @@ export default function BalancoPorCodBarras() {
     if (campos.codBarras.controller.text.trim() === codBarras) campos.codBarras.controller.clear();
     if (campos.quantidade.controller.text === qtdTexto) campos.quantidade.controller.clear();
     campos.quantidade.foco.focus();
+    ctrl.pisca.sucesso();
     _guardaItem(item, quantidade);
   };
 
@@ -290,6 +308,7 @@ export default function BalancoPorCodBarras() {
                   label="Cód.Barras"
                   autofocus={false}
                   onSubmit={_validaCodigoBarras}
+                  corMoldura={pisca === 1 ? VERDE : pisca === 2 ? VERMELHO : undefined}
                 />
               </Box>
               <IconButton
