@@ -6,12 +6,19 @@ import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { abreGuarda } from '../support/alocacao.js';
 import { abreContagem, leBalanco } from '../support/balanco.js';
 import { confereTudo, png } from '../support/entrega.js';
-import { confereErgonomia as confere, mostraInteiro } from '../support/ergonomia.js';
+import { semViolacoesGraves } from '../support/axe.js';
+import { confereErgonomia, mostraInteiro } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 
 const PASTILHA = '7896543010049';
 const FLUIDO_FREIO = '7896543010063';
 const FILTRO_OLEO = '7896543010018';
+
+/** Thumb-sized targets, readable texts and no serious accessibility finding. */
+async function confere(page: Page, onde: string) {
+  await confereErgonomia(page, onde);
+  await semViolacoesGraves(page, onde);
+}
 
 /** Types `texto` into a scanner field switched to keyboard mode, as a worker without a scanner. */
 async function digitaNoCampo(page: Page, nome: string, texto: string) {

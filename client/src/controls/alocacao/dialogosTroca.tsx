@@ -1,4 +1,12 @@
-import { Box, Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import type { ItemTroca } from '../../models/alocacao/itemTroca';
@@ -14,19 +22,20 @@ export function escolheProduto(produtos: ItemTroca[], onEscolhe: (p: ItemTroca) 
     content: (
       <List dense aria-label="Produtos encontrados">
         {produtos.map((p, i) => (
-          <ListItemButton
-            key={`${p.codigo ?? ''}-${i}`}
-            onClick={() => {
-              closeDialog();
-              onEscolhe(p);
-            }}
-          >
-            <ListItemText
-              primary={`${p.codigo ?? ''} - ${p.descricao ?? ''}`}
-              secondary={`Local: ${p.localAtual ?? ''} \nN°Orig: ${p.numOriginal ?? ''} \nN°Fab: ${p.numFabricante ?? ''}`}
-              slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
-            />
-          </ListItemButton>
+          <ListItem key={`${p.codigo ?? ''}-${i}`} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                closeDialog();
+                onEscolhe(p);
+              }}
+            >
+              <ListItemText
+                primary={`${p.codigo ?? ''} - ${p.descricao ?? ''}`}
+                secondary={`Local: ${p.localAtual ?? ''} \nN°Orig: ${p.numOriginal ?? ''} \nN°Fab: ${p.numFabricante ?? ''}`}
+                slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),

@@ -15,7 +15,7 @@ import {
   AZUL_CLARO,
   CINZA_BORDA,
   CINZA_ESCURO,
-  CINZA_FUNDO,
+  BRANCO,
   VERDE,
   VERMELHO_ESCURO,
 } from '../../controls/cores';
@@ -450,7 +450,8 @@ export function TabAlocacao() {
         <Box
           sx={{
             border: `2px solid ${VERDE}`,
-            bgcolor: CINZA_FUNDO,
+            // White, not grey: a focused field's blue label, drawn on the box, must stay readable.
+            bgcolor: BRANCO,
             borderRadius: 2,
             p: 1,
             display: 'flex',
