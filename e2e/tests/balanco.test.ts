@@ -97,6 +97,15 @@ test('a location counted with the scanner in the second round', async ({
   // "Limpar" on the second tab takes back the additive's reading; the shelf stays loaded.
   await tela.getByRole('tab', { name: 'Itens do Local (5)' }).click();
   await tela.getByRole('button', { name: 'Limpar 1012' }).click();
+  // It cannot be undone: asked first, and a "no" keeps the reading.
+  const pergunta = page.getByRole('dialog', { name: 'Limpar a contagem deste item?' });
+  await expect(pergunta).toContainText('1012 - ');
+  await semViolacoesGraves(page, 'the question before clearing a count');
+  await pergunta.getByRole('button', { name: 'Fechar' }).click();
+  await expect(pergunta).toBeHidden();
+  await expect(tela.getByTestId('figuras-balanco')).toHaveText('Contados: 8 / 25  •  Avulsos: 0');
+  await tela.getByRole('button', { name: 'Limpar 1012' }).click();
+  await pergunta.getByRole('button', { name: 'Limpar', exact: true }).click();
   await expect(tela.getByTestId('figuras-balanco')).toHaveText('Contados: 7 / 25  •  Avulsos: 0');
   await expect(tela.getByRole('tab', { name: 'Itens do Local (5)' })).toBeVisible();
 

@@ -31,6 +31,7 @@ import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { BRANCO, VERDE, VERMELHO } from '../../../controls/cores';
 import { caixa } from '../../../controls/balanco/estilos';
+import { confirmaLimpeza } from '../../../controls/balanco/confirmaLimpeza';
 import { sxIconeAlvo } from '../../../controls/alvos';
 import { PAISAGEM_BAIXA } from '../../../controls/paisagem';
 import { mantemFoco } from '../../../controls/leitura/foco';
@@ -192,6 +193,8 @@ export default function BalancoPorCodBarras() {
 
   const _limpaItem = useCallback(
     async (item: BalancoItem) => {
+      // The server forgets the item's readings of this round: nothing brings them back.
+      if (!(await confirmaLimpeza(item))) return;
       try {
         await balanco.limpaContagem(item.idBalancoItem ?? 0);
         await balanco.carregaBalancoAtual();
