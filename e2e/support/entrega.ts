@@ -82,6 +82,15 @@ export async function selecionaNotas(page: Page, numeros: number[]) {
   return busca;
 }
 
+/** From the home menu to the volume check of the given documents. */
+export async function abreVolumes(page: Page, numeros: number[]) {
+  const busca = await selecionaNotas(page, numeros);
+  await busca.getByRole('button', { name: 'Conferir volumes' }).click();
+  const tela = telaAtual(page);
+  await expect(tela.getByTestId('titulo')).toContainText('Conferência de Volumes');
+  return tela;
+}
+
 /** Searches the documents by one kind of filter ("Entidade", "N° Pedido", ...) with a text. */
 export async function pesquisaPor(page: Page, busca: Locator, tipo: string, texto: string) {
   await busca.getByRole('combobox', { name: 'Pesquisar por' }).click();

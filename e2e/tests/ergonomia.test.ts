@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { abreGuarda } from '../support/alocacao.js';
 import { abreContagem, leBalanco } from '../support/balanco.js';
+import { abreVolumes } from '../support/entrega.js';
 import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 import { CODIGO } from '../support/separacao.js';
@@ -236,13 +237,7 @@ const telasDeLado: [string, AbreDeLado][] = [
     'delivery volumes, a wrong volume in the message bar',
     async (page, apiURL) => {
       await entraNaEmpresa(page, { apiURL });
-      await telaAtual(page).getByText('Entrega de Mercadorias').click();
-      await telaAtual(page).getByRole('button', { name: 'Nova entrega' }).click();
-      const busca = telaAtual(page);
-      const nota = busca.getByTestId('item-nota').filter({ hasText: 'NF: 1002' });
-      await nota.getByRole('checkbox').check();
-      await busca.getByRole('button', { name: 'Conferir volumes' }).click();
-      const tela = telaAtual(page);
+      const tela = await abreVolumes(page, [1002]);
       await page.setViewportSize({ width: 740, height: 360 });
       const campo = tela.getByRole('textbox', { name: 'Cód. Barras' });
       await expect(campo).toBeFocused();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { abreGuarda } from '../support/alocacao.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { abreContagem, historicoBalanco } from '../support/balanco.js';
+import { abreVolumes } from '../support/entrega.js';
 import { consulta } from '../support/db.js';
 import { scan } from '../support/scanner.js';
 import {
@@ -181,13 +182,7 @@ const telasModulos: [string, TelaModulo][] = [
     'the delivery volumes',
     {
       abre: async (page) => {
-        await telaAtual(page).getByText('Entrega de Mercadorias').click();
-        await telaAtual(page).getByRole('button', { name: 'Nova entrega' }).click();
-        const busca = telaAtual(page);
-        const nota = busca.getByTestId('item-nota').filter({ hasText: 'NF: 1002' });
-        await nota.getByRole('checkbox').check();
-        await busca.getByRole('button', { name: 'Conferir volumes' }).click();
-        const tela = telaAtual(page);
+        const tela = await abreVolumes(page, [1002]);
         await expect(tela.getByRole('textbox', { name: 'Cód. Barras' })).toBeFocused();
         return tela;
       },
