@@ -12,8 +12,9 @@
 // BENCH_LEITURAS, the scans per case (default 200; the 10,000-line cases always make 500);
 // BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_TECLAS=antes, the code's characters are
 // taken by the page before its Enter is sent (by default they come in one burst, as from a
-// hand-held's scanner, and their handling counts in the scan's time); BENCH_PERFIS=DIR, CPU profiles of each case's
-// opening and scans (build with `npx vite build --minify false` in client/ and run
+// hand-held's scanner, and their handling counts in the scan's time); BENCH_TRACE=DIR, DevTools
+// traces of one batch of each case's scans (the tracing slows that batch); BENCH_PERFIS=DIR, CPU
+// profiles of each case's opening and scans (build with `npx vite build --minify false` in client/ and run
 // `node --import tsx e2e/bench/navegador.ts` to read them with names).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';

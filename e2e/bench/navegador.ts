@@ -41,6 +41,11 @@ const LIMITE_MS = 60_000;
  * .cpuprofile files (DevTools' Performance panel opens them).
  */
 const PERFIS = process.env.BENCH_PERFIS ?? null;
+/**
+ * A folder for DevTools traces, when set: each case's second batch of scans is recorded there
+ * (the Performance panel opens them; the frames' layout, paint and commit show with the tasks).
+ */
+const TRACOS = process.env.BENCH_TRACE ?? null;
 
 function log(texto: string): void {
   process.stderr.write(`${texto}\n`);
@@ -435,8 +440,24 @@ async function main(): Promise<void> {
         await caso.aba.page.bringToFront();
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
+        const traca = TRACOS !== null && rodada === 1;
+        const navegador = caso.aba.context.browser();
+        if (traca && navegador) {
+          mkdirSync(TRACOS, { recursive: true });
+          await navegador.startTracing(caso.aba.page, {
+            path: join(TRACOS, `${caso.modo}-${caso.linhas}.json`),
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'blink',
+              'cc',
+              'viz',
+            ],
+          });
+        }
         await avalia(caso.aba.page, 'window.__bench.desenhos()');
         for (let j = 0; j < n; j++) await umaLeitura(caso);
+        if (traca && navegador) await navegador.stopTracing();
         const d = await avalia<Desenhos>(caso.aba.page, 'window.__bench.desenhos()');
         caso.commits += d.commits;
         for (const [nome, k] of Object.entries(d.componentes)) {
