@@ -908,6 +908,24 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.resetTroca();
   }
 
+  /**
+   * The batch's first step opened from the menu: a product, list or destination left by an
+   * earlier change (single or batch) would be taken for part of this one.
+   */
+  abreTrocaLote(): void {
+    this.resetTroca();
+  }
+
+  /**
+   * The batch's destination step opened (again): the batch stays, a product scanned on an earlier
+   * visit is no longer current, so its new location is not given to it by mistake.
+   */
+  abreDestinoTroca(): void {
+    this.produtosBusca = [];
+    this.itemTrocaAtualDestino = new ItemTroca();
+    this.notifyListeners();
+  }
+
   limpaItensTroca(): void {
     this.itensTroca = [];
     this.notifyListeners();

@@ -40,6 +40,7 @@ export default function TrocaLocalDestino() {
   useEffect(() => {
     if (leu.current) return;
     leu.current = true;
+    alocacoes.abreDestinoTroca();
     alocacoes.setFlagLocalUnico(estados.prefs.getBool('flagLocalUnico') ?? false);
   }, [alocacoes, estados]);
 

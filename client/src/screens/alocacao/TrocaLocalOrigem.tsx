@@ -2,7 +2,7 @@ import { Box, Button } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SearchIcon from '@mui/icons-material/Search';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
 import { escolheProduto } from '../../controls/alocacao/dialogosTroca';
 import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
@@ -30,6 +30,16 @@ export default function TrocaLocalOrigem() {
     pesquisa: ctrl.campo(''),
     localAtual: ctrl.campo(''),
   }));
+  const iniciou = useRef(false);
+
+  // Once per opening: coming back from the destination step finds this screen still open, with
+  // the batch the worker is building.
+  useEffect(() => {
+    if (iniciou.current) return;
+    iniciou.current = true;
+    alocacoes.abreTrocaLote();
+  }, [alocacoes]);
+
   const foca = (foco: FocusNode) => ctrl.adia(() => foco.focus());
   const produto = alocacoes.itemTrocaAtualOrigem;
 
