@@ -237,6 +237,14 @@ test('pending rows, brand filter, merged items and the item lists', async ({
   await expect(tela.getByTestId('item-guarda')).toContainText('MARCA: ');
   await tela.getByLabel('Inativar Guarda').check();
   await tela.getByRole('button', { name: 'Processar' }).click();
+  // It cannot be undone: a no first keeps the item, a yes voids it.
+  const inativar = page.getByRole('dialog', { name: 'Inativar este item da guarda?' });
+  await inativar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(inativar).toHaveCount(0);
+  await expect(tela.getByTestId('item-guarda')).toContainText('MARCA: ');
+  expect(linhaGuarda(dbFile, 1009)?.flag_inativo).toBe(0);
+  await tela.getByRole('button', { name: 'Processar' }).click();
+  await inativar.getByRole('button', { name: 'Inativar' }).click();
   await expect(tela.getByTestId('item-guarda')).toHaveText('Informe o produto!');
   await expect.poll(() => linhaGuarda(dbFile, 1009)?.flag_inativo).toBe(1);
 });

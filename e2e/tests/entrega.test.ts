@@ -85,6 +85,10 @@ test('without a camera the photos come from the file input, scaled and stored as
   await expect(telaAtual(page).getByRole('img', { name: 'Foto 3' })).toBeVisible();
   await semViolacoesGraves(page, 'photo full view');
   await telaAtual(page).getByRole('button', { name: 'Remover foto' }).click();
+  await page
+    .getByRole('dialog', { name: 'Remover esta foto?' })
+    .getByRole('button', { name: 'Remover' })
+    .click();
   await expect(form.getByRole('img', { name: 'Foto 3' })).toHaveCount(0);
   await expect(form.getByRole('img', { name: 'Foto 2' })).toBeVisible();
 

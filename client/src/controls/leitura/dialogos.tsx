@@ -3,8 +3,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { BotaoElevado } from '../buttons/BotaoElevado';
-import { AZUL, BRANCO, VERDE } from '../cores';
+import { AZUL, BRANCO, VERDE, VERMELHO_ESCURO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
+import { comFocoRestaurado } from './foco';
 
 function BotaoResposta({
   texto,
@@ -57,4 +58,28 @@ export async function mostraDialogoConcluido(titulo: string, texto: string): Pro
     buttons: [<BotaoResposta key="ok" texto="Ok" resposta icone={<CheckIcon />} cor={AZUL} />],
     barrierDismissible: false,
   });
+}
+
+/**
+ * Asks before something that cannot be undone (a void, a removal): true only for the button
+ * named `acao`. "Cancelar", Back or a tap outside answer no and change nothing; the focus goes
+ * back to the field that had it, so the next scan still lands there.
+ */
+export async function confirmaIrreversivel(
+  pergunta: string,
+  texto: string,
+  acao: string,
+): Promise<boolean> {
+  const resposta = await comFocoRestaurado(() =>
+    KvAlert.show({
+      title: pergunta,
+      content: <Typography sx={{ fontSize: 16, whiteSpace: 'pre-line' }}>{texto}</Typography>,
+      buttons: [
+        <BotaoResposta key="cancelar" texto="Cancelar" resposta={false} />,
+        <BotaoResposta key="sim" texto={acao} resposta cor={VERMELHO_ESCURO} />,
+      ],
+      barrierDismissible: true,
+    }),
+  );
+  return resposta === true;
 }

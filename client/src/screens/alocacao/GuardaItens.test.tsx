@@ -90,3 +90,36 @@ describe('the put-away form', () => {
     expect(screen.queryByRole('button', { name: 'Alterar local do item' })).toBeNull();
   });
 });
+
+describe('voiding an item of the put-away', () => {
+  const inativacoes = () => h.stub.requests.filter((r) => r.url.endsWith('alocacao/inativa-item'));
+
+  it.each([
+    { resposta: 'Inativar', enviadas: 1 },
+    { resposta: 'Cancelar', enviadas: 0 },
+  ])('asks first; "$resposta" sends $enviadas', async ({ resposta, enviadas }) => {
+    h.rotas({ 'PUT alocacao/inativa-item': { json: true } });
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await userEvent.click(screen.getByRole('switch', { name: 'Inativar Guarda' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Processar' }));
+    const pergunta = await screen.findByRole('dialog', { name: 'Inativar este item da guarda?' });
+    expect(pergunta.textContent).toContain('1234 - Filtro');
+    expect(inativacoes()).toEqual([]);
+    await userEvent.click(within(pergunta).getByRole('button', { name: resposta }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(inativacoes()).toHaveLength(enviadas));
+    if (enviadas === 0) {
+      // Nothing changed: the same item, still marked to be voided.
+      expect(within(caixa()).getByText('A Alocar: 5.0')).toBeTruthy();
+      expect(screen.getByRole('switch', { name: 'Inativar Guarda' })).toHaveProperty(
+        'checked',
+        true,
+      );
+    } else {
+      expect(inativacoes()[0]?.json).toMatchObject({ IdAlocacaoItem: [11] });
+      await waitFor(() => expect(h.estados.alocacoes.itemAtual.vazio).toBe(true));
+    }
+  });
+});

@@ -32,6 +32,7 @@ import { validaPassoGuarda } from '../../models/alocacao/validacaoGuarda';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { textoDoErro } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
+import { confirmaIrreversivel } from '../../controls/leitura/dialogos';
 
 /** How long the worker sees "Todos itens guardados com sucesso!" before the pending list. */
 export const ESPERA_RETORNO_MS = 3000;
@@ -167,6 +168,13 @@ export function TabAlocacao() {
     const atual = alocacoes.itemAtual;
     if (atual.vazio) return;
     if (alocacoes.inativarAlocacao) {
+      const sim = await confirmaIrreversivel(
+        'Inativar este item da guarda?',
+        `${atual.chaveProduto ?? ''} - ${atual.descricao ?? ''}\n` +
+          'O item sai desta guarda. Esta ação não pode ser desfeita.',
+        'Inativar',
+      );
+      if (!sim || !ctrl.ativo) return;
       try {
         await alocacoes.setGuardaInativada();
         resetaCampos();

@@ -39,7 +39,7 @@ describe('ConferenciaVolumes', () => {
     await waitFor(() => expect(h.rotasAbertas()).toEqual(['/conf-volumes', '/finaliza-entrega']));
   });
 
-  it('removing a document takes its volumes along', async () => {
+  it('removing a document asks first, then takes its volumes along', async () => {
     await comVolumes(
       h,
       [nota(880101), nota(880102, { QtdVolumes: 1 })],
@@ -48,8 +48,28 @@ describe('ConferenciaVolumes', () => {
     h.abre(telas, '/conf-volumes');
     await le('B');
     await userEvent.click(screen.getByRole('button', { name: 'Remover NF: 1101' }));
-    expect(screen.getAllByTestId('card-nota')).toHaveLength(1);
+    const pergunta = await screen.findByRole('dialog', { name: 'Remover esta nota da entrega?' });
+    expect(pergunta.textContent).toContain('NF: 1101');
+    await userEvent.click(within(pergunta).getByRole('button', { name: 'Remover' }));
+    await waitFor(() => expect(screen.getAllByTestId('card-nota')).toHaveLength(1));
     expect(h.estados.entrega.entrega.volumes.map((v) => v.codBarrasEtiqueta)).toEqual(['B']);
     expect(fab('Finalizar entrega')).toBeTruthy();
+  });
+
+  it('a no to the removal keeps the document, its volumes read and the scanner field', async () => {
+    await comVolumes(
+      h,
+      [nota(880101), nota(880102)],
+      [volume(880101, 'A', 1), volume(880102, 'B', 2)],
+    );
+    h.abre(telas, '/conf-volumes');
+    await le('A');
+    await userEvent.click(screen.getByRole('button', { name: 'Remover NF: 1101' }));
+    const pergunta = await screen.findByRole('dialog', { name: 'Remover esta nota da entrega?' });
+    await userEvent.click(within(pergunta).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getAllByTestId('card-nota')).toHaveLength(2);
+    expect(h.estados.entrega.volumesLidosItem(h.estados.entrega.entrega.notas[0]!)).toBe(1);
+    await waitFor(() => expect(document.activeElement).toBe(campo()));
   });
 });

@@ -8,7 +8,10 @@ import { AZUL, BRANCO, VERDE, VERDE_ESCURO, VERMELHO } from '../../controls/core
 import { abreScanWidget, KvTextFieldLeitor } from '../../controls/KvTextFieldLeitor';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { useControladorLeitura } from '../../controls/leitura/controladorLeitura';
+import { confirmaIrreversivel } from '../../controls/leitura/dialogos';
 import { tocaFora } from '../../controls/leitura/foco';
+import { rotuloDocumento } from '../../controls/entrega/rotulo';
+import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
 import { useEstados } from '../../global';
 import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
@@ -42,6 +45,17 @@ export default function ConferenciaVolumes() {
     ctrl.mostraBarra(barrasEntrega.erro('Erro \nCódigo lido é inválido!'));
     // The wrong code stays to be read, selected once drawn, so the next scan or key replaces it.
     ctrl.focaDepois(cod);
+  };
+
+  // Its volumes read so far go with it: a tap meant for the card must not undo them.
+  const removeNota = async (documento: EntregaOrigem) => {
+    const { prefixo, numero } = rotuloDocumento(documento);
+    const sim = await confirmaIrreversivel(
+      'Remover esta nota da entrega?',
+      `${prefixo}${numero}\nOs volumes já lidos dela serão descartados.`,
+      'Remover',
+    );
+    if (sim) estados.entrega.selecionaEntregaOrigem(documento, false);
   };
 
   const todos = entrega.todosVolumesConferidos();
@@ -100,7 +114,7 @@ export default function ConferenciaVolumes() {
                 key={`${documento.empresa}-${documento.tipoControle}-${documento.codControle}`}
                 documento={documento}
                 lidos={entrega.volumesLidosItem(documento)}
-                onRemove={() => entrega.selecionaEntregaOrigem(documento, false)}
+                onRemove={() => void removeNota(documento)}
               />
             ))}
           </Box>

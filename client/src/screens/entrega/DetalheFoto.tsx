@@ -6,6 +6,7 @@ import { comTransicao, nomeTransicaoFoto } from '../../controls/entrega/transica
 import { useNavigator } from '../../platform/navigation';
 import { PRETO } from '../../controls/cores';
 import { sxIconeAlvo } from '../../controls/alvos';
+import { confirmaIrreversivel } from '../../controls/leitura/dialogos';
 
 export interface DetalheFotoProps {
   imagem: EntregaImagem;
@@ -34,8 +35,15 @@ export function DetalheFoto({ imagem, indice, onRemove }: DetalheFotoProps) {
             color="inherit"
             aria-label="Remover foto"
             onClick={() => {
-              onRemove();
-              void nav.maybePop();
+              void confirmaIrreversivel(
+                'Remover esta foto?',
+                'A foto sai da entrega e não poderá ser recuperada.',
+                'Remover',
+              ).then((sim) => {
+                if (!sim) return;
+                onRemove();
+                void nav.maybePop();
+              });
             }}
           >
             <DeleteIcon />
