@@ -6,7 +6,7 @@ import { abreContagem, leBalanco } from '../support/balanco.js';
 import { abreVolumes } from '../support/entrega.js';
 import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
-import { CODIGO } from '../support/separacao.js';
+import { abreSeparacao, CODIGO, confirmaLocal, dialogoLocal } from '../support/separacao.js';
 import { expect, test, type Falha } from '../support/server.js';
 
 async function abreConferencia(page: Page, id: number) {
@@ -154,6 +154,23 @@ type AbreDeLado = (
 ) => Promise<{ nome: Locator; entrada: Locator }>;
 
 const telasDeLado: [string, AbreDeLado][] = [
+  [
+    'picking, after the location dialog, a wrong code in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL }, 3);
+      const tela = await abreSeparacao(page, 304);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+      await confirmaLocal(page, 'A-03-01');
+      await expect(dialogoLocal(page)).toBeHidden();
+      await scan(page, CODIGO.naoCadastrado);
+      await expect(tela.getByTestId('message-bar')).toBeVisible();
+      return {
+        nome: tela.getByTestId('card-titulo'),
+        entrada: tela.getByTestId('campo-cod-barras'),
+      };
+    },
+  ],
   [
     'checking, a long refusal in the message bar',
     async (page, apiURL, falha) => {

@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { barras, mostraBarra } from '../../controls/avisos';
 import { AZUL, BRANCO, LARANJA } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { PAISAGEM_BAIXA } from '../../controls/paisagem';
 import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
 import {
   CabecalhoCard,
@@ -119,6 +120,17 @@ export function descreveLinhaPedido(l: ItemPedido): DescricaoLinha {
 }
 
 const revisaoLinha = (l: ItemPedido) => l.revisao;
+
+// Sideways the card and the input row sit side by side: one above the other they are taller
+// than a 360 px high screen leaves them, and the focus on the input row scrolled the product
+// name away.
+const LADO_A_LADO = {
+  [PAISAGEM_BAIXA]: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    '& > *': { flex: '1 1 0', minWidth: 0 },
+  },
+} as const;
 
 /** The card of the current line; redraws for its flash and for the line, nothing else. */
 function CardSeparacao({
@@ -615,17 +627,17 @@ export default function SeparacaoPedidos() {
     );
   } else if (modoAleatorio) {
     topo = (
-      <>
+      <Box sx={LADO_A_LADO}>
         {entrada}
         {linhaIdentificada && card}
-      </>
+      </Box>
     );
   } else {
     topo = (
-      <>
+      <Box sx={LADO_A_LADO}>
         {card}
         {entrada}
-      </>
+      </Box>
     );
   }
 
