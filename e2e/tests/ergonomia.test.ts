@@ -251,6 +251,96 @@ const telasDeLado: [string, AbreDeLado][] = [
     },
   ],
   [
+    'batch location change, origin, a wrong location in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      await telaAtual(page).getByText('Alocação de Mercadorias').click();
+      await telaAtual(page).getByText('Troca de Local em lote').click();
+      const tela = telaAtual(page);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
+      await scan(page, '1001');
+      await expect(tela.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
+      await scan(page, 'Z-01-01');
+      await expect(tela.getByTestId('message-bar')).toContainText('não corresponde');
+      return {
+        nome: tela.getByTestId('produto-troca').getByText(/^1001 - /),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Local Atual' }),
+        }),
+      };
+    },
+  ],
+  [
+    'batch location change, destination, an unknown location in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      await telaAtual(page).getByText('Alocação de Mercadorias').click();
+      await telaAtual(page).getByText('Troca de Local em lote').click();
+      const origem = telaAtual(page);
+      await expect(origem.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
+      await scan(page, '1005');
+      await expect(origem.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
+      await scan(page, 'B-02-01');
+      await expect(origem.getByText('Lista de Itens(1)')).toBeVisible();
+      await origem.getByRole('button', { name: 'Destino' }).click();
+      const tela = telaAtual(page);
+      await page.setViewportSize({ width: 740, height: 360 });
+      await tela.getByRole('textbox', { name: 'Selecione o Produto' }).focus();
+      await scan(page, '1005');
+      await expect(tela.getByRole('textbox', { name: 'Novo Local' })).toBeFocused();
+      await scan(page, 'Z-99-99');
+      await expect(tela.getByTestId('message-bar')).toContainText('Local não cadastrado !');
+      return {
+        nome: tela.getByTestId('produto-troca').getByText(/^1005 - /),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Novo Local' }),
+        }),
+      };
+    },
+  ],
+  [
+    'count by list, a wrong quantity in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      const tela = await abreContagem(page, 161, 'Terceira', {
+        layout: 'Balanço por Lista',
+        titulo: 'Balanço por Lista',
+      });
+      await page.setViewportSize({ width: 740, height: 360 });
+      const linha = tela.getByRole('list', { name: 'Produtos da página' }).getByRole('listitem');
+      const campo = linha.first().getByRole('textbox');
+      await campo.fill('muitos');
+      await campo.press('Enter');
+      await expect(tela.getByTestId('message-bar')).toContainText('Quantidade inválida');
+      return {
+        nome: linha.first().getByText('Filtro de óleo motor 1.0/1.6 flex', { exact: true }),
+        entrada: linha.first().locator('.MuiFormControl-root'),
+      };
+    },
+  ],
+  [
+    'single-item count, a wrong quantity in the message bar',
+    async (page, apiURL) => {
+      await entraNaEmpresa(page, { apiURL });
+      const tela = await abreContagem(page, 162, 'Primeira', {
+        layout: 'Balanço Unitário',
+        titulo: 'Balanço Unitário',
+      });
+      await page.setViewportSize({ width: 740, height: 360 });
+      const quantidade = tela.getByRole('textbox', { name: 'Quantidade' });
+      await quantidade.fill('abc');
+      await quantidade.press('Enter');
+      await expect(tela.getByTestId('message-bar')).toContainText('Quantidade inválida');
+      return {
+        nome: tela.getByTestId('item-atual').getByText(/Pastilha de freio dianteira/),
+        entrada: tela.locator('.MuiFormControl-root', {
+          has: page.getByRole('textbox', { name: 'Quantidade' }),
+        }),
+      };
+    },
+  ],
+  [
     'delivery volumes, a wrong volume in the message bar',
     async (page, apiURL) => {
       await entraNaEmpresa(page, { apiURL });
@@ -280,7 +370,8 @@ for (const [caso, abre] of telasDeLado) {
     await expect(nome).toBeInViewport({ ratio: 1 });
     await expect(entrada).toBeInViewport({ ratio: 1 });
     const barras = [
-      page.getByTestId('message-bar'),
+      // The screen below keeps its own bar, out of sight.
+      telaAtual(page).getByTestId('message-bar'),
       page.getByTestId('top-banner'),
       telaAtual(page).getByRole('navigation', { name: /^Ações/ }),
     ];

@@ -20,6 +20,9 @@ import { navigator, useMessenger } from '../../platform/navigation';
 import { useNotifier } from '../../state/useNotifier';
 import { respondeBuscaSemProduto } from './buscaTroca';
 import { sxBotaoAlvo } from '../../controls/alvos';
+import { PAISAGEM_BAIXA } from '../../controls/paisagem';
+
+const area = (nome: string) => ({ [PAISAGEM_BAIXA]: { gridArea: nome, width: '100%' } });
 
 /** First step of a batch change: each product is added after its current location is proved. */
 export default function TrocaLocalOrigem() {
@@ -93,33 +96,59 @@ export default function TrocaLocalOrigem() {
     <KvScaffold
       title="Troca de Local em lote"
       body={
-        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
-          <QuadroTroca titulo="Origem 1/2">
-            <Box sx={{ width: '100%' }}>
-              <KvTextFieldLeitor
-                controller={c.pesquisa.controller}
-                focusNode={c.pesquisa.foco}
-                label="Pesquisa de Produto"
-                onSubmit={() => void buscaProdutos()}
-              />
-            </Box>
-            <Button
-              variant="contained"
-              startIcon={<SearchIcon />}
-              onClick={() => void buscaProdutos()}
-              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
-            >
-              Buscar
-            </Button>
-          </QuadroTroca>
+        <Box
+          sx={{
+            p: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            alignItems: 'center',
+            // Sideways the location field comes first beside the search, the product under it:
+            // one above the other, field and name fell under the message bar of a 360 px screen.
+            [PAISAGEM_BAIXA]: {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+              gridTemplateAreas: '"busca local" "busca produto" "lista produto" "destino produto"',
+              gridTemplateRows: 'auto auto auto 1fr',
+              alignItems: 'start',
+              justifyItems: 'center',
+            },
+          }}
+        >
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', ...area('busca') }}>
+            <QuadroTroca titulo="Origem 1/2">
+              <Box sx={{ width: '100%' }}>
+                <KvTextFieldLeitor
+                  controller={c.pesquisa.controller}
+                  focusNode={c.pesquisa.foco}
+                  label="Pesquisa de Produto"
+                  onSubmit={() => void buscaProdutos()}
+                />
+              </Box>
+              <Button
+                variant="contained"
+                startIcon={<SearchIcon />}
+                onClick={() => void buscaProdutos()}
+                sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
+              >
+                Buscar
+              </Button>
+            </QuadroTroca>
+          </Box>
           {!produto.vazio && (
-            <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2 }}>
+            <Box sx={{ width: '100%', bgcolor: CINZA_CLARO, borderRadius: 2, ...area('produto') }}>
               <PainelProdutoTroca produto={produto} />
             </Box>
           )}
           {!produto.vazio && (
             <Box
-              sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                ...area('local'),
+              }}
             >
               {(produto.localAtual ?? '') !== '' && (
                 <Box sx={{ width: '100%' }}>
@@ -141,18 +170,25 @@ export default function TrocaLocalOrigem() {
               </Button>
             </Box>
           )}
-          <ListaItensTroca
-            itens={alocacoes.itensTroca}
-            atual={produto}
-            onEscolhe={(p) => alocacoes.setItemTrocaAtualOrigem(p)}
-            onRemove={(i) => alocacoes.removerItemTrocaIndice(i)}
-          />
+          <Box sx={{ width: '100%', ...area('lista') }}>
+            <ListaItensTroca
+              itens={alocacoes.itensTroca}
+              atual={produto}
+              onEscolhe={(p) => alocacoes.setItemTrocaAtualOrigem(p)}
+              onRemove={(i) => alocacoes.removerItemTrocaIndice(i)}
+            />
+          </Box>
           {alocacoes.itensTroca.length > 0 && (
             <Button
               variant="contained"
               endIcon={<ArrowForwardIcon />}
               onClick={() => void navigator.pushNamed('/alocacao/troca-local-destino')}
-              sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
+              sx={{
+                ...sxBotaoAlvo,
+                bgcolor: AZUL,
+                textTransform: 'none',
+                [PAISAGEM_BAIXA]: { gridArea: 'destino' },
+              }}
             >
               Destino
             </Button>

@@ -14,6 +14,7 @@ import { useNotifierVisivel } from '../../../controls/leitura/visivel';
 import { ROTA_INSERIR_AVULSO } from '../rotas';
 import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { sxCampoAlvo, sxIconeAlvo } from '../../../controls/alvos';
+import { PAISAGEM_BAIXA } from '../../../controls/paisagem';
 
 const vazios = (): string[] => Array.from({ length: ITENS_POR_PAGINA }, () => '');
 
@@ -72,85 +73,100 @@ export default function BalancoPorLista() {
     <KvScaffold
       title="Balanço por Lista"
       body={
-        <Box>
-          <PanelBalanco
-            provider={balanco}
-            onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
-          />
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
-          >
-            <IconButton
-              sx={sxIconeAlvo}
-              aria-label="Página anterior"
-              onClick={() => void _mudaPagina(false)}
-            >
-              <ArrowCircleLeftIcon />
-            </IconButton>
-            <Typography sx={{ fontSize: 18 }}>Produtos</Typography>
-            <IconButton
-              sx={sxIconeAlvo}
-              aria-label="Próxima página"
-              onClick={() => void _mudaPagina(true)}
-            >
-              <ArrowCircleRightIcon />
-            </IconButton>
+        <Box
+          sx={{
+            // Sideways the count's figures go beside the products: above them, they left a
+            // 360 px high screen no room for the first row's name and field.
+            [PAISAGEM_BAIXA]: {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 7fr) minmax(0, 5fr)',
+              gridTemplateAreas: '"lista painel"',
+              alignItems: 'start',
+            },
+          }}
+        >
+          <Box sx={{ [PAISAGEM_BAIXA]: { gridArea: 'painel' } }}>
+            <PanelBalanco
+              provider={balanco}
+              onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+            />
           </Box>
-          <Divider />
-          <Box
-            component="ul"
-            aria-label="Produtos da página"
-            sx={{ listStyle: 'none', m: 0, p: 0 }}
-          >
-            {linhas.map((item, i) => (
-              <Box
-                component="li"
-                key={`${item.idBalancoItem ?? ''}-${i}`}
-                sx={{ border: '1px solid rgba(0,0,0,0.2)', borderRadius: '8px', m: 1, p: 1 }}
+          <Box sx={{ [PAISAGEM_BAIXA]: { gridArea: 'lista' } }}>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}
+            >
+              <IconButton
+                sx={sxIconeAlvo}
+                aria-label="Página anterior"
+                onClick={() => void _mudaPagina(false)}
               >
-                <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
-                  {item.descricao ?? ''}
-                </Typography>
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Par rotulo="Código:" valor={item.chaveProduto ?? ''} />
-                    <Par rotulo="Local:" valor={item.chaveLocalizacao ?? ''} />
-                    <Par rotulo="N°Orig:" valor={item.numOriginal ?? ''} />
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Par rotulo="Marca:" valor="" />
-                    <Par rotulo="Lote:" valor={item.nomeLote ?? ''} />
-                    <Par rotulo="N°Fab:" valor={item.numFabricante ?? ''} />
-                  </Box>
-                  <TextField
-                    size="small"
-                    sx={{ ...sxCampoAlvo, width: 90, flexShrink: 0 }}
-                    value={textos[i] ?? ''}
-                    onChange={(e) => {
-                      const novo = e.target.value;
-                      setTextos((atual) => atual.map((t, j) => (j === i ? novo : t)));
-                    }}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      campos.current[i] = el;
-                    }}
-                    slotProps={{
-                      htmlInput: {
-                        'aria-label':
-                          `Quantidade de ${item.chaveProduto ?? ''} ${item.nomeLote || item.chaveLocalizacao || ''}`.trim(),
-                        inputMode: 'decimal',
-                        enterKeyHint: i === linhas.length - 1 ? 'done' : 'next',
-                        autoComplete: 'off',
-                        onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
-                          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-                          e.preventDefault();
-                          void _handleContagem(item, i);
+                <ArrowCircleLeftIcon />
+              </IconButton>
+              <Typography sx={{ fontSize: 18 }}>Produtos</Typography>
+              <IconButton
+                sx={sxIconeAlvo}
+                aria-label="Próxima página"
+                onClick={() => void _mudaPagina(true)}
+              >
+                <ArrowCircleRightIcon />
+              </IconButton>
+            </Box>
+            <Divider />
+            <Box
+              component="ul"
+              aria-label="Produtos da página"
+              sx={{ listStyle: 'none', m: 0, p: 0 }}
+            >
+              {linhas.map((item, i) => (
+                <Box
+                  component="li"
+                  key={`${item.idBalancoItem ?? ''}-${i}`}
+                  sx={{ border: '1px solid rgba(0,0,0,0.2)', borderRadius: '8px', m: 1, p: 1 }}
+                >
+                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
+                    {item.descricao ?? ''}
+                  </Typography>
+                  <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Par rotulo="Código:" valor={item.chaveProduto ?? ''} />
+                      <Par rotulo="Local:" valor={item.chaveLocalizacao ?? ''} />
+                      <Par rotulo="N°Orig:" valor={item.numOriginal ?? ''} />
+                    </Box>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Par rotulo="Marca:" valor="" />
+                      <Par rotulo="Lote:" valor={item.nomeLote ?? ''} />
+                      <Par rotulo="N°Fab:" valor={item.numFabricante ?? ''} />
+                    </Box>
+                    <TextField
+                      size="small"
+                      sx={{ ...sxCampoAlvo, width: 90, flexShrink: 0 }}
+                      value={textos[i] ?? ''}
+                      onChange={(e) => {
+                        const novo = e.target.value;
+                        setTextos((atual) => atual.map((t, j) => (j === i ? novo : t)));
+                      }}
+                      inputRef={(el: HTMLInputElement | null) => {
+                        campos.current[i] = el;
+                      }}
+                      slotProps={{
+                        htmlInput: {
+                          'aria-label':
+                            `Quantidade de ${item.chaveProduto ?? ''} ${item.nomeLote || item.chaveLocalizacao || ''}`.trim(),
+                          inputMode: 'decimal',
+                          enterKeyHint: i === linhas.length - 1 ? 'done' : 'next',
+                          autoComplete: 'off',
+                          onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+                            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                            e.preventDefault();
+                            void _handleContagem(item, i);
+                          },
                         },
-                      },
-                    }}
-                  />
+                      }}
+                    />
+                  </Box>
                 </Box>
-              </Box>
-            ))}
+              ))}
+            </Box>
           </Box>
         </Box>
       }

@@ -19,6 +19,7 @@ import { useAoAbrir } from '../../../controls/balanco/aoAbrir';
 import { caixa } from '../../../controls/balanco/estilos';
 import { DadosItemBalanco } from '../../../controls/balanco/DadosItemBalanco';
 import { sxBotaoAlvo, sxIconeAlvo } from '../../../controls/alvos';
+import { PAISAGEM_BAIXA } from '../../../controls/paisagem';
 
 /** Counting one item at a time, walking the count forward and back. */
 export default function BalancoUnitario() {
@@ -70,12 +71,30 @@ export default function BalancoUnitario() {
     <KvScaffold
       title="Balanço Unitário"
       body={
-        <Box>
-          <PanelBalanco
-            provider={balanco}
-            onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
-          />
-          <Box sx={caixa} aria-label="Produto atual">
+        <Box
+          sx={{
+            // Sideways the product and the quantity come first, side by side, and the count's
+            // figures go under the product: one above the other, the quantity field fell under
+            // the message bar of a 360 px high screen.
+            [PAISAGEM_BAIXA]: {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+              gridTemplateAreas: '"produto digitacao" "painel digitacao"',
+              gridTemplateRows: 'auto 1fr',
+              alignItems: 'start',
+            },
+          }}
+        >
+          <Box sx={{ [PAISAGEM_BAIXA]: { gridArea: 'painel' } }}>
+            <PanelBalanco
+              provider={balanco}
+              onAvulso={() => void navigator.pushNamed(ROTA_INSERIR_AVULSO)}
+            />
+          </Box>
+          <Box
+            sx={{ ...caixa, [PAISAGEM_BAIXA]: { gridArea: 'produto' } }}
+            aria-label="Produto atual"
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <IconButton
                 aria-label="Item anterior"
@@ -97,7 +116,7 @@ export default function BalancoUnitario() {
               <DadosItemBalanco item={item} noWrap />
             </Box>
           </Box>
-          <Box sx={caixa}>
+          <Box sx={{ ...caixa, [PAISAGEM_BAIXA]: { gridArea: 'digitacao' } }}>
             <KvTextField
               controller={campo.controller}
               focusNode={campo.foco}
