@@ -146,6 +146,23 @@ const ERRO_LONGO =
   'geral da filial; procure o supervisor do depósito antes de continuar o trabalho deste ' +
   'documento e informe o código da operação 4711.';
 
+/** The batch location change's first step, its search field focused. */
+async function abreTrocaEmLote(page: Page, apiURL: string) {
+  await entraNaEmpresa(page, { apiURL });
+  await telaAtual(page).getByText('Alocação de Mercadorias').click();
+  await telaAtual(page).getByText('Troca de Local em lote').click();
+  const tela = telaAtual(page);
+  await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
+  return tela;
+}
+
+/** A product and the location the worker says it is in, scanned on the batch's first step. */
+async function leNoLote(page: Page, tela: Locator, produto: string, local: string) {
+  await scan(page, produto);
+  await expect(tela.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
+  await scan(page, local);
+}
+
 /** Opens a scanning screen at 740 × 360 and makes it show its bars; answers what must stay in view. */
 type AbreDeLado = (
   page: Page,
@@ -253,15 +270,9 @@ const telasDeLado: [string, AbreDeLado][] = [
   [
     'batch location change, origin, a wrong location in the message bar',
     async (page, apiURL) => {
-      await entraNaEmpresa(page, { apiURL });
-      await telaAtual(page).getByText('Alocação de Mercadorias').click();
-      await telaAtual(page).getByText('Troca de Local em lote').click();
-      const tela = telaAtual(page);
+      const tela = await abreTrocaEmLote(page, apiURL);
       await page.setViewportSize({ width: 740, height: 360 });
-      await expect(tela.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
-      await scan(page, '1001');
-      await expect(tela.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
-      await scan(page, 'Z-01-01');
+      await leNoLote(page, tela, '1001', 'Z-01-01');
       await expect(tela.getByTestId('message-bar')).toContainText('não corresponde');
       return {
         nome: tela.getByTestId('produto-troca').getByText(/^1001 - /),
@@ -274,14 +285,8 @@ const telasDeLado: [string, AbreDeLado][] = [
   [
     'batch location change, destination, an unknown location in the message bar',
     async (page, apiURL) => {
-      await entraNaEmpresa(page, { apiURL });
-      await telaAtual(page).getByText('Alocação de Mercadorias').click();
-      await telaAtual(page).getByText('Troca de Local em lote').click();
-      const origem = telaAtual(page);
-      await expect(origem.getByRole('textbox', { name: 'Pesquisa de Produto' })).toBeFocused();
-      await scan(page, '1005');
-      await expect(origem.getByRole('textbox', { name: 'Local Atual' })).toBeFocused();
-      await scan(page, 'B-02-01');
+      const origem = await abreTrocaEmLote(page, apiURL);
+      await leNoLote(page, origem, '1005', 'B-02-01');
       await expect(origem.getByText('Lista de Itens(1)')).toBeVisible();
       await origem.getByRole('button', { name: 'Destino' }).click();
       const tela = telaAtual(page);
