@@ -1,6 +1,7 @@
 // What a worker with gloves and a 360 px screen needs from the scanning row.
 import type { Locator, Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreConferencia } from '../support/conferencia.js';
 import { abreGuarda } from '../support/alocacao.js';
 import { abreContagem, leBalanco } from '../support/balanco.js';
 import { abreVolumes } from '../support/entrega.js';
@@ -8,16 +9,6 @@ import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 import { abreSeparacao, CODIGO, confirmaLocal, dialogoLocal } from '../support/separacao.js';
 import { expect, test, type Falha } from '../support/server.js';
-
-async function abreConferencia(page: Page, id: number) {
-  await telaAtual(page).getByText('Conferência de Mercadorias').click();
-  const lista = telaAtual(page);
-  await lista.getByTestId(`conferencia-${id}`).getByRole('button', { name: 'Iniciar' }).click();
-  const tela = telaAtual(page);
-  await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
-  await expect(tela.getByRole('textbox', { name: 'Cód Barras Produto' })).toBeFocused();
-  return tela;
-}
 
 test('the scanning row: a whole EAN-13 shows, a hidden card turns the field red, the quantity is replaced', async ({
   page,

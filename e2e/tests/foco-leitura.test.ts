@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { abreGuarda } from '../support/alocacao.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreConferencia } from '../support/conferencia.js';
 import { abreContagem, historicoBalanco } from '../support/balanco.js';
 import { abreVolumes } from '../support/entrega.js';
 import { consulta } from '../support/db.js';
@@ -22,16 +23,6 @@ const conferidas = (dbFile: string, id: number) =>
     'SELECT qtd_conferida FROM conferencia_itens WHERE id_conferencia = ? AND chave_produto = 1007',
     id,
   )[0]?.qtd_conferida;
-
-async function abreConferencia(page: Page, id: number): Promise<Locator> {
-  await telaAtual(page).getByText('Conferência de Mercadorias').click();
-  const lista = telaAtual(page);
-  await lista.getByTestId(`conferencia-${id}`).getByRole('button', { name: 'Iniciar' }).click();
-  const tela = telaAtual(page);
-  await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
-  await expect(tela.getByRole('textbox', { name: 'Cód Barras Produto' })).toBeFocused();
-  return tela;
-}
 
 type Caso = [string, (page: Page, tela: Locator) => Promise<void>];
 

@@ -2,6 +2,7 @@
 // "Som" button switches the sound for every scanning screen, and the device remembers it.
 import type { Page } from '@playwright/test';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { abreConferencia } from '../support/conferencia.js';
 import { scan } from '../support/scanner.js';
 import { CODIGO } from '../support/separacao.js';
 import { expect, test } from '../support/server.js';
@@ -42,16 +43,6 @@ async function gravaSinais(page: Page) {
 
 const sinais = (page: Page) =>
   page.evaluate(() => ({ tons: window.__tons.slice(), vibracoes: window.__vibracoes.length }));
-
-async function abreConferencia(page: Page, id: number) {
-  await telaAtual(page).getByText('Conferência de Mercadorias').click();
-  const lista = telaAtual(page);
-  await lista.getByTestId(`conferencia-${id}`).getByRole('button', { name: 'Iniciar' }).click();
-  const tela = telaAtual(page);
-  await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
-  await expect(tela.getByRole('textbox', { name: 'Cód Barras Produto' })).toBeFocused();
-  return tela;
-}
 
 test('a right scan beeps high once, a wrong one twice low with a buzz; "Som" silences both and is remembered', async ({
   page,
