@@ -7,15 +7,17 @@
 // 2. In Node: the picking logic alone (Vitest bench) and the memory a loaded picking holds.
 //
 // `npm run bench -- --only browser` (or `node`) runs one part; `--json FILE` chooses where the
-// figures are written (default client/bench/out/latest.json). For working on one case:
-// BENCH_CASOS, a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia");
-// BENCH_LEITURAS, the scans per case (default 200; the 10,000-line cases always make 500);
-// BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_TECLAS=antes, the code's characters are
-// taken by the page before its Enter is sent (by default they come in one burst, as from a
-// hand-held's scanner, and their handling counts in the scan's time); BENCH_TRACE=DIR, DevTools
-// traces of one batch of each case's scans (the tracing slows that batch); BENCH_PERFIS=DIR, CPU
-// profiles of each case's opening and scans (build with `npx vite build --minify false` in client/ and run
-// `node --import tsx e2e/bench/navegador.ts` to read them with names).
+// figures are written (default client/bench/out/latest.json). For working on one case: BENCH_CASOS,
+// a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia"); BENCH_LEITURAS, the
+// scans per case (default 200; the 10,000-line cases always make 500); BENCH_THROTTLE, the CPU
+// slow-down (default 4); BENCH_TECLAS=antes, the code's characters are taken by the page before its
+// Enter is sent (by default they come in one burst, as from a hand-held's scanner, and their
+// handling counts in the scan's time); BENCH_PISO=0 leaves out the floor case (a page that only
+// shows the scanned code: what the browser itself takes for a scan, measured alongside the app's
+// cases); BENCH_TRACE=DIR, DevTools traces of one batch of each case's scans (the tracing slows
+// that batch; BENCH_TRACE_CATS adds trace categories, comma-separated); BENCH_PERFIS=DIR, CPU
+// profiles of each case's opening and scans (build with `npx vite build --minify false` in client/
+// and run `node --import tsx e2e/bench/navegador.ts` to read them with names).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,6 +79,15 @@ if (so !== 'node') {
     median: b.loginPrimeiraPinturaMs,
     max: Math.max(...b.loginAmostrasMs),
   });
+  if (b.piso !== null) {
+    // No target: what the browser itself takes for a scan on a page that does nothing else.
+    mede('scan to feedback (ms): the floor, a page that only shows the code', {
+      p50: b.piso.p50,
+      p95: b.piso.p95,
+      p99: b.piso.p99,
+      scans: b.piso.leituras,
+    });
+  }
   for (const c of b.casos) {
     const caso = `${MODOS[c.modo]}, ${c.linhas} lines`;
     mede(`scan to feedback (ms): ${caso}`, {

@@ -3,7 +3,7 @@
 // development server serves the app and generated pickings and checkings. Prints its figures as
 // JSON on the last line of stdout; scripts/bench.mjs judges them.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,13 @@ const FILTRO = process.env.BENCH_CASOS ? new RegExp(process.env.BENCH_CASOS) : n
 const TAMANHOS = [20, 2000, 10000];
 const MODOS: Modo[] = ['sequencial', 'aleatorio', 'conferencia'];
 const INSTRUMENTO = fileURLToPath(new URL('./instrumento.js', import.meta.url));
+/**
+ * The floor: a page that does the least a scan can do, measured like the app's cases (on by
+ * default; BENCH_PISO=0 leaves it out). A scan cannot answer faster than the browser's key
+ * handling and its next frame allow, and this case shows how fast that is on this machine now.
+ */
+const PISO = process.env.BENCH_PISO !== '0';
+const PAGINA_PISO = fileURLToPath(new URL('./piso.html', import.meta.url));
 const LIMITE_MS = 60_000;
 /**
  * A folder for CPU profiles, when set: each case's opening and its scans are recorded there as
@@ -235,6 +242,9 @@ interface Caso {
   aba: Aba;
   metaLeituras: number;
   tempos: number[];
+  /** The same times, apart: scans that finish their line, and the others. */
+  completas: number[];
+  parciais: number[];
   feitas: number[];
   pendentes: number[];
   abrirMs: number;
@@ -341,6 +351,9 @@ async function umaLeitura(caso: Caso): Promise<void> {
   await arma(page, 'keyup', esperado);
   await digita(caso.aba, codigo);
   caso.tempos.push(await mede(page));
+  (nova === linha.qtd ? caso.completas : caso.parciais).push(
+    caso.tempos[caso.tempos.length - 1] ?? NaN,
+  );
   if (localAPedir !== null) await confirmaLocal(caso.aba, localAPedir);
 }
 
@@ -357,6 +370,29 @@ function percentil(valores: number[], p: number): number {
     Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1),
   );
   return ordenados[k] ?? NaN;
+}
+
+interface Piso {
+  aba: Aba;
+  tempos: number[];
+}
+
+async function abrePiso(browser: Browser, baseURL: string): Promise<Piso> {
+  const aba = await novaAba(browser);
+  const html = readFileSync(PAGINA_PISO, 'utf8');
+  const url = `${baseURL}piso-bench`;
+  await aba.page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await aba.page.goto(url);
+  await esperaCampoCodigo(aba.page);
+  return { aba, tempos: [] };
+}
+
+async function leituraPiso(piso: Piso): Promise<void> {
+  const n = piso.tempos.length + 1;
+  const codigo = String(7891000000000 + n * 7);
+  await arma(piso.aba.page, 'keyup', { titulo: codigo, quantidades: String(n) });
+  await digita(piso.aba, codigo);
+  piso.tempos.push(await mede(piso.aba.page));
 }
 
 async function medeLogin(browser: Browser, baseURL: string): Promise<number> {
@@ -415,6 +451,8 @@ async function main(): Promise<void> {
         aba: await novaAba(browser),
         metaLeituras: pedido.leituras,
         tempos: [],
+        completas: [],
+        parciais: [],
         feitas: documento.linhas.map(() => 0),
         pendentes: documento.linhas.map((_, i) => i),
         abrirMs: NaN,
@@ -432,9 +470,14 @@ async function main(): Promise<void> {
       casos.push(caso);
     }
 
+    const piso = PISO ? await abrePiso(browser, baseURL) : null;
+
     // Interleaved: a batch of scans on each case in turn, so a busy moment of the machine
     // falls on every case alike.
-    for (let rodada = 0; casos.some((c) => c.tempos.length < c.metaLeituras); rodada++) {
+    const falta = () =>
+      casos.some((c) => c.tempos.length < c.metaLeituras) ||
+      (piso !== null && piso.tempos.length < LEITURAS);
+    for (let rodada = 0; falta(); rodada++) {
       for (const caso of casos) {
         if (caso.tempos.length >= caso.metaLeituras) continue;
         await caso.aba.page.bringToFront();
@@ -452,6 +495,7 @@ async function main(): Promise<void> {
               'blink',
               'cc',
               'viz',
+              ...(process.env.BENCH_TRACE_CATS?.split(',') ?? []),
             ],
           });
         }
@@ -469,13 +513,38 @@ async function main(): Promise<void> {
           caso.heapAposLeiturasMb = await heapMb(caso.aba.cdp);
         }
       }
-      log(`round ${rodada + 1}: ${casos.map((c) => c.tempos.length).join(' ')}`);
+      if (piso !== null && piso.tempos.length < LEITURAS) {
+        await piso.aba.page.bringToFront();
+        const n = Math.min(LOTE, LEITURAS - piso.tempos.length);
+        for (let j = 0; j < n; j++) await leituraPiso(piso);
+      }
+      log(
+        `round ${rodada + 1}: ${casos.map((c) => c.tempos.length).join(' ')}` +
+          (piso === null ? '' : ` (floor ${piso.tempos.length})`),
+      );
     }
 
+    for (const c of casos) {
+      log(
+        `${c.nome}: scans that finish their line p50 ${percentil(c.completas, 50).toFixed(1)} ` +
+          `p95 ${percentil(c.completas, 95).toFixed(1)} (${c.completas.length}); the others ` +
+          `p50 ${percentil(c.parciais, 50).toFixed(1)} p95 ${percentil(c.parciais, 95).toFixed(1)} ` +
+          `(${c.parciais.length})`,
+      );
+    }
     const resultado = {
       throttle: THROTTLE,
       loginPrimeiraPinturaMs: percentil(login, 50),
       loginAmostrasMs: login,
+      piso:
+        piso === null
+          ? null
+          : {
+              leituras: piso.tempos.length,
+              p50: percentil(piso.tempos, 50),
+              p95: percentil(piso.tempos, 95),
+              p99: percentil(piso.tempos, 99),
+            },
       casos: casos.map((c) => ({
         nome: c.nome,
         modo: c.modo,

@@ -220,6 +220,8 @@ const ALVO = { width: 48, height: 48 } as const;
 /** Keeps the focus in the text field when one of its buttons is pressed. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 const textoDe = (c: TextController) => c.text;
+/** No Ctrl, Alt or Meta held: such a chord may mean something to the page. */
+const semAtalho = (e: globalThis.KeyboardEvent) => !e.ctrlKey && !e.altKey && !e.metaKey;
 
 /**
  * The input for codes: the hardware scanner (scanner mode: read-only, the code is collected
@@ -307,12 +309,14 @@ export function KvTextFieldLeitor({
     if (!scannerMode || input === null) return;
     return escutaTeclasLeitor(input, (e) => {
       const tecla = interpretaTecla(e.key);
-      const soDoCampo = tecla.tipo === 'caractere' && !e.ctrlKey && !e.altKey && !e.metaKey;
+      const soDoCampo = tecla.tipo === 'caractere' && semAtalho(e);
       if (e.type === 'keydown') {
         // The code is read on key release; a press must not submit a form around the field.
         if (tecla.tipo === 'enter') enterPressionado.current = true;
         if (tecla.tipo !== 'nada') e.preventDefault();
-        return soDoCampo;
+        // The Enter that ends a code is the field's too: passed on, it only cost React's
+        // select-event bookkeeping on a hand-held's slow CPU, twice per scan.
+        return soDoCampo || (tecla.tipo === 'enter' && semAtalho(e));
       }
       if (input.ownerDocument.activeElement !== input) return false;
       if (tecla.tipo === 'caractere') {
@@ -329,6 +333,7 @@ export function KvTextFieldLeitor({
         } finally {
           hideSoftKeyboard();
         }
+        return semAtalho(e);
       }
       return false;
     });

@@ -5,8 +5,9 @@
  * ends it waits behind them. Through React's event system each of them walked the whole tree
  * of the screen, twice, on the slow CPU of a hand-held; here a character typed into a scanner
  * field goes to that field's handler alone, at the top of the page, and goes no further: no
- * other handler has any use for the characters of a code. The Enter (and any named key) still
- * goes its usual way after the field has seen it.
+ * other handler has any use for the characters of a code. The Enter of a code stops there too;
+ * any other key (named keys, chords with Ctrl/Alt/Meta, an Enter pressed in another field and
+ * released here) goes its usual way after the field has seen it.
  */
 
 /** The handler of one scanner field; returns true when the event was the field's alone. */
