@@ -8,10 +8,17 @@
 /* global window, document, performance, MutationObserver, requestAnimationFrame, MessageChannel,
    queueMicrotask, setTimeout, clearTimeout */
 (() => {
+  // The check runs at every change of the page while a result is awaited, inside the time it
+  // measures: it must cost the page next to nothing, so it reads a live list of the screens
+  // instead of matching a selector over the whole document each time.
+  const telas = document.getElementsByClassName('kv-screen');
   /** The screen on top of the navigation stack (the ones below stay mounted, hidden). */
   const telaVisivel = () => {
-    const telas = document.querySelectorAll('.kv-screen:not([style*="display: none"])');
-    return telas[telas.length - 1] ?? null;
+    for (let i = telas.length - 1; i >= 0; i--) {
+      const tela = telas[i];
+      if (tela.style.display !== 'none') return tela;
+    }
+    return null;
   };
 
   const agendador = window.scheduler;
