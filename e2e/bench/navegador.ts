@@ -53,6 +53,16 @@ const PERFIS = process.env.BENCH_PERFIS ?? null;
  * (the Performance panel opens them; the frames' layout, paint and commit show with the tasks).
  */
 const TRACOS = process.env.BENCH_TRACE ?? null;
+/** A folder for DevTools traces of each case's opening, when set (the tracing slows it). */
+const TRACOS_ABRIR = process.env.BENCH_TRACE_ABRIR ?? null;
+const CATEGORIAS_TRACO = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'viz',
+  ...(process.env.BENCH_TRACE_CATS?.split(',') ?? []),
+];
 
 function log(texto: string): void {
   process.stderr.write(`${texto}\n`);
@@ -279,8 +289,17 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
     seletor: '[data-testid="linha-item"]',
   });
   await iniciaPerfil(caso.aba);
+  const navegador = TRACOS_ABRIR === null ? null : caso.aba.context.browser();
+  if (TRACOS_ABRIR !== null && navegador) {
+    mkdirSync(TRACOS_ABRIR, { recursive: true });
+    await navegador.startTracing(page, {
+      path: join(TRACOS_ABRIR, `${caso.modo}-${caso.linhas}-abrir.json`),
+      categories: CATEGORIAS_TRACO,
+    });
+  }
   await iniciar.click();
   caso.abrirMs = await mede(page);
+  if (navegador) await navegador.stopTracing();
   await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-abrir`);
 
   const tela = telaAtual(page);
@@ -489,14 +508,7 @@ async function main(): Promise<void> {
           mkdirSync(TRACOS, { recursive: true });
           await navegador.startTracing(caso.aba.page, {
             path: join(TRACOS, `${caso.modo}-${caso.linhas}.json`),
-            categories: [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'blink',
-              'cc',
-              'viz',
-              ...(process.env.BENCH_TRACE_CATS?.split(',') ?? []),
-            ],
+            categories: CATEGORIAS_TRACO,
           });
         }
         await avalia(caso.aba.page, 'window.__bench.desenhos()');
