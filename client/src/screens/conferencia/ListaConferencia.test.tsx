@@ -169,11 +169,14 @@ describe('starting and pausing', () => {
     ],
   ])('opening fails: %s at the top', async (_caso, resposta, tipo, texto) => {
     await abreLista([conferencia(31)], { 'GET conferencia/31': resposta });
-    await userEvent.click(within(await linha(31)).getByRole('button', { name: 'Iniciar' }));
+    const row = await linha(31);
+    await userEvent.click(within(row).getByRole('button', { name: 'Iniciar' }));
     const aviso = await screen.findByTestId('top-banner');
     expect(aviso.dataset['tipo']).toBe(tipo);
     expect(aviso.textContent?.startsWith(texto)).toBe(true);
     expect(rotasAbertas()).toEqual(['/lista-conferencia']);
+    // The server took the start: the row shows the checking in progress.
+    expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
   });
 });
 

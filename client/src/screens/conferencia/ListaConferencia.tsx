@@ -52,13 +52,16 @@ export default function ListaConferencia() {
   const { atualizando, recarrega } = useRecarga(_buscaConferencias);
   useWakeLock();
 
+  /** Loads the checking and opens its screen; `aoAbrir` runs once the screen is pushed. */
   const _irConferencia = useCallback(
-    async (idConferencia: number) => {
+    async (idConferencia: number, aoAbrir: () => void) => {
       try {
         await estados.conferencia.init(idConferencia);
         if (route.removed) return;
         const args: ArgumentosConferencia = { idConferencia };
-        await navigator.pushNamed(ROTA_CONFERENCIA, args);
+        const fechada = navigator.pushNamed(ROTA_CONFERENCIA, args);
+        aoAbrir();
+        await fechada;
       } catch (error) {
         if (route.removed) return;
         mostraFalhaAbertura(error);
@@ -70,13 +73,20 @@ export default function ListaConferencia() {
   const _iniciarConferencia = useCallback(
     (conferencia: Conferencia) =>
       executaUnico(async () => {
+        // As on the picking list: the row's new status and the loaded checking are drawn once
+        // the checking screen covers the list, or at once when it does not open.
+        const liberaAvisos = estados.conferencia.retemAvisos();
         try {
-          await estados.conferencia.iniciaConferencia(conferencia);
-        } catch (error) {
-          mostraBarra(messenger, barras.atencao(textoDoErro(error)));
-          return;
+          try {
+            await estados.conferencia.iniciaConferencia(conferencia);
+          } catch (error) {
+            mostraBarra(messenger, barras.atencao(textoDoErro(error)));
+            return;
+          }
+          await _irConferencia(conferencia.idConferencia ?? 0, liberaAvisos);
+        } finally {
+          liberaAvisos();
         }
-        await _irConferencia(conferencia.idConferencia ?? 0);
       }),
     [executaUnico, messenger, _irConferencia, estados.conferencia],
   );

@@ -311,10 +311,13 @@ describe('pickings that cannot be worked on', () => {
     await abreLista([separacao(102)], {
       'GET separacao/102': erroTexto(500, 'Separação bloqueada'),
     });
-    await userEvent.click(within(await linha(102)).getByRole('button', { name: 'Iniciar' }));
+    const row = await linha(102);
+    await userEvent.click(within(row).getByRole('button', { name: 'Iniciar' }));
     const aviso = await screen.findByTestId('top-banner');
     expect(aviso.textContent).toBe('Erro \nSeparação bloqueada');
     expect(rotasAbertas()).toEqual(['/lista-separacoes']);
+    // The server took the start: the row shows the picking in progress.
+    expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
   });
 });
 

@@ -63,13 +63,16 @@ export default function ListaSeparacao() {
 
   const { atualizando, recarrega } = useRecarga(_buscaSeparacoes);
 
+  /** Loads the picking and opens its screen; `aoAbrir` runs once the screen is pushed. */
   const _irSeparacao = useCallback(
-    async (idSeparacao: number, exibeObservacao: boolean) => {
+    async (idSeparacao: number, exibeObservacao: boolean, aoAbrir: () => void) => {
       try {
         await estados.separacoes.init(idSeparacao);
         if (route.removed) return;
         const args: ArgumentosSeparacao = { idSeparacao, exibeObservacao };
-        await navigator.pushNamed('/separacao-pedidos', args);
+        const fechada = navigator.pushNamed('/separacao-pedidos', args);
+        aoAbrir();
+        await fechada;
       } catch (error) {
         if (route.removed) return;
         mostraFalhaAbertura(error);
@@ -103,9 +106,17 @@ export default function ListaSeparacao() {
           }
           // The observations open by themselves only the first time a picking is started.
           const primeiraVez = separacao.dataHoraInicioSeparacao === null;
-          await provider.iniciaSeparacao(separacao);
-          if (separacao.idSeparacao !== null)
-            await _irSeparacao(separacao.idSeparacao, primeiraVez);
+          // The row's new status and the loaded picking are drawn once the picking screen covers
+          // the list (or at once when it does not open): a redraw of the list in between would
+          // hold up the picking's request and its screen.
+          const liberaAvisos = provider.retemAvisos();
+          try {
+            await provider.iniciaSeparacao(separacao);
+            if (separacao.idSeparacao !== null)
+              await _irSeparacao(separacao.idSeparacao, primeiraVez, liberaAvisos);
+          } finally {
+            liberaAvisos();
+          }
         } catch (error) {
           _showDialog(textoDoErro(error));
         }
