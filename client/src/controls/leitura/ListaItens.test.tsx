@@ -102,6 +102,43 @@ describe('ListaItens', () => {
     expect(onSeleciona).toHaveBeenCalledTimes(1);
   });
 
+  it('each row names what its icon says: done, nothing asked, a reported problem', () => {
+    const estados: [DescricaoLinha['icone'], string][] = [
+      ['ok', 'Item separado'],
+      ['espera', 'Nada a separar'],
+      ['alerta', 'Item com problema na separação'],
+      [null, ''],
+    ];
+    const lista = itens(estados.length);
+    render(
+      <Lista
+        lista={lista}
+        indice={0}
+        descreve={(item) => ({ ...descricao(item), icone: estados[item.id]?.[0] ?? null })}
+      />,
+    );
+    const linhas = screen.getAllByTestId('linha-item');
+    expect(linhas.map((l) => l.dataset['estado'])).toEqual(['ok', 'espera', 'alerta', 'pendente']);
+    expect(
+      within(linhas[0] as HTMLElement)
+        .getByRole('img')
+        .getAttribute('aria-label'),
+    ).toBe('Item separado');
+    expect(
+      within(linhas[1] as HTMLElement)
+        .getByRole('img')
+        .getAttribute('aria-label'),
+    ).toBe('Nada a separar');
+    // Only the reported row has a second target; the others are one button each.
+    expect(
+      within(linhas[2] as HTMLElement)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([null, 'Item com problema na separação']);
+    expect(within(linhas[3] as HTMLElement).queryByRole('img')).toBeNull();
+    expect(within(linhas[3] as HTMLElement).getAllByRole('button')).toHaveLength(1);
+  });
+
   it('a long list draws only the rows near the visible part', () => {
     // jsdom lays nothing out: the scrolling body shows 400 pixels, each row is 80 high.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);

@@ -1,8 +1,3 @@
-import { IconButton, ListItem, ListItemButton } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
-import WarningIcon from '@mui/icons-material/Warning';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   isValidElement,
@@ -13,9 +8,9 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { LARANJA, PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
 import { mantemFoco } from './foco';
 import './ListaItens.css';
 
@@ -66,7 +61,6 @@ const ALTURA_ESTIMADA_LINHA = 78;
 
 interface ConfigLinha {
   descreve: (item: unknown) => DescricaoLinha;
-  larguraCodigo: number;
   rotuloProblema: string;
   rotuloFeito: string;
   rotuloNadaPedido: string;
@@ -80,83 +74,91 @@ interface LinhaItemProps {
   posicao: number;
   selecionada: boolean;
   config: ConfigLinha;
+  /** The long list's measure of the row's height, which places the rows after it. */
+  medida?: (el: HTMLElement | null) => void;
 }
 
-// The rows that change on a scan are drawn again: their texts carry fixed styles
-// (ListaItens.css), not styles computed on every draw.
-const TEXTO = { color: PRETO };
-const TEXTO_RISCADO = { color: VERMELHO_ACENTO, textDecoration: 'line-through' };
+// The icons' outlines, drawn as plain SVG: a row drawn again on a scan works out no styles.
+const DESENHO_ICONE: Record<Exclude<IconeLinha, null>, string> = {
+  alerta: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
+  ok: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  espera: 'm18 22-.01-6L14 12l3.99-4.01L18 2H6v6l4 4-4 3.99V22zM8 7.5V4h8v3.5l-4 4z',
+};
 
+function Icone({ tipo, rotulo }: { tipo: Exclude<IconeLinha, null>; rotulo?: string }) {
+  return (
+    <svg
+      className={`kv-linha-icone kv-linha-icone-${tipo}`}
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      focusable="false"
+      {...(rotulo === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': rotulo })}
+    >
+      <path d={DESENHO_ICONE[tipo]} />
+    </svg>
+  );
+}
+
+/**
+ * One row: plain elements under one fixed stylesheet (ListaItens.css). The rows that change on
+ * a scan are drawn again, and a styled component would work its styles out on every draw; a
+ * touch ripple would add layers and clips to every row the page composes.
+ */
 const LinhaItem = memo(
-  function LinhaItem({ item, posicao, selecionada, config }: LinhaItemProps) {
+  function LinhaItem({ item, posicao, selecionada, config, medida }: LinhaItemProps) {
     const d = config.descreve(item);
-    const estiloTexto = d.riscada ? TEXTO_RISCADO : TEXTO;
     const estado = d.icone ?? 'pendente';
-    let trailing: ReactNode = null;
-    if (d.icone === 'alerta') {
-      trailing = (
-        <IconButton
-          edge="end"
-          aria-label={config.rotuloProblema}
-          title={config.rotuloProblema}
-          onMouseDown={mantemFoco}
-          onClick={() => config.onProblema(item, posicao)}
-        >
-          <WarningIcon sx={{ color: VERMELHO_ACENTO }} />
-        </IconButton>
-      );
-    } else if (d.icone === 'ok') {
-      trailing = <CheckCircleIcon sx={{ color: VERDE }} aria-label={config.rotuloFeito} />;
-    } else if (d.icone === 'espera') {
-      trailing = (
-        <HourglassBottomIcon sx={{ color: LARANJA }} aria-label={config.rotuloNadaPedido} />
-      );
-    }
+    let classe = posicao > 0 ? 'kv-linha-item kv-linha-seguinte' : 'kv-linha-item';
+    if (d.riscada) classe += ' kv-linha-riscada';
     return (
-      <ListItem
-        // A list of div rows: the long list draws its rows inside positioned boxes, which a
-        // <ul> may not hold.
-        component="div"
+      <div
+        ref={medida}
+        className={classe}
         role="listitem"
-        disablePadding
-        dense
-        sx={posicao > 0 ? { borderTop: 2, borderColor: 'divider' } : undefined}
-        secondaryAction={trailing}
         data-testid="linha-item"
+        data-index={medida ? posicao : undefined}
         data-posicao={posicao}
         data-estado={estado}
         aria-current={selecionada || undefined}
       >
-        <ListItemButton
-          dense
-          selected={selecionada}
+        <button
+          type="button"
+          className={
+            d.icone === 'alerta' ? 'kv-linha-botao kv-linha-botao-alerta' : 'kv-linha-botao'
+          }
           onMouseDown={mantemFoco}
           onClick={() => config.onSeleciona(posicao)}
         >
-          <div className={trailing ? 'kv-linha kv-linha-com-icone' : 'kv-linha'}>
-            <div className="kv-linha-topo">
-              <span
-                className="kv-linha-codigo"
-                style={{ ...estiloTexto, width: config.larguraCodigo }}
-              >
-                {d.codigo}
-              </span>
-              <span className="kv-linha-descricao" style={estiloTexto}>
-                {d.descricao}
-              </span>
-            </div>
+          <span className="kv-linha">
+            <span className="kv-linha-topo">
+              <span className="kv-linha-codigo">{d.codigo}</span>
+              <span className="kv-linha-descricao">{d.descricao}</span>
+            </span>
             {d.subtitulo.map((linha, i) => (
-              <div key={i} className="kv-linha-sub">
+              <span key={i} className="kv-linha-sub">
                 {linha.map((texto, j) => (
-                  <span key={j} style={estiloTexto}>
-                    {texto}
-                  </span>
+                  <span key={j}>{texto}</span>
                 ))}
-              </div>
+              </span>
             ))}
-          </div>
-        </ListItemButton>
-      </ListItem>
+          </span>
+          {d.icone === 'ok' && <Icone tipo="ok" rotulo={config.rotuloFeito} />}
+          {d.icone === 'espera' && <Icone tipo="espera" rotulo={config.rotuloNadaPedido} />}
+        </button>
+        {d.icone === 'alerta' && (
+          <button
+            type="button"
+            className="kv-linha-problema"
+            aria-label={config.rotuloProblema}
+            title={config.rotuloProblema}
+            onMouseDown={mantemFoco}
+            onClick={() => config.onProblema(item, posicao)}
+          >
+            <Icone tipo="alerta" />
+          </button>
+        )}
+      </div>
     );
   },
   (a, b) =>
@@ -164,7 +166,8 @@ const LinhaItem = memo(
     a.revisao === b.revisao &&
     a.posicao === b.posicao &&
     a.selecionada === b.selecionada &&
-    a.config === b.config,
+    a.config === b.config &&
+    a.medida === b.medida,
 );
 
 /** The nearest ancestor that scrolls: the list scrolls with the screen's body. */
@@ -188,7 +191,7 @@ function CorpoVirtual({
   linha,
 }: {
   quantidade: number;
-  linha: (posicao: number) => ReactNode;
+  linha: (posicao: number, medida: (el: HTMLElement | null) => void) => ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
@@ -235,25 +238,17 @@ function CorpoVirtual({
     initialRect: { width: 0, height: window.innerHeight },
   });
 
+  // The drawn rows follow each other in the page's flow, moved down together by one shift
+  // to where the first of them begins: one transform for the whole list instead of one per
+  // row, so a scan's frame composes one moved block, not a score of them.
+  const linhas = virtualizer.getVirtualItems();
+  const inicio = (linhas[0]?.start ?? margem) - margem;
+  const deslocamento: CSSProperties = { transform: `translateY(${inicio}px)` };
   return (
-    <div ref={ref} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          role="none"
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${v.start - margem}px)`,
-          }}
-        >
-          {linha(v.index)}
-        </div>
-      ))}
+    <div ref={ref} style={{ height: virtualizer.getTotalSize() }}>
+      <div style={deslocamento}>
+        {linhas.map((v) => linha(v.index, virtualizer.measureElement))}
+      </div>
     </div>
   );
 }
@@ -284,18 +279,17 @@ export function ListaItens<T>({
   const config = useMemo<ConfigLinha>(
     () => ({
       descreve: (item) => handlers.current.descreve(item as T),
-      larguraCodigo,
       rotuloProblema,
       rotuloFeito,
       rotuloNadaPedido,
       onSeleciona: (posicao) => handlers.current.onSeleciona(posicao),
       onProblema: (item, posicao) => handlers.current.onProblema(item as T, posicao),
     }),
-    [larguraCodigo, rotuloProblema, rotuloFeito, rotuloNadaPedido],
+    [rotuloProblema, rotuloFeito, rotuloNadaPedido],
   );
 
   const linha = useCallback(
-    (posicao: number) => {
+    (posicao: number, medida?: (el: HTMLElement | null) => void) => {
       const item = itens[posicao] as T;
       return (
         <LinhaItem
@@ -305,6 +299,7 @@ export function ListaItens<T>({
           posicao={posicao}
           selecionada={posicao === indiceAtual}
           config={config}
+          medida={medida}
         />
       );
     },
@@ -314,9 +309,14 @@ export function ListaItens<T>({
   const [aberta, setAberta] = useState(true);
   const alterna = useCallback(() => setAberta((a) => !a), []);
   const idCorpo = useId();
+  // The code column's width reaches the rows through the stylesheet, not through each row.
+  const estilo = useMemo(
+    () => ({ '--kv-largura-codigo': `${larguraCodigo}px` }) as CSSProperties,
+    [larguraCodigo],
+  );
 
   return (
-    <div className="kv-lista">
+    <div className="kv-lista" style={estilo}>
       <CabecalhoLista
         titulo={titulo}
         icone={icone}
@@ -337,9 +337,13 @@ export function ListaItens<T>({
   );
 }
 
-const SetaExpandir = memo(function SetaExpandir() {
-  return <ExpandMoreIcon />;
-});
+function SetaExpandir() {
+  return (
+    <svg className="kv-lista-seta-icone" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+    </svg>
+  );
+}
 
 /** Icons are compared by kind: the screens build a new icon element on every draw. */
 function mesmoIcone(a: ReactNode, b: ReactNode): boolean {
