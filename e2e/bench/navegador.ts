@@ -141,20 +141,23 @@ async function novaAba(browser: Browser): Promise<Aba> {
 
 const telaAtual = (page: Page) => page.locator('.kv-screen:not([style*="display: none"])').last();
 
+// The buttons are tapped, as on a hand-held: a click leaves a mouse pointer over the page, and
+// Chromium then checks what lies under it after every layout (2-3 ms of each scan's frame at
+// 4x), which a touch screen does not do.
 async function entra(page: Page, baseURL: string, empresa: number): Promise<void> {
   await page.goto(baseURL);
-  await page.getByRole('button', { name: 'Alterar endereço do servidor' }).click();
+  await page.getByRole('button', { name: 'Alterar endereço do servidor' }).tap();
   const dialogo = page.getByRole('dialog', { name: 'Preencha o endereço' });
   await dialogo.getByRole('textbox', { name: 'Endereço' }).fill(`${baseURL}api`);
-  await dialogo.getByRole('button', { name: 'Ok' }).click();
+  await dialogo.getByRole('button', { name: 'Ok' }).tap();
   await dialogo.waitFor({ state: 'hidden' });
   await page.getByLabel('Login').fill('demo');
   await page.getByLabel('Senha').fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await telaAtual(page).getByTestId(`empresa-${empresa}`).click();
+  await page.getByRole('button', { name: 'Entrar' }).tap();
+  await telaAtual(page).getByTestId(`empresa-${empresa}`).tap();
   await page.getByTestId(`empresa-${empresa}`).getByTestId('marcada').waitFor();
-  await page.locator('.kv-screen:visible').getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('presentation').getByRole('button').first().click();
+  await page.locator('.kv-screen:visible').getByRole('button', { name: 'Abrir menu' }).tap();
+  await page.getByRole('presentation').getByRole('button').first().tap();
   await telaAtual(page).getByTestId('titulo').filter({ hasText: 'Home' }).waitFor();
 }
 
@@ -278,7 +281,7 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
   const conferencia = caso.modo === 'conferencia';
   await telaAtual(page)
     .getByText(conferencia ? 'Conferência de Mercadorias' : 'Separação de Pedidos')
-    .click();
+    .tap();
   const linha = telaAtual(page).getByTestId(
     `${conferencia ? 'conferencia' : 'separacao'}-${caso.documento.id}`,
   );
@@ -297,18 +300,18 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
       categories: CATEGORIAS_TRACO,
     });
   }
-  await iniciar.click();
+  await iniciar.tap();
   caso.abrirMs = await mede(page);
   if (navegador) await navegador.stopTracing();
   await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-abrir`);
 
   const tela = telaAtual(page);
   if (conferencia) {
-    await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).click();
+    await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).tap();
   } else {
     const aleatorio = tela.getByRole('checkbox', { name: 'Fazer a separação em ordem aleatória' });
-    if ((await aleatorio.isChecked()) !== (caso.modo === 'aleatorio')) await aleatorio.click();
-    await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+    if ((await aleatorio.isChecked()) !== (caso.modo === 'aleatorio')) await aleatorio.tap();
+    await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).tap();
     if (caso.modo === 'sequencial') {
       await confirmaLocal(caso.aba, (caso.documento.linhas[0] as LinhaBench).produto.local);
     }
