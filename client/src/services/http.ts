@@ -118,7 +118,10 @@ export class HttpService {
         body,
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Through a Blob: the browser gathers the body off the page's thread, while arrayBuffer()
+      // takes it there chunk by chunk, between the page's other tasks; for the megabytes of a
+      // picking of thousands of lines that costs a hand-held a few hundred milliseconds.
+      const bytes = new Uint8Array(await (await response.blob()).arrayBuffer());
       const contentType = response.headers.get('content-type');
       const text = decodeBody(bytes, contentType, url);
       return { status: response.status, text, contentType };
