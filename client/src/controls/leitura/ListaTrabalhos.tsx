@@ -124,7 +124,14 @@ export function BotaoIniciarPausar({
   onPausar: () => void;
 }) {
   return (
-    <Box sx={{ flexShrink: 0, '& .MuiButton-root': { minWidth: 112 } }}>
+    <Box
+      sx={{
+        flexShrink: 0,
+        // The shadow changes at once when pressed: its transition repainted the page in every
+        // frame of the start's round trips, on the thread that handles their answers.
+        '& .MuiButton-root': { minWidth: 112, transitionProperty: 'background-color' },
+      }}
+    >
       {emAndamento ? (
         <BotaoElevado
           text="Pausar"
