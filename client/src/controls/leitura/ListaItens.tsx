@@ -59,6 +59,12 @@ export const LIMITE_LISTA_VIRTUAL = 150;
 
 const ALTURA_ESTIMADA_LINHA = 78;
 
+/** Rows drawn beyond each end of the visible part of a long list. */
+const LINHAS_ALEM = 10;
+
+/** How far the long list may move in its scrolling body before its rows are placed anew. */
+const DESVIO_MARGEM = ALTURA_ESTIMADA_LINHA * 2;
+
 interface ConfigLinha {
   descreve: (item: unknown) => DescricaoLinha;
   rotuloProblema: string;
@@ -208,13 +214,15 @@ function CorpoVirtual({
 
   // The card and the input row above the list change height (a card appears, a message
   // grows), which moves the list inside the scrolling body: its offset is measured again
-  // whenever the body's content changes size.
+  // whenever the body's content changes size. A move of a line or two is let be: the rows
+  // drawn beyond the visible part cover it, and taking it would recompute the positions of
+  // every row and draw the list again after the scans that bring a taller or shorter card.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !rolagem) return;
     const mede = () => {
       const m = offsetNaRolagem(el, rolagem);
-      setMargem((atual) => (Math.abs(m - atual) > 0.5 ? m : atual));
+      setMargem((atual) => (Math.abs(m - atual) > DESVIO_MARGEM ? m : atual));
     };
     mede();
     const conteudo = rolagem.firstElementChild;
@@ -231,7 +239,7 @@ function CorpoVirtual({
     count: quantidade,
     getScrollElement: () => rolagem,
     estimateSize: () => ALTURA_ESTIMADA_LINHA,
-    overscan: 10,
+    overscan: LINHAS_ALEM,
     scrollMargin: margem,
     // Until the scrolling body is known, a screen's height of rows: the first draw already
     // holds the rows the worker sees.
