@@ -104,6 +104,38 @@ describe('KvTextFieldLeitor in scanner mode', () => {
     expect(submetidos).toEqual([esperado]);
   });
 
+  it('keeps a code to itself, its Enter included; chords and other keys go on to the page', async () => {
+    const controller = new TextController('');
+    const focus = new FocusNode();
+    const submetidos: string[] = [];
+    const vistas: string[] = [];
+    const anota = (e: { type: string; key: string; ctrlKey: boolean }) =>
+      vistas.push(`${e.type} ${e.ctrlKey ? 'Ctrl+' : ''}${e.key}`);
+    render(
+      <div onKeyDown={anota} onKeyUp={anota}>
+        <KvTextFieldLeitor
+          controller={controller}
+          inputRef={focus}
+          onSubmit={() => submetidos.push(controller.text)}
+          label="Código"
+        />
+      </div>,
+    );
+    act(() => focus.focus());
+    await userEvent.keyboard('78{Enter}');
+    expect(submetidos).toEqual(['78']);
+    expect(vistas).toEqual([]);
+    await userEvent.keyboard('{Control>}s{/Control}{Tab}');
+    expect(vistas).toEqual([
+      'keydown Ctrl+Control',
+      'keydown Ctrl+s',
+      'keyup Ctrl+s',
+      'keyup Control',
+      'keydown Tab',
+      'keyup Tab',
+    ]);
+  });
+
   it('keeps showing the previous code until the Enter that ends the new one', async () => {
     const { controller, onSubmit, input } = monta({}, 'ANTERIOR');
     await userEvent.keyboard('123');
