@@ -13,6 +13,8 @@ export interface Db {
   readonly file: string;
   all<T>(sql: string, params?: Params): T[];
   first<T>(sql: string, params?: Params): T | undefined;
+  /** Every row as an array of its columns, in the select's order: for answers of many rows. */
+  allArrays(sql: string, params?: Params): unknown[][];
   run(sql: string, params?: Params): RunResult;
   /** Runs `fn` atomically; nested calls become savepoints. */
   transaction<T>(fn: () => T): T;
@@ -61,6 +63,7 @@ export function openDb(file: string): Db {
   raw.exec(schema);
 
   const statements = new Map<string, Database.Statement<unknown[]>>();
+  const emArrays = new Map<string, Database.Statement<unknown[]>>();
   const prepare = (sql: string): Database.Statement<unknown[]> => {
     let statement = statements.get(sql);
     if (!statement) {
@@ -78,6 +81,14 @@ export function openDb(file: string): Db {
     first<T>(sql: string, params?: Params): T | undefined {
       return prepare(sql).get(...bindAll(params)) as T | undefined;
     },
+    allArrays(sql: string, params?: Params): unknown[][] {
+      let statement = emArrays.get(sql);
+      if (!statement) {
+        statement = raw.prepare<unknown[]>(sql).raw(true);
+        emArrays.set(sql, statement);
+      }
+      return statement.all(...bindAll(params)) as unknown[][];
+    },
     run(sql: string, params?: Params): RunResult {
       const result = prepare(sql).run(...bindAll(params));
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
@@ -87,6 +98,7 @@ export function openDb(file: string): Db {
     },
     close(): void {
       statements.clear();
+      emArrays.clear();
       if (raw.open) raw.close();
     },
   };

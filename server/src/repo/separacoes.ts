@@ -1,6 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
+import { escreveJson, escritorDeLinhas, JsonEscrito, type CampoLinha } from '../textoJson.js';
 import { arredonda, dataHora, flag, quantidade } from '../util.js';
 
 export interface SeparacaoLinha {
@@ -39,33 +40,6 @@ interface PedidoLinha {
   flag_existe: number;
 }
 
-interface ItemLinha {
-  id_pedido_separacao_item: number;
-  id_pedido_separacao: number;
-  id_pedido_cliente: number;
-  id_pedido_item: number | null;
-  data_conferencia: string | null;
-  qtd_atendida: number;
-  qtd_separada: number;
-  id_produto: number | null;
-  descricao: string | null;
-  peso: number | null;
-  num_fabricante: string | null;
-  num_original: string | null;
-  marca: string | null;
-  cod_barras: string;
-  local: string | null;
-  local_json: string | null;
-  lote: string | null;
-  flag_obriga_local: number;
-  ordem: number | null;
-  flag_alerta: number;
-  alerta_mensagem: string | null;
-  alerta_qtd: number | null;
-  unidade: string | null;
-  complemento_local: string | null;
-}
-
 export type Json = Record<string, unknown>;
 
 const COLUNAS_SEPARACAO = `id_separacao, id_empresa, id_usuario, codigo_empresa_cliente, prioridade,
@@ -79,39 +53,50 @@ function statusPedido(separacao: SeparacaoLinha): string {
   return 'Aguardando separação';
 }
 
-function itemJson(item: ItemLinha): Json {
-  return {
-    IdPedidoSeparacaoItem: item.id_pedido_separacao_item,
-    IdPedidoSeparacao: item.id_pedido_separacao,
-    IdPedidoCliente: item.id_pedido_cliente,
-    IdPedidoItem: item.id_pedido_item,
-    DataConferencia: item.data_conferencia,
-    QtdAtendida: item.qtd_atendida,
-    QtdSeparada: item.qtd_separada,
-    IdProduto: item.id_produto,
-    Descricao: item.descricao,
-    Peso: item.peso,
-    NumFabricante: item.num_fabricante,
-    NumOriginal: item.num_original,
-    Marca: item.marca,
-    CodBarras: item.cod_barras,
-    Local: item.local,
-    LocalJson: item.local_json,
-    Lote: item.lote,
-    FlagObrigaLocal: flag(item.flag_obriga_local),
-    Ordem: item.ordem,
-    FlagAlerta: flag(item.flag_alerta),
-    AlertaMensagem: item.alerta_mensagem,
-    AlertaQtd: item.alerta_qtd,
-    Unidade: item.unidade,
-    ComplementoLocal: item.complemento_local,
-  };
-}
+/**
+ * A line's keys in the answer, in this order, with the column each comes from. The lines are
+ * read as arrays and written as text: a picking of 10,000 lines builds no object per line.
+ */
+const CAMPOS_ITEM: readonly (CampoLinha & { coluna: string })[] = [
+  { chave: 'IdPedidoSeparacaoItem', coluna: 'i.id_pedido_separacao_item' },
+  { chave: 'IdPedidoSeparacao', coluna: 'i.id_pedido_separacao' },
+  { chave: 'IdPedidoCliente', coluna: 'p.id_pedido_cliente' },
+  { chave: 'IdPedidoItem', coluna: 'i.id_pedido_item' },
+  { chave: 'DataConferencia', coluna: 'i.data_conferencia' },
+  { chave: 'QtdAtendida', coluna: 'i.qtd_atendida' },
+  { chave: 'QtdSeparada', coluna: 'i.qtd_separada' },
+  { chave: 'IdProduto', coluna: 'i.id_produto' },
+  { chave: 'Descricao', coluna: 'i.descricao' },
+  { chave: 'Peso', coluna: 'i.peso' },
+  { chave: 'NumFabricante', coluna: 'i.num_fabricante' },
+  { chave: 'NumOriginal', coluna: 'i.num_original' },
+  { chave: 'Marca', coluna: 'i.marca' },
+  { chave: 'CodBarras', coluna: 'i.cod_barras' },
+  { chave: 'Local', coluna: 'i.local' },
+  { chave: 'LocalJson', coluna: 'i.local_json' },
+  { chave: 'Lote', coluna: 'i.lote' },
+  { chave: 'FlagObrigaLocal', coluna: 'i.flag_obriga_local', flag: true },
+  { chave: 'Ordem', coluna: 'i.ordem' },
+  { chave: 'FlagAlerta', coluna: 'i.flag_alerta', flag: true },
+  { chave: 'AlertaMensagem', coluna: 'i.alerta_mensagem' },
+  { chave: 'AlertaQtd', coluna: 'i.alerta_qtd' },
+  { chave: 'Unidade', coluna: 'i.unidade' },
+  { chave: 'ComplementoLocal', coluna: 'i.complemento_local' },
+];
+const escreveItem = escritorDeLinhas(CAMPOS_ITEM);
+const coluna = (chave: string): number => CAMPOS_ITEM.findIndex((c) => c.chave === chave);
+const I_PEDIDO = coluna('IdPedidoSeparacao');
+const I_QTD = coluna('QtdAtendida');
+const I_PESO = coluna('Peso');
 
+/** A line as read: its columns in `CAMPOS_ITEM`'s order. */
+type ItemLinha = unknown[];
+
+const qtdDe = (item: ItemLinha): number => item[I_QTD] as number;
 const somaUnidades = (itens: ItemLinha[]): number =>
-  arredonda(itens.reduce((soma, i) => soma + i.qtd_atendida, 0));
+  arredonda(itens.reduce((soma, i) => soma + qtdDe(i), 0));
 const somaPeso = (itens: ItemLinha[]): number =>
-  arredonda(itens.reduce((soma, i) => soma + i.qtd_atendida * (i.peso ?? 0), 0));
+  arredonda(itens.reduce((soma, i) => soma + qtdDe(i) * ((i[I_PESO] as number | null) ?? 0), 0));
 
 function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemLinha[]): Json {
   return {
@@ -134,14 +119,14 @@ function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemL
     IdVendedorInterno: pedido.id_vendedor_interno,
     NomeVendedorInterno: pedido.nome_vendedor_interno,
     LocalSeparacao: pedido.local_separacao,
-    ListaItens: itens.map(itemJson),
+    ListaItens: new JsonEscrito(`[${itens.map(escreveItem).join(',')}]`),
     FlagVendaEncomenda: flag(pedido.flag_venda_encomenda),
     LocalArmazenagem: pedido.local_armazenagem,
   };
 }
 
-/** Pickings with their orders and lines, in the record form the client reads. */
-function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
+/** Pickings with their orders and lines, in the record form the client reads, as JSON text. */
+function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): JsonEscrito[] {
   if (separacoes.length === 0) return [];
   const ids = JSON.stringify(separacoes.map((s) => s.id_separacao));
   const pedidos = db.all<PedidoLinha>(
@@ -150,8 +135,8 @@ function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
       ORDER BY id_separacao, id_pedido_separacao`,
     [ids],
   );
-  const itens = db.all<ItemLinha>(
-    `SELECT i.*, p.id_pedido_cliente FROM separacao_itens i
+  const itens = db.allArrays(
+    `SELECT ${CAMPOS_ITEM.map((c) => c.coluna).join(', ')} FROM separacao_itens i
        JOIN separacao_pedidos p ON p.id_pedido_separacao = i.id_pedido_separacao
       WHERE p.id_separacao IN (SELECT value FROM json_each(?))
       ORDER BY i.id_pedido_separacao, i.ordem, i.id_pedido_separacao_item`,
@@ -159,36 +144,39 @@ function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
   );
   const itensPorPedido = new Map<number, ItemLinha[]>();
   for (const item of itens) {
-    const lista = itensPorPedido.get(item.id_pedido_separacao) ?? [];
-    lista.push(item);
-    itensPorPedido.set(item.id_pedido_separacao, lista);
+    const idPedido = item[I_PEDIDO] as number;
+    const lista = itensPorPedido.get(idPedido);
+    if (lista === undefined) itensPorPedido.set(idPedido, [item]);
+    else lista.push(item);
   }
   return separacoes.map((s) => {
     const seus = pedidos.filter((p) => p.id_separacao === s.id_separacao);
     const todosItens = seus.flatMap((p) => itensPorPedido.get(p.id_pedido_separacao) ?? []);
-    return {
-      IdSeparacao: s.id_separacao,
-      IdUsuario: s.id_usuario,
-      IdEmpresa: s.id_empresa,
-      CodigoEmpresaCliente: s.codigo_empresa_cliente,
-      Prioridade: s.prioridade,
-      DataHoraInicioSeparacao: s.data_hora_inicio,
-      QtdItens: s.qtd_itens,
-      QtdUnidades: somaUnidades(todosItens),
-      PesoTotal: somaPeso(todosItens),
-      FlagFinalizada: flag(s.flag_finalizada),
-      TipoStatus: s.tipo_status,
-      FlagImportada: flag(s.flag_importada),
-      FlagVendaEncomenda: flag(s.flag_venda_encomenda),
-      ListaPedidos: seus.map((p) =>
-        pedidoJson(s, p, itensPorPedido.get(p.id_pedido_separacao) ?? []),
-      ),
-    };
+    return new JsonEscrito(
+      escreveJson({
+        IdSeparacao: s.id_separacao,
+        IdUsuario: s.id_usuario,
+        IdEmpresa: s.id_empresa,
+        CodigoEmpresaCliente: s.codigo_empresa_cliente,
+        Prioridade: s.prioridade,
+        DataHoraInicioSeparacao: s.data_hora_inicio,
+        QtdItens: s.qtd_itens,
+        QtdUnidades: somaUnidades(todosItens),
+        PesoTotal: somaPeso(todosItens),
+        FlagFinalizada: flag(s.flag_finalizada),
+        TipoStatus: s.tipo_status,
+        FlagImportada: flag(s.flag_importada),
+        FlagVendaEncomenda: flag(s.flag_venda_encomenda),
+        ListaPedidos: seus.map((p) =>
+          pedidoJson(s, p, itensPorPedido.get(p.id_pedido_separacao) ?? []),
+        ),
+      }),
+    );
   });
 }
 
-/** Open pickings of a company that are free or already the worker's own. */
-export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): Json[] {
+/** Open pickings of a company that are free or already the worker's own, as JSON text. */
+export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): string {
   const linhas = db.all<SeparacaoLinha>(
     `SELECT ${COLUNAS_SEPARACAO} FROM separacoes
       WHERE id_empresa = ? AND flag_finalizada = 0 AND flag_inativa = 0
@@ -196,7 +184,7 @@ export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): J
       ORDER BY prioridade DESC, id_separacao`,
     [idEmpresa, idUsuario],
   );
-  return montaSeparacoes(db, linhas);
+  return escreveJson(montaSeparacoes(db, linhas));
 }
 
 /** A picking of one of the user's companies; anything else is "not found". */
@@ -211,10 +199,11 @@ export function separacaoDoUsuario(db: Db, usuario: UsuarioSessao, id: number): 
   return linha;
 }
 
-export function separacaoJson(db: Db, linha: SeparacaoLinha): Json {
+/** One picking with its orders and lines, as JSON text. */
+export function separacaoJson(db: Db, linha: SeparacaoLinha): string {
   const [json] = montaSeparacoes(db, [linha]);
   if (!json) throw naoEncontrado(`Separação ${linha.id_separacao} não encontrada.`);
-  return json;
+  return json.texto;
 }
 
 /** Refuses changes to a picking that is closed or taken by another worker. */

@@ -58,7 +58,9 @@ describe('listing', () => {
 
 describe('one picking', () => {
   it('answers the record with JSON texts for barcodes and locations', async () => {
-    const separacao = await carrega(104);
+    const resposta = await s.get('/api/separacao/104', token);
+    expect(resposta.headers['content-type']).toBe('application/json; charset=utf-8');
+    const separacao = resposta.json() as Separacao;
     const itens = separacao.ListaPedidos.flatMap((p) => p.ListaItens);
     const porProduto = new Map(itens.map((i) => [i.IdProduto, i]));
     const barras = (produto: number) =>

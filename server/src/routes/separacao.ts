@@ -15,6 +15,7 @@ import {
   separacaoJson,
   type SeparacaoEnviada,
 } from '../repo/separacoes.js';
+import { enviaJson } from '../textoJson.js';
 import { empresaQuery, id, idParam, qualquer, textoOuNulo } from './schemas.js';
 
 type PorId = { Params: { idSeparacao: number } };
@@ -59,15 +60,15 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get<{ Querystring: { Empresa: number } }>(
     '/separacao/',
     { schema: { querystring: empresaQuery } },
-    async (request) => {
+    async (request, reply) => {
       const usuario = exigeEmpresa(request, request.query.Empresa);
-      return listaSeparacoes(db, request.query.Empresa, usuario.idUsuario);
+      return enviaJson(reply, listaSeparacoes(db, request.query.Empresa, usuario.idUsuario));
     },
   );
 
-  app.get<PorId>('/separacao/:idSeparacao', porId, async (request) => {
+  app.get<PorId>('/separacao/:idSeparacao', porId, async (request, reply) => {
     const separacao = separacaoDoUsuario(db, usuarioDe(request), request.params.idSeparacao);
-    return separacaoJson(db, separacao);
+    return enviaJson(reply, separacaoJson(db, separacao));
   });
 
   app.get<PorId>('/separacao/inicia/:idSeparacao', porId, async (request) => {
