@@ -56,6 +56,7 @@ function Lista({
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -152,5 +153,25 @@ describe('ListaItens', () => {
     expect(desenhadas.length).toBeLessThan(50);
     expect(desenhadas[0]?.textContent).toContain('Item 0');
     expect(screen.getByText(`Itens a separar (${n})`)).toBeTruthy();
+  });
+
+  it('a long list draws the rows in view first and the rows a scroll needs after that frame', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+    act(() => {
+      render(<Lista lista={itens(LIMITE_LISTA_VIRTUAL * 20)} indice={0} descreve={descricao} />);
+    });
+    const primeiras = screen.getAllByTestId('linha-item').length;
+    expect(primeiras).toBeGreaterThan(0);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+    const linhas = screen.getAllByTestId('linha-item');
+    expect(linhas.length).toBeGreaterThanOrEqual(primeiras + 10);
+    expect(linhas.map((l) => Number(l.dataset['posicao']))).toEqual(linhas.map((_, i) => i));
   });
 });

@@ -3,6 +3,7 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -202,6 +203,19 @@ function CorpoVirtual({
   const ref = useRef<HTMLDivElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
   const [margem, setMargem] = useState(0);
+  // The first draw holds the rows in view alone, so the screen shows a frame sooner; the rows
+  // beyond the visible part, which a scroll needs, come in the draw after that frame.
+  const [alem, setAlem] = useState(0);
+  useEffect(() => {
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      espera = setTimeout(() => setAlem(LINHAS_ALEM), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(espera);
+    };
+  }, []);
 
   // The scrolling body and the list's offset in it are taken together, in one more draw: each
   // draw of a long list recomputes the positions of all its rows.
@@ -214,15 +228,17 @@ function CorpoVirtual({
 
   // The card and the input row above the list change height (a card appears, a message
   // grows), which moves the list inside the scrolling body: its offset is measured again
-  // whenever the body's content changes size. A move of a line or two is let be: the rows
-  // drawn beyond the visible part cover it, and taking it would recompute the positions of
-  // every row and draw the list again after the scans that bring a taller or shorter card.
+  // whenever the body's content changes size. Once rows are drawn beyond the visible part, a
+  // move of a line or two is let be: those rows cover it, and taking it would recompute the
+  // positions of every row and draw the list again after the scans that bring a taller or
+  // shorter card.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !rolagem) return;
+    const desvio = alem > 0 ? DESVIO_MARGEM : 0.5;
     const mede = () => {
       const m = offsetNaRolagem(el, rolagem);
-      setMargem((atual) => (Math.abs(m - atual) > DESVIO_MARGEM ? m : atual));
+      setMargem((atual) => (Math.abs(m - atual) > desvio ? m : atual));
     };
     mede();
     const conteudo = rolagem.firstElementChild;
@@ -230,7 +246,7 @@ function CorpoVirtual({
     const observador = new ResizeObserver(mede);
     observador.observe(conteudo);
     return () => observador.disconnect();
-  }, [rolagem]);
+  }, [rolagem, alem]);
 
   // The virtualizer's functions change on every scroll; this component is not memoised and
   // hands none of them to memoised children, so the compiler's caution does not apply.
@@ -239,17 +255,19 @@ function CorpoVirtual({
     count: quantidade,
     getScrollElement: () => rolagem,
     estimateSize: () => ALTURA_ESTIMADA_LINHA,
-    overscan: LINHAS_ALEM,
+    overscan: alem,
     scrollMargin: margem,
-    // Until the scrolling body is known, a screen's height of rows: the first draw already
-    // holds the rows the worker sees.
+    // Until the scrolling body's size is read, a screen's height: the first frame already holds
+    // the rows the worker sees.
     initialRect: { width: 0, height: window.innerHeight },
   });
 
   // The drawn rows follow each other in the page's flow, moved down together by one shift
   // to where the first of them begins: one transform for the whole list instead of one per
   // row, so a scan's frame composes one moved block, not a score of them.
-  const linhas = virtualizer.getVirtualItems();
+  // No row is drawn before the scrolling body is known: they would be the rows at the top of
+  // the screen, not those where the list stands, and most would go again in the next draw.
+  const linhas = rolagem ? virtualizer.getVirtualItems() : [];
   const inicio = (linhas[0]?.start ?? margem) - margem;
   const deslocamento: CSSProperties = { transform: `translateY(${inicio}px)` };
   return (
