@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { escreveJson, escritorDeLinhas, JsonEscrito } from './textoJson.js';
+import { openDb } from './db.js';
+import { escreveJson, JsonEscrito, linhasJson } from './textoJson.js';
+import { flag } from './util.js';
 
 describe('escreveJson writes what JSON.stringify writes', () => {
   it.each<[string, unknown]>([
@@ -29,32 +31,65 @@ describe('escreveJson writes what JSON.stringify writes', () => {
   });
 });
 
-describe('escritorDeLinhas', () => {
-  const escreve = escritorDeLinhas([
-    { chave: 'Id' },
-    { chave: 'Descricao' },
-    { chave: 'Peso' },
-    { chave: 'FlagAlerta', flag: true },
-    { chave: 'FlagObrigaLocal', flag: true },
+describe('linhasJson', () => {
+  const leitura = linhasJson([
+    { chave: 'Id', coluna: 'id' },
+    { chave: 'Descricao', coluna: 'descricao', tipo: 'texto' },
+    { chave: "Nome 'livre'", coluna: 'nome', tipo: 'texto' },
+    { chave: 'Peso', coluna: 'peso' },
+    { chave: 'FlagAlerta', coluna: 'alerta', tipo: 'flag' },
+    { chave: 'FlagObrigaLocal', coluna: 'obriga', tipo: 'flag' },
+    { chave: 'Ordem', coluna: 'ordem' },
   ]);
 
-  it.each<[string, unknown[], Record<string, unknown>]>([
+  function le(linhas: unknown[][]): { escritos: string[]; esperados: string[] } {
+    const db = openDb(':memory:');
+    try {
+      db.run(
+        'CREATE TABLE t (id INTEGER, descricao TEXT, nome TEXT, peso REAL, alerta INTEGER, obriga INTEGER, ordem INTEGER)',
+      );
+      for (const l of linhas) db.run('INSERT INTO t VALUES (?, ?, ?, ?, ?, ?, ?)', l);
+      const escritos = db
+        .allArrays(`SELECT ${leitura.colunas} FROM t ORDER BY rowid`)
+        .map(leitura.escreve);
+      // What JSON.stringify gives for the same rows read as objects, flags as the server reads them.
+      const esperados = db.all<Record<string, unknown>>('SELECT * FROM t ORDER BY rowid').map((r) =>
+        JSON.stringify({
+          Id: r['id'],
+          Descricao: r['descricao'],
+          "Nome 'livre'": r['nome'],
+          Peso: r['peso'],
+          FlagAlerta: flag(r['alerta']),
+          FlagObrigaLocal: flag(r['obriga']),
+          Ordem: r['ordem'],
+        }),
+      );
+      return { escritos, esperados };
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each<[string, unknown[]]>([
+    ['plain values', [1, 'Filtro de óleo', 'Auto Peças', 0.25, 1, 0, 3]],
+    ['nulls everywhere', [2, null, null, null, null, null, null]],
+    ['whole and long decimals, which SQLite writes otherwise', [3, '', 'x', 2, 0, 1, 7]],
+    ['a sum with rounding noise and a huge number', [4, 'a', 'b', 0.1 + 0.2, 1, 1, 1e15 + 0.5]],
     [
-      'every kind of column',
-      [1, 'Filtro "Max"\n', 0.25, 1, 0],
-      { Id: 1, Descricao: 'Filtro "Max"\n', Peso: 0.25, FlagAlerta: true, FlagObrigaLocal: false },
+      'quotes, backslashes, control characters and emoji',
+      [5, '"\\/\b\f\n\r\t\u0000\u0001\u001f\u007f', "O'Brien \u2028 😀 ção", 1 / 3, 0, 0, -1],
     ],
-    [
-      'nulls: a null flag is false',
-      [2, null, null, null, null],
-      { Id: 2, Descricao: null, Peso: null, FlagAlerta: false, FlagObrigaLocal: false },
-    ],
-    [
-      'a flag is true only for 1',
-      [3, '', 0, 2, '1'],
-      { Id: 3, Descricao: '', Peso: 0, FlagAlerta: false, FlagObrigaLocal: false },
-    ],
-  ])('writes a row as its object: %s', (_caso, linha, objeto) => {
-    expect(escreve(linha)).toBe(JSON.stringify(objeto));
+    ['a nested JSON text', [6, '[{"CodBarras":"789","Multiplicador":12}]', '[]', 0, 2, 1, 0]],
+  ])('writes a row as JSON.stringify writes its object: %s', (_caso, linha) => {
+    const { escritos, esperados } = le([linha]);
+    expect(escritos).toEqual(esperados);
+    expect(() => JSON.parse(escritos[0]!) as unknown).not.toThrow();
+  });
+
+  it('tells where a number column is in the rows read, and refuses any other', () => {
+    expect(leitura.posicao('Id')).toBe(0);
+    expect(leitura.posicao('Peso')).toBe(2);
+    expect(leitura.posicao('Ordem')).toBe(4);
+    expect(() => leitura.posicao('Descricao')).toThrow();
   });
 });

@@ -41,26 +41,74 @@ export function escreveJson(valor: unknown): string {
   }
 }
 
-/** A key of an object written from a row, and whether its column holds a 0/1 flag. */
+/**
+ * A key of the objects written from rows, with the column it comes from: a number column (or any
+ * other) by default, a text column, or a 0/1 flag written as a boolean (1 is true, as `flag`).
+ */
 export interface CampoLinha {
   chave: string;
-  flag?: boolean;
+  coluna: string;
+  tipo?: 'texto' | 'flag';
 }
 
+/** The select list that reads rows for `linhasJson`, and the writer of each row read (`raw()`). */
+export interface LeituraLinhas {
+  colunas: string;
+  escreve: (linha: unknown[]) => string;
+  /** The position in the rows read of the value of a number column. */
+  posicao: (chave: string) => number;
+}
+
+const literalSql = (texto: string): string => `'${texto.replace(/'/g, "''")}'`;
+
 /**
- * Writes rows read in array form (`raw()`) as JSON objects with `campos` as their keys, in this
- * order, one column each; a flag column is written as `flag` of the server does (1 is true).
+ * Reads rows as JSON objects with `campos` as their keys, in this order. SQLite writes the text
+ * and flag columns itself, each run of them as one piece with its keys (json_quote writes a text
+ * as JSON.stringify does), so the rows carry few values; the other columns come as they are and
+ * are written here, since SQLite writes numbers in its own way (2.0 for 2).
  */
-export function escritorDeLinhas(campos: readonly CampoLinha[]): (linha: unknown[]) => string {
-  const prefixos = campos.map((c, i) => `${i === 0 ? '{' : ','}${JSON.stringify(c.chave)}:`);
-  const flags = campos.map((c) => c.flag === true);
-  return (linha) => {
-    let texto = '';
-    for (let i = 0; i < prefixos.length; i++) {
-      const v = linha[i];
-      texto +=
-        prefixos[i] + (flags[i] ? (v === 1 || v === true ? 'true' : 'false') : escreveJson(v));
+export function linhasJson(campos: readonly CampoLinha[]): LeituraLinhas {
+  const colunas: string[] = [];
+  /** Per column read: the key written before its value, or null for a piece SQLite wrote. */
+  const prefixos: (string | null)[] = [];
+  const posicoes = new Map<string, number>();
+  let pedaco: string[] = [];
+  const fechaPedaco = () => {
+    if (pedaco.length === 0) return;
+    colunas.push(pedaco.join(' || '));
+    prefixos.push(null);
+    pedaco = [];
+  };
+  campos.forEach((campo, i) => {
+    const prefixo = `${i === 0 ? '{' : ','}${JSON.stringify(campo.chave)}:`;
+    if (campo.tipo === undefined) {
+      fechaPedaco();
+      posicoes.set(campo.chave, colunas.length);
+      colunas.push(campo.coluna);
+      prefixos.push(prefixo);
+      return;
     }
-    return `${texto}}`;
+    const valor =
+      campo.tipo === 'texto'
+        ? `json_quote(${campo.coluna})`
+        : `CASE WHEN ${campo.coluna} = 1 THEN 'true' ELSE 'false' END`;
+    pedaco.push(literalSql(prefixo), valor);
+  });
+  fechaPedaco();
+  return {
+    colunas: colunas.join(', '),
+    escreve: (linha) => {
+      let texto = '';
+      for (let i = 0; i < prefixos.length; i++) {
+        const prefixo = prefixos[i];
+        texto += prefixo === null ? (linha[i] as string) : prefixo + escreveJson(linha[i]);
+      }
+      return `${texto}}`;
+    },
+    posicao: (chave) => {
+      const posicao = posicoes.get(chave);
+      if (posicao === undefined) throw new Error(`Sem coluna de número para ${chave}`);
+      return posicao;
+    },
   };
 }

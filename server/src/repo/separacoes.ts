@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { escreveJson, escritorDeLinhas, JsonEscrito, type CampoLinha } from '../textoJson.js';
+import { escreveJson, JsonEscrito, linhasJson } from '../textoJson.js';
 import { arredonda, dataHora, flag, quantidade } from '../util.js';
 
 export interface SeparacaoLinha {
@@ -55,41 +55,39 @@ function statusPedido(separacao: SeparacaoLinha): string {
 
 /**
  * A line's keys in the answer, in this order, with the column each comes from. The lines are
- * read as arrays and written as text: a picking of 10,000 lines builds no object per line.
+ * read and written as text: a picking of 10,000 lines builds no object per line.
  */
-const CAMPOS_ITEM: readonly (CampoLinha & { coluna: string })[] = [
+const ITENS = linhasJson([
   { chave: 'IdPedidoSeparacaoItem', coluna: 'i.id_pedido_separacao_item' },
   { chave: 'IdPedidoSeparacao', coluna: 'i.id_pedido_separacao' },
   { chave: 'IdPedidoCliente', coluna: 'p.id_pedido_cliente' },
   { chave: 'IdPedidoItem', coluna: 'i.id_pedido_item' },
-  { chave: 'DataConferencia', coluna: 'i.data_conferencia' },
+  { chave: 'DataConferencia', coluna: 'i.data_conferencia', tipo: 'texto' },
   { chave: 'QtdAtendida', coluna: 'i.qtd_atendida' },
   { chave: 'QtdSeparada', coluna: 'i.qtd_separada' },
   { chave: 'IdProduto', coluna: 'i.id_produto' },
-  { chave: 'Descricao', coluna: 'i.descricao' },
+  { chave: 'Descricao', coluna: 'i.descricao', tipo: 'texto' },
   { chave: 'Peso', coluna: 'i.peso' },
-  { chave: 'NumFabricante', coluna: 'i.num_fabricante' },
-  { chave: 'NumOriginal', coluna: 'i.num_original' },
-  { chave: 'Marca', coluna: 'i.marca' },
-  { chave: 'CodBarras', coluna: 'i.cod_barras' },
-  { chave: 'Local', coluna: 'i.local' },
-  { chave: 'LocalJson', coluna: 'i.local_json' },
-  { chave: 'Lote', coluna: 'i.lote' },
-  { chave: 'FlagObrigaLocal', coluna: 'i.flag_obriga_local', flag: true },
+  { chave: 'NumFabricante', coluna: 'i.num_fabricante', tipo: 'texto' },
+  { chave: 'NumOriginal', coluna: 'i.num_original', tipo: 'texto' },
+  { chave: 'Marca', coluna: 'i.marca', tipo: 'texto' },
+  { chave: 'CodBarras', coluna: 'i.cod_barras', tipo: 'texto' },
+  { chave: 'Local', coluna: 'i.local', tipo: 'texto' },
+  { chave: 'LocalJson', coluna: 'i.local_json', tipo: 'texto' },
+  { chave: 'Lote', coluna: 'i.lote', tipo: 'texto' },
+  { chave: 'FlagObrigaLocal', coluna: 'i.flag_obriga_local', tipo: 'flag' },
   { chave: 'Ordem', coluna: 'i.ordem' },
-  { chave: 'FlagAlerta', coluna: 'i.flag_alerta', flag: true },
-  { chave: 'AlertaMensagem', coluna: 'i.alerta_mensagem' },
+  { chave: 'FlagAlerta', coluna: 'i.flag_alerta', tipo: 'flag' },
+  { chave: 'AlertaMensagem', coluna: 'i.alerta_mensagem', tipo: 'texto' },
   { chave: 'AlertaQtd', coluna: 'i.alerta_qtd' },
-  { chave: 'Unidade', coluna: 'i.unidade' },
-  { chave: 'ComplementoLocal', coluna: 'i.complemento_local' },
-];
-const escreveItem = escritorDeLinhas(CAMPOS_ITEM);
-const coluna = (chave: string): number => CAMPOS_ITEM.findIndex((c) => c.chave === chave);
-const I_PEDIDO = coluna('IdPedidoSeparacao');
-const I_QTD = coluna('QtdAtendida');
-const I_PESO = coluna('Peso');
+  { chave: 'Unidade', coluna: 'i.unidade', tipo: 'texto' },
+  { chave: 'ComplementoLocal', coluna: 'i.complemento_local', tipo: 'texto' },
+]);
+const I_PEDIDO = ITENS.posicao('IdPedidoSeparacao');
+const I_QTD = ITENS.posicao('QtdAtendida');
+const I_PESO = ITENS.posicao('Peso');
 
-/** A line as read: its columns in `CAMPOS_ITEM`'s order. */
+/** A line as read for `ITENS`. */
 type ItemLinha = unknown[];
 
 const qtdDe = (item: ItemLinha): number => item[I_QTD] as number;
@@ -119,7 +117,7 @@ function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemL
     IdVendedorInterno: pedido.id_vendedor_interno,
     NomeVendedorInterno: pedido.nome_vendedor_interno,
     LocalSeparacao: pedido.local_separacao,
-    ListaItens: new JsonEscrito(`[${itens.map(escreveItem).join(',')}]`),
+    ListaItens: new JsonEscrito(`[${itens.map(ITENS.escreve).join(',')}]`),
     FlagVendaEncomenda: flag(pedido.flag_venda_encomenda),
     LocalArmazenagem: pedido.local_armazenagem,
   };
@@ -136,7 +134,7 @@ function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): JsonEscrito[] {
     [ids],
   );
   const itens = db.allArrays(
-    `SELECT ${CAMPOS_ITEM.map((c) => c.coluna).join(', ')} FROM separacao_itens i
+    `SELECT ${ITENS.colunas} FROM separacao_itens i
        JOIN separacao_pedidos p ON p.id_pedido_separacao = i.id_pedido_separacao
       WHERE p.id_separacao IN (SELECT value FROM json_each(?))
       ORDER BY i.id_pedido_separacao, i.ordem, i.id_pedido_separacao_item`,
