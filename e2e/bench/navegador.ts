@@ -126,12 +126,6 @@ async function novaAba(browser: Browser): Promise<Aba> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  // Nothing outside this machine may be reached, not even looked up.
-  await context.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    if (hostname === '127.0.0.1' || hostname === 'localhost') return route.fallback();
-    return route.abort('blockedbyclient');
-  });
   await context.addInitScript({ path: INSTRUMENTO });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -452,6 +446,9 @@ async function main(): Promise<void> {
       `data: ${documentos.map((d) => `${d.modo} ${d.id} (${d.linhas.length} lines)`).join(', ')}`,
     );
 
+    // Nothing outside this machine may be reached, not even looked up: every other host name
+    // resolves to nothing. (Not by intercepting requests: each intercepted request waits on this
+    // process, 7-27 ms per request of a picking's opening, a cost no hand-held has.)
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost'],
