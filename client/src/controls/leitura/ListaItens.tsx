@@ -110,7 +110,8 @@ function Icone({ tipo, rotulo }: { tipo: Exclude<IconeLinha, null>; rotulo?: str
 /**
  * One row: plain elements under one fixed stylesheet (ListaItens.css). The rows that change on
  * a scan are drawn again, and a styled component would work its styles out on every draw; a
- * touch ripple would add layers and clips to every row the page composes.
+ * touch ripple would add layers and clips to every row the page composes (ListaItens.css gives
+ * each row one layer of its own, with nothing to clip or move).
  */
 const LinhaItem = memo(
   function LinhaItem({ item, posicao, selecionada, config, medida }: LinhaItemProps) {
