@@ -1,6 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
+import { escreveJson, JsonEscrito, linhasJson } from '../textoJson.js';
 import { dataHora, flag, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
@@ -24,31 +25,35 @@ export interface ConferenciaLinha {
   qtd_itens: number;
 }
 
-interface ItemLinha {
-  id_conferencia_item: number;
-  id_conferencia: number;
-  chave_codigo_item: number;
-  data_inicio: string | null;
-  data_termino: string | null;
-  qtd_conferir: number;
-  qtd_conferida: number;
-  chave_produto: number | null;
-  descricao: string | null;
-  num_original: string | null;
-  num_fabricante: string | null;
-  marca: string | null;
-  cod_barras: string;
-  flag_conferido: number;
-  id_usuario_conferencia: number | null;
-  flag_conferencia_inativa: number;
-  alerta_mensagem: string;
-}
+/**
+ * An item's keys in the answer, in this order, with the column each comes from. The items are
+ * read and written as text: a checking of 10,000 items builds no object per item.
+ */
+const ITENS = linhasJson([
+  { chave: 'IdConferenciaItem', coluna: 'id_conferencia_item' },
+  { chave: 'IdConferencia', coluna: 'id_conferencia' },
+  { chave: 'ChaveCodigoItem', coluna: 'chave_codigo_item' },
+  { chave: 'DataInicio', coluna: 'data_inicio', tipo: 'texto' },
+  { chave: 'DataTermino', coluna: 'data_termino', tipo: 'texto' },
+  { chave: 'QtdConferir', coluna: 'qtd_conferir' },
+  { chave: 'QtdConferida', coluna: 'qtd_conferida' },
+  { chave: 'ChaveProduto', coluna: 'chave_produto' },
+  { chave: 'Descricao', coluna: 'descricao', tipo: 'texto' },
+  { chave: 'NumFabricante', coluna: 'num_fabricante', tipo: 'texto' },
+  { chave: 'NumOriginal', coluna: 'num_original', tipo: 'texto' },
+  { chave: 'Marca', coluna: 'marca', tipo: 'texto' },
+  { chave: 'CodBarras', coluna: 'cod_barras', tipo: 'texto' },
+  { chave: 'FlagConferido', coluna: 'flag_conferido', tipo: 'flag' },
+  { chave: 'IdUsuarioConferencia', coluna: 'id_usuario_conferencia' },
+  { chave: 'FlagConferenciaInativa', coluna: 'flag_conferencia_inativa', tipo: 'flag' },
+  { chave: 'AlertaMensagem', coluna: 'alerta_mensagem', tipo: 'texto' },
+]);
 
 const SELECT_CONFERENCIA = `SELECT c.*,
     (SELECT COUNT(*) FROM conferencia_itens i WHERE i.id_conferencia = c.id_conferencia) AS qtd_itens
   FROM conferencias c`;
 
-function conferenciaJson(c: ConferenciaLinha, itens: ItemLinha[] | null): Json {
+function conferenciaJson(c: ConferenciaLinha, itens: unknown[][] | null): Json {
   const json: Json = {
     IdConferencia: c.id_conferencia,
     TipoOrigem: c.tipo_origem,
@@ -68,30 +73,8 @@ function conferenciaJson(c: ConferenciaLinha, itens: ItemLinha[] | null): Json {
     IdEntidade: c.id_entidade,
     RazaoSocial: c.razao_social,
   };
-  if (itens) json.ListaConferencias = itens.map(itemJson);
+  if (itens) json.ListaConferencias = new JsonEscrito(`[${itens.map(ITENS.escreve).join(',')}]`);
   return json;
-}
-
-function itemJson(i: ItemLinha): Json {
-  return {
-    IdConferenciaItem: i.id_conferencia_item,
-    IdConferencia: i.id_conferencia,
-    ChaveCodigoItem: i.chave_codigo_item,
-    DataInicio: i.data_inicio,
-    DataTermino: i.data_termino,
-    QtdConferir: i.qtd_conferir,
-    QtdConferida: i.qtd_conferida,
-    ChaveProduto: i.chave_produto,
-    Descricao: i.descricao,
-    NumFabricante: i.num_fabricante,
-    NumOriginal: i.num_original,
-    Marca: i.marca,
-    CodBarras: i.cod_barras,
-    FlagConferido: flag(i.flag_conferido),
-    IdUsuarioConferencia: i.id_usuario_conferencia,
-    FlagConferenciaInativa: flag(i.flag_conferencia_inativa),
-    AlertaMensagem: i.alerta_mensagem,
-  };
 }
 
 /** Open checkings of a company that are free or already the worker's own; items left out. */
@@ -117,12 +100,14 @@ export function conferenciaDoUsuario(db: Db, usuario: UsuarioSessao, id: number)
   return linha;
 }
 
-export function conferenciaCompleta(db: Db, linha: ConferenciaLinha): Json {
-  const itens = db.all<ItemLinha>(
-    'SELECT * FROM conferencia_itens WHERE id_conferencia = ? ORDER BY id_conferencia_item',
+/** One checking with its items, as JSON text. */
+export function conferenciaCompleta(db: Db, linha: ConferenciaLinha): string {
+  const itens = db.allArrays(
+    `SELECT ${ITENS.colunas} FROM conferencia_itens WHERE id_conferencia = ?
+      ORDER BY id_conferencia_item`,
     [linha.id_conferencia],
   );
-  return conferenciaJson(linha, itens);
+  return escreveJson(conferenciaJson(linha, itens));
 }
 
 export function exigeAberta(db: Db, c: ConferenciaLinha, usuario: UsuarioSessao): void {

@@ -38,7 +38,9 @@ describe('listing and loading', () => {
   });
 
   it('answers a checking with its items and their barcodes as JSON texts', async () => {
-    const conferencia = await carrega(151);
+    const resposta = await s.get('/api/conferencia/151', token);
+    expect(resposta.headers['content-type']).toBe('application/json; charset=utf-8');
+    const conferencia = resposta.json() as Conferencia;
     expect(conferencia).toMatchObject({ TipoOrigem: 1, StatusConferencia: 0, QtdItens: 3 });
     const vela = conferencia.ListaConferencias[0]!;
     expect(vela).toMatchObject({ ChaveProduto: 1007, QtdConferir: 24, AlertaMensagem: '' });

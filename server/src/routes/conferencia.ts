@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { enviaJson } from '../textoJson.js';
 import { exigeEmpresa, exigeModulo, usuarioDe } from '../auth.js';
 import type { Db } from '../db.js';
 import {
@@ -51,12 +52,10 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
   );
 
-  app.get<PorId>('/conferencia/:idConferencia', porId, async (request) =>
-    conferenciaCompleta(
-      db,
-      conferenciaDoUsuario(db, usuarioDe(request), request.params.idConferencia),
-    ),
-  );
+  app.get<PorId>('/conferencia/:idConferencia', porId, async (request, reply) => {
+    const conferencia = conferenciaDoUsuario(db, usuarioDe(request), request.params.idConferencia);
+    return enviaJson(reply, conferenciaCompleta(db, conferencia));
+  });
 
   app.get<PorId>('/conferencia/inicia/:idConferencia', porId, async (request) => {
     const usuario = usuarioDe(request);
