@@ -199,6 +199,23 @@ describe('successful answers', () => {
       expect(await call(client(), method, 'x')).toEqual(expected);
     }
   });
+
+  // A picking of thousands of lines runs to megabytes; small and large bodies are read apart.
+  const linhas = Array.from({ length: 8000 }, (_, i) => ({
+    Id: i,
+    Descricao: `Vela de ignição ${i}`,
+  }));
+  const grande = utf8(JSON.stringify(linhas));
+  const pequeno = utf8('[{"Id":1,"Descricao":"Ação"}]');
+  it.each<[string, Buffer, Record<string, string>]>([
+    ['a small body with its length', pequeno, { 'Content-Length': String(pequeno.length) }],
+    ['a small body without a length', pequeno, { 'Transfer-Encoding': 'chunked' }],
+    ['a large body with its length', grande, { 'Content-Length': String(grande.length) }],
+    ['a large body without a length', grande, { 'Transfer-Encoding': 'chunked' }],
+  ])('%s arrives whole', async (_name, body, headers) => {
+    answer = { contentType: 'application/json; charset=utf-8', headers, body };
+    expect(await client().getRequest('x')).toEqual(JSON.parse(body.toString('utf8')));
+  });
 });
 
 describe('body charset', () => {
@@ -372,6 +389,15 @@ describe('time limit and transport failures', () => {
     [
       'a body that never finishes',
       { contentType: 'application/json', body: '{"Lista": [1, 2]}', stall: true },
+    ],
+    [
+      'a body of announced length that never finishes',
+      {
+        contentType: 'application/json',
+        headers: { 'Content-Length': '17' },
+        body: '{"Lista": [1, 2]}',
+        stall: true,
+      },
     ],
   ])('%s fails with the time-out error', async (_name, given) => {
     answer = given;

@@ -118,10 +118,7 @@ export class HttpService {
         body,
         signal: controller.signal,
       });
-      // Through a Blob: the browser gathers the body off the page's thread, while arrayBuffer()
-      // takes it there chunk by chunk, between the page's other tasks; for the megabytes of a
-      // picking of thousands of lines that costs a hand-held a few hundred milliseconds.
-      const bytes = new Uint8Array(await (await response.blob()).arrayBuffer());
+      const bytes = await leCorpo(response);
       const contentType = response.headers.get('content-type');
       const text = decodeBody(bytes, contentType, url);
       return { status: response.status, text, contentType };
@@ -131,6 +128,23 @@ export class HttpService {
       clearTimeout(timer);
     }
   }
+}
+
+/** Above this announced size an answer's body is gathered as a Blob. */
+const CORPO_GRANDE = 256 * 1024;
+
+/**
+ * A large body goes through a Blob: the browser gathers it off the page's thread, while
+ * arrayBuffer() takes it there chunk by chunk, between the page's other tasks (for the megabytes
+ * of a picking of thousands of lines, a few hundred milliseconds on a hand-held). A small one is
+ * taken directly: the Blob's two extra hops between processes would only delay it.
+ */
+async function leCorpo(response: Response): Promise<Uint8Array> {
+  const tamanho = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(tamanho) && tamanho <= CORPO_GRANDE) {
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  return new Uint8Array(await (await response.blob()).arrayBuffer());
 }
 
 function jsonHeaders(token: string, apiMode: string): [string, string][] {
