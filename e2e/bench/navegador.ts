@@ -129,8 +129,19 @@ async function novaAba(browser: Browser): Promise<Aba> {
   await context.addInitScript({ path: INSTRUMENTO });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, cdp };
+  const aba = { context, page, cdp };
+  await freia(aba, true);
+  return aba;
+}
+
+/**
+ * Slows the tab's CPU, or lets it run free. Only the tab being measured is slowed: DevTools
+ * slows a page by stopping its thread over and over, and that costs the machine most of a core
+ * per slowed tab even while the page does nothing; ten slowed tabs waiting their turn took the
+ * cores the measured one needed.
+ */
+async function freia(aba: Aba, lento: boolean): Promise<void> {
+  await aba.cdp.send('Emulation.setCPUThrottlingRate', { rate: lento ? THROTTLE : 1 });
 }
 
 const telaAtual = (page: Page) => page.locator('.kv-screen:not([style*="display: none"])').last();
@@ -313,6 +324,7 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
   await esperaCampoCodigo(page);
   caso.heapCarregadoMb = await heapMb(caso.aba.cdp);
   await anotaLinhas(caso);
+  await freia(caso.aba, false);
 }
 
 async function anotaLinhas(caso: Caso): Promise<void> {
@@ -400,6 +412,7 @@ async function abrePiso(browser: Browser, baseURL: string): Promise<Piso> {
   await aba.page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await aba.page.goto(url);
   await esperaCampoCodigo(aba.page);
+  await freia(aba, false);
   return { aba, tempos: [] };
 }
 
@@ -500,6 +513,7 @@ async function main(): Promise<void> {
       for (const caso of casos) {
         if (caso.tempos.length >= caso.metaLeituras) continue;
         await caso.aba.page.bringToFront();
+        await freia(caso.aba, true);
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
         const traca = TRACOS !== null && rodada === 1;
@@ -524,11 +538,14 @@ async function main(): Promise<void> {
         if (caso.tempos.length >= LEITURAS_HEAP && caso.heapAposLeiturasMb === null) {
           caso.heapAposLeiturasMb = await heapMb(caso.aba.cdp);
         }
+        await freia(caso.aba, false);
       }
       if (piso !== null && piso.tempos.length < LEITURAS) {
         await piso.aba.page.bringToFront();
+        await freia(piso.aba, true);
         const n = Math.min(LOTE, LEITURAS - piso.tempos.length);
         for (let j = 0; j < n; j++) await leituraPiso(piso);
+        await freia(piso.aba, false);
       }
       log(
         `round ${rodada + 1}: ${casos.map((c) => c.tempos.length).join(' ')}` +
