@@ -33,10 +33,22 @@
       canal.port2.postMessage(0);
     });
 
+  // The card's two texts are looked up once per screen and kept while they stay in it: a search
+  // of the whole screen at every change was the instrument's own cost inside the scan's time.
+  const achados = new Map();
+  const elementoDe = (raiz, testid) => {
+    const chave = testid;
+    const visto = achados.get(chave);
+    if (visto && visto.raiz === raiz && visto.el.isConnected && raiz.contains(visto.el)) {
+      return visto.el;
+    }
+    const el = raiz.querySelector(`[data-testid="${testid}"]`);
+    if (el) achados.set(chave, { raiz, el });
+    else achados.delete(chave);
+    return el;
+  };
   const textoDe = (raiz, testid) =>
-    (raiz.querySelector(`[data-testid="${testid}"]`)?.textContent ?? '')
-      .replace(/\s+/g, ' ')
-      .trim();
+    (elementoDe(raiz, testid)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
   /** Whether the screen shows what `c` awaits: a route, a card title and quantity, an element. */
   const satisfeita = (c) => {

@@ -189,10 +189,24 @@ function tecla(c: string): { key: string; code: string; windowsVirtualKeyCode: n
 }
 
 /**
+ * A hand-held's scanner reads a code whenever the worker pulls the trigger, at any moment of the
+ * screen's frame. The bench would otherwise send each code a nearly fixed time after a frame (its
+ * own round trips after the focus was seen in a frame callback), so the scans of a run would meet
+ * the frame clock at about the same point and the run's figures would depend on where that point
+ * fell. A random wait of up to one frame spreads them over the frame.
+ */
+const INTERVALO_QUADRO_MS = 1000 / 60;
+const fase = geradorAleatorio(60);
+function emInstanteQualquer(): Promise<void> {
+  return new Promise((r) => setTimeout(r, fase() * INTERVALO_QUADRO_MS));
+}
+
+/**
  * Types a code as a hand-held's built-in scanner does: a key down and up per character, then
  * Enter, as fast as the page takes them (the events are queued in order, not awaited one by one).
  */
 async function digita(aba: Aba, codigo: string): Promise<void> {
+  await emInstanteQualquer();
   const envios: Promise<unknown>[] = [];
   for (const c of codigo) {
     const t = tecla(c);
