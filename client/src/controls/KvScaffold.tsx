@@ -1,12 +1,13 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useMessenger } from '../platform/navigation';
 import { stagingNotifier } from '../stagingNotifier';
 import { useNotifier } from '../state/useNotifier';
 import { KelvoBottomNavigationBar } from './BottomNavigationBar';
 import { AZUL, corPrincipal, PRETO, VERMELHO } from './cores';
+import { CorpoRolavel, CorpoRolavelContext } from './corpoRolavel';
 import { DrawerKelvo } from './DrawerKelvo';
 import { MessageBarsView } from './MessageBars';
 import { useMoldura } from './moldura';
@@ -65,6 +66,8 @@ export function KvScaffold({
   const messenger = useMessenger();
   const { abreConsultaProdutos } = moldura;
   const [drawerAberto, setDrawerAberto] = useState(false);
+  const [corpo] = useState(() => new CorpoRolavel());
+  const ligaCorpo = useCallback((el: HTMLElement | null) => corpo.liga(el), [corpo]);
   const cor = corPrincipal(staging);
   const empresa = informacoes.empresaSelecionada;
   const corEmpresa = empresa ? empresa.corSistema.toCss() : AZUL;
@@ -147,6 +150,7 @@ export function KvScaffold({
       </AppBar>
       <Box
         component="main"
+        ref={ligaCorpo}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -156,7 +160,7 @@ export function KvScaffold({
           pr: 'env(safe-area-inset-right, 0px)',
         }}
       >
-        {body}
+        <CorpoRolavelContext.Provider value={corpo}>{body}</CorpoRolavelContext.Provider>
       </Box>
       {floatingActionButton && (
         <Box

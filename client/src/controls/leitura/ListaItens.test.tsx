@@ -1,6 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler, useCallback, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CorpoRolavel, CorpoRolavelContext } from '../corpoRolavel';
 import { LIMITE_LISTA_VIRTUAL, ListaItens, type DescricaoLinha } from './ListaItens';
 
 interface Item {
@@ -22,34 +24,43 @@ function descricao(item: Item): DescricaoLinha {
   };
 }
 
-function Lista({
-  lista,
-  indice,
-  descreve,
-  onSeleciona = () => {},
-  onProblema = () => {},
-}: {
+interface PropsLista {
   lista: Item[];
   indice: number;
   descreve: (item: Item) => DescricaoLinha;
   onSeleciona?: (p: number) => void;
   onProblema?: (item: Item, p: number) => void;
-}) {
+}
+
+/** The list with the picking screen's texts. */
+function ListaSeparacao({
+  lista,
+  indice,
+  descreve,
+  onSeleciona = () => {},
+  onProblema = () => {},
+}: PropsLista) {
+  return (
+    <ListaItens
+      itens={lista}
+      indiceAtual={indice}
+      revisao={(i) => i.revisao}
+      descreve={descreve}
+      titulo={`Itens a separar (${lista.length})`}
+      rotuloProblema="Item com problema na separação"
+      rotuloFeito="Item separado"
+      rotuloNadaPedido="Nada a separar"
+      onSeleciona={onSeleciona}
+      onProblema={onProblema}
+    />
+  );
+}
+
+function Lista(props: PropsLista) {
   return (
     <div style={{ height: 400, overflowY: 'auto' }}>
       <div>
-        <ListaItens
-          itens={lista}
-          indiceAtual={indice}
-          revisao={(i) => i.revisao}
-          descreve={descreve}
-          titulo={`Itens a separar (${lista.length})`}
-          rotuloProblema="Item com problema na separação"
-          rotuloFeito="Item separado"
-          rotuloNadaPedido="Nada a separar"
-          onSeleciona={onSeleciona}
-          onProblema={onProblema}
-        />
+        <ListaSeparacao {...props} />
       </div>
     </div>
   );
@@ -173,5 +184,129 @@ describe('ListaItens', () => {
     const linhas = screen.getAllByTestId('linha-item');
     expect(linhas.length).toBeGreaterThanOrEqual(primeiras + 10);
     expect(linhas.map((l) => Number(l.dataset['posicao']))).toEqual(linhas.map((_, i) => i));
+  });
+});
+
+/** The list below something else (the card, the input row) in the scrolling body. */
+function Conteudo({ lista }: { lista: Item[] }) {
+  return (
+    <>
+      <div style={{ height: 240 }} />
+      <ListaSeparacao lista={lista} indice={0} descreve={descricao} />
+    </>
+  );
+}
+
+/** The body of a screen's frame as KvScaffold builds it: it scrolls and hands itself down. */
+function Quadro({ lista }: { lista: Item[] }) {
+  const [corpo] = useState(() => new CorpoRolavel());
+  const liga = useCallback((el: HTMLElement | null) => corpo.liga(el), [corpo]);
+  return (
+    <main ref={liga} data-testid="corpo" style={{ height: 400, overflowY: 'auto' }}>
+      <CorpoRolavelContext.Provider value={corpo}>
+        <Conteudo lista={lista} />
+      </CorpoRolavelContext.Provider>
+    </main>
+  );
+}
+
+/** The same list outside a frame: only its styles tell which ancestor scrolls. */
+function SemQuadro({ lista }: { lista: Item[] }) {
+  return (
+    <div style={{ overflowY: 'hidden' }}>
+      <div data-testid="corpo" style={{ height: 400, overflowY: 'auto' }}>
+        <Conteudo lista={lista} />
+      </div>
+    </div>
+  );
+}
+
+const posicoes = (linhas: readonly HTMLElement[]) =>
+  linhas.map((l) => Number(l.dataset['posicao']));
+const linhasDesenhadas = () => [
+  ...document.querySelectorAll<HTMLElement>('[data-testid="linha-item"]'),
+];
+
+describe('ListaItens, a long list in its scrolling body', () => {
+  // jsdom lays nothing out: the body shows 400 pixels, each row is 80 high, and the list begins
+  // 240 pixels down the body, so two rows are in view; a screen (the window) is 768 high.
+  function simulaLayout() {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.parentElement?.getAttribute('role') === 'list' ? 240 : 0;
+      return new DOMRect(0, top, 360, 80);
+    });
+  }
+
+  const casos = [
+    { nome: 'handed down by the screen frame', Tela: Quadro, leEstilos: false },
+    { nome: 'found by its styles outside a frame', Tela: SemQuadro, leEstilos: true },
+  ];
+
+  it.each(casos)(
+    'with the body $nome: the first commit holds the rows a screen can show, the next keeps those in view',
+    ({ Tela, leEstilos }) => {
+      simulaLayout();
+      const estilos = vi.spyOn(window, 'getComputedStyle');
+      const porCommit: HTMLElement[][] = [];
+      act(() => {
+        render(
+          <Profiler id="lista" onRender={() => porCommit.push(linhasDesenhadas())}>
+            <Tela lista={itens(LIMITE_LISTA_VIRTUAL * 20)} />
+          </Profiler>,
+        );
+      });
+      // Taken at the top of a body a screen high: the rows of 768 pixels, the two in view among them.
+      expect(posicoes(porCommit[0] ?? [])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      const linhas = linhasDesenhadas();
+      expect(posicoes(linhas)).toEqual([0, 1]);
+      // The same rows, not drawn anew.
+      expect(linhas[0]).toBe(porCommit[0]?.[0]);
+      expect(linhas[1]).toBe(porCommit[0]?.[1]);
+      expect(estilos.mock.calls.length > 0).toBe(leEstilos);
+    },
+  );
+
+  it.each(casos)('with the body $nome: the rows follow its scroll and stay few', ({ Tela }) => {
+    simulaLayout();
+    act(() => {
+      render(<Tela lista={itens(LIMITE_LISTA_VIRTUAL * 20)} />);
+    });
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+    // The rows beyond the visible part are drawn after the first frame.
+    expect(posicoes(linhasDesenhadas())).toEqual(Array.from({ length: 12 }, (_, i) => i));
+
+    // The rows not drawn yet are reckoned at their estimated height, 78 pixels.
+    const corpo = screen.getByTestId('corpo');
+    act(() => {
+      corpo.scrollTop = 240 + 78 * 1000;
+      fireEvent.scroll(corpo);
+    });
+    const linhas = posicoes(linhasDesenhadas());
+    expect(linhas).toContain(1000);
+    expect(linhas).toContain(1003);
+    expect(linhas.length).toBeLessThanOrEqual(40);
+    expect(linhas).toEqual(linhas.map((_, i) => (linhas[0] ?? 0) + i));
+  });
+
+  it('a list drawn into a body already in the page takes it at once', () => {
+    simulaLayout();
+    const estilos = vi.spyOn(window, 'getComputedStyle');
+    const { rerender } = render(<Quadro lista={itens(3)} />);
+    expect(linhasDesenhadas()).toHaveLength(3);
+    act(() => {
+      rerender(<Quadro lista={itens(LIMITE_LISTA_VIRTUAL * 20)} />);
+    });
+    expect(posicoes(linhasDesenhadas())).toEqual([0, 1]);
+    expect(estilos).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import {
   isValidElement,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { CorpoRolavelContext } from '../corpoRolavel';
 import { mantemFoco } from './foco';
 import './ListaItens.css';
 
@@ -178,7 +180,11 @@ const LinhaItem = memo(
     a.medida === b.medida,
 );
 
-/** The nearest ancestor that scrolls: the list scrolls with the screen's body. */
+/**
+ * The nearest ancestor that scrolls, for a list drawn outside a screen's frame. Reading the
+ * computed styles works out the styles of the whole page just mounted: inside a frame the body
+ * is handed down instead.
+ */
 function ancestralRolavel(el: HTMLElement | null): HTMLElement | null {
   let p = el?.parentElement ?? null;
   while (p) {
@@ -201,6 +207,7 @@ function CorpoVirtual({
   quantidade: number;
   linha: (posicao: number, medida: (el: HTMLElement | null) => void) => ReactNode;
 }) {
+  const corpo = useContext(CorpoRolavelContext);
   const ref = useRef<HTMLDivElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
   const [margem, setMargem] = useState(0);
@@ -219,13 +226,20 @@ function CorpoVirtual({
   }, []);
 
   // The scrolling body and the list's offset in it are taken together, in one more draw: each
-  // draw of a long list recomputes the positions of all its rows.
+  // draw of a long list recomputes the positions of all its rows. A list that mounts with its
+  // screen gets the body later in the same commit, when the body's ref is set, still before the
+  // frame is painted.
   useLayoutEffect(() => {
     const el = ref.current;
+    if (!el) return;
+    const toma = (r: HTMLElement) => {
+      setRolagem(r);
+      setMargem(offsetNaRolagem(el, r));
+    };
+    if (corpo) return corpo.observa(toma);
     const r = ancestralRolavel(el);
-    setRolagem(r);
-    if (el && r) setMargem(offsetNaRolagem(el, r));
-  }, []);
+    if (r) toma(r);
+  }, [corpo]);
 
   // The card and the input row above the list change height (a card appears, a message
   // grows), which moves the list inside the scrolling body: its offset is measured again
@@ -266,9 +280,11 @@ function CorpoVirtual({
   // The drawn rows follow each other in the page's flow, moved down together by one shift
   // to where the first of them begins: one transform for the whole list instead of one per
   // row, so a scan's frame composes one moved block, not a score of them.
-  // No row is drawn before the scrolling body is known: they would be the rows at the top of
-  // the screen, not those where the list stands, and most would go again in the next draw.
-  const linhas = rolagem ? virtualizer.getVirtualItems() : [];
+  // Until the body and the list's place in it are known the list is taken to start at the top
+  // of an unscrolled body a screen high: the rows drawn then are all those that can be in
+  // view and a few below, so the rows mount in the first draw, and the next one, with the
+  // offset measured, only drops the ones below the screen.
+  const linhas = virtualizer.getVirtualItems();
   const inicio = (linhas[0]?.start ?? margem) - margem;
   const deslocamento: CSSProperties = { transform: `translateY(${inicio}px)` };
   return (
