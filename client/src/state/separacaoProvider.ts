@@ -86,6 +86,11 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
   localConferido = false;
   /** The location last confirmed, or that of the line last picked. */
   localAtual = '';
+  /**
+   * A picking is on its way (`init`): its screen opens at once and draws its lines when they
+   * arrive, so nothing may be done with the empty picking in between.
+   */
+  carregando = false;
 
   /** The lines of each product: a scan changes the lot lists of its own product only. */
   private linhasPorProduto: Map<number | null, ItemPedido[]> | null = null;
@@ -161,7 +166,17 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     this.indiceAtual = 0;
     this.preencheItens(Separacao.vazia());
     this.itemAtual = new ItemPedido();
+    this.carregando = true;
+    try {
+      await this.#carrega(idSeparacao);
+    } catch (error) {
+      this.carregando = false;
+      this.notifyListeners();
+      throw error;
+    }
+  }
 
+  async #carrega(idSeparacao: number): Promise<void> {
     const resposta = await this.client.getRequest(PATH_SEPARACAO + String(idSeparacao));
     if (!isJsonMap(resposta)) {
       throw new CustomException(
@@ -178,8 +193,11 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     }
     this.preencheItens(separacao);
     if (this.itens.length !== (separacao.qtdItens ?? 0)) {
+      // Not a picking to work on: its screen must not show these lines while it closes.
+      this.preencheItens(Separacao.vazia());
       throw new CustomException(MENSAGEM_QTD_ITENS_DIVERGENTE);
     }
+    this.carregando = false;
     this.preencheAtual();
   }
 

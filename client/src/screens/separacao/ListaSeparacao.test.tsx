@@ -183,6 +183,8 @@ describe('starting and pausing', () => {
       await userEvent.click(within(await linha(102)).getByRole('button', { name: 'Iniciar' }));
       const tela = await screen.findByTestId('tela-separacao');
       expect(JSON.parse(tela.textContent ?? '')).toEqual({ idSeparacao: 102, exibeObservacao });
+      await waitFor(() => expect(h.estados.separacoes.carregando).toBe(false));
+      expect(h.estados.separacoes.itens).toHaveLength(2);
       expect(pedidos()).toEqual([
         LISTA,
         'GET separacao/pedido-existe/102',
@@ -295,7 +297,22 @@ describe('pickings that cannot be worked on', () => {
     expect(pedidos()).toEqual([LISTA, 'GET separacao/pedido-existe/102']);
   });
 
-  it('a picking whose line count does not match is not opened; the warning shows at the top', async () => {
+  it('the picking screen opens while the picking is on its way, before its answer', async () => {
+    await abreLista([separacao(102)]);
+    const resposta = h.stub.segura('GET separacao/102');
+    await userEvent.click(within(await linha(102)).getByRole('button', { name: 'Iniciar' }));
+    await resposta.chegou;
+    await screen.findByTestId('tela-separacao');
+    expect(rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
+    expect(h.estados.separacoes.carregando).toBe(true);
+    expect(h.estados.separacoes.itens).toHaveLength(0);
+    resposta.solta();
+    await waitFor(() => expect(h.estados.separacoes.carregando).toBe(false));
+    expect(h.estados.separacoes.itens).toHaveLength(2);
+    expect(rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
+  });
+
+  it('a picking whose line count does not match is closed again, without its lines; the warning shows at the top', async () => {
     await abreLista([separacao(106)], {
       // The header says 5 lines, the orders hold 2.
       'GET separacao/106': { json: separacao(106, { QtdItens: 5 }) },
@@ -305,6 +322,8 @@ describe('pickings that cannot be worked on', () => {
     expect(aviso.textContent).toBe('Aviso \nQuantidade de itens divergente, tente novamente!');
     expect(aviso.dataset['tipo']).toBe('Aviso');
     expect(rotasAbertas()).toEqual(['/lista-separacoes']);
+    expect(h.estados.separacoes.itens).toHaveLength(0);
+    expect(h.estados.separacoes.carregando).toBe(false);
   });
 
   it('a picking that cannot be loaded shows the server text as an error at the top', async () => {

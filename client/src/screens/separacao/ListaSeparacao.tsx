@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
 import { barras, mostraBarra, mostraFalhaAbertura, mostraFalhaCarga } from '../../controls/avisos';
+import { proximaTarefa } from '../../platform/proximaTarefa';
 import {
   TelaListaTrabalhos,
   useExecutaUnico,
@@ -63,14 +64,31 @@ export default function ListaSeparacao() {
 
   const { atualizando, recarrega } = useRecarga(_buscaSeparacoes);
 
-  /** Loads the picking and opens its screen; `aoAbrir` runs once the screen is pushed. */
+  /**
+   * Loads the picking and opens its screen; `aoAbrir` runs once it is loaded and shown. The screen
+   * opens as the request leaves and draws its lines when they arrive: building it took as long as
+   * the server took to answer a long picking, and one no longer waits for the other. A load that
+   * fails closes it again, and the list says why.
+   */
   const _irSeparacao = useCallback(
     async (idSeparacao: number, exibeObservacao: boolean, aoAbrir: () => void) => {
       try {
-        await estados.separacoes.init(idSeparacao);
-        if (route.removed) return;
+        const carga = estados.separacoes.init(idSeparacao);
+        // The screen is drawn once the request has left; drawn at once, it held the request up.
+        await proximaTarefa();
+        if (route.removed) {
+          await carga;
+          return;
+        }
         const args: ArgumentosSeparacao = { idSeparacao, exibeObservacao };
         const fechada = navigator.pushNamed('/separacao-pedidos', args);
+        const tela = navigator.top;
+        try {
+          await carga;
+        } catch (error) {
+          if (tela) navigator.remove(tela);
+          throw error;
+        }
         aoAbrir();
         await fechada;
       } catch (error) {

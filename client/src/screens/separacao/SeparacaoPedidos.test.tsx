@@ -579,6 +579,36 @@ describe('the random order', () => {
   });
 });
 
+describe('opened while its picking is on the way', () => {
+  it('says so and takes no action, then draws the lines and shows the observations', async () => {
+    registro = separacao([{ id: 1 }, { id: 2 }], 'Frágil');
+    const resposta = h.stub.segura('GET separacao/1');
+    const carga = h.estados.separacoes.init(1);
+    h.abre(
+      {
+        '/lista-separacoes': () => <Lista />,
+        '/separacao-pedidos': () => <SeparacaoPedidos />,
+        '/finaliza-separacao': () => <div>Finalização</div>,
+      },
+      '/lista-separacoes',
+      ['/separacao-pedidos', { idSeparacao: 1, exibeObservacao: true }],
+    );
+    await resposta.chegou;
+    expect((await screen.findByRole('status')).textContent).toBe('Carregando a separação…');
+    expect(screen.queryByRole('button', { name: 'Iniciar a separação de itens' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar separação' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na separação' }));
+    expect(h.rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
+
+    resposta.solta();
+    await carga;
+    await screen.findByText('Itens a separar (2)');
+    expect(screen.queryByText('Carregando a separação…')).toBeNull();
+    const dialogo = await screen.findByRole('dialog', { name: 'Observações' });
+    expect(dialogo.textContent).toContain('Frágil');
+  });
+});
+
 describe('starting', () => {
   it('orders missing on the server: the picking can only be voided', async () => {
     pedidoExiste = [

@@ -204,12 +204,17 @@ function ItensSeparacao({
 /** Identifies the location dialog on screen, so a late close does not forget a newer one. */
 let proximoDialogoLocal = 1;
 
+// Still text, no spinner: an animation would redraw the page in every frame while the picking
+// is read and its screen built.
+const ESTILO_CARREGANDO = { margin: 0, padding: 24, textAlign: 'center', fontSize: 16 } as const;
+
 export default function SeparacaoPedidos() {
   const estados = useEstados();
   const sep = estados.separacoes;
   // The screen itself redraws only when what frames it changes; the card, the fields and the
   // rows follow the scans on their own, and nothing redraws while a page covers the screen.
-  useNotifierVisivel(sep, (s) => `${s.itens.length === 0}|${s.possuiObs()}`);
+  useNotifierVisivel(sep, (s) => `${s.carregando}|${s.itens.length === 0}|${s.possuiObs()}`);
+  const carregando = sep.carregando;
   const args = useRouteArguments<Partial<ArgumentosSeparacao>>();
   const nav = useNavigator();
   const route = useRoute();
@@ -261,8 +266,9 @@ export default function SeparacaoPedidos() {
     return () => timer.cancel();
   }, [controlador, sep]);
 
+  // The first display is that of the loaded picking: its observations are not known before.
   useEffect(() => {
-    if (!primeiraExibicao.current) return;
+    if (carregando || !primeiraExibicao.current) return;
     primeiraExibicao.current = false;
     const provider = estados.separacoes;
     if (args?.exibeObservacao === true && provider.possuiObs()) {
@@ -271,7 +277,7 @@ export default function SeparacaoPedidos() {
     campos.local.setText('');
     campos.codBarras.setText('');
     campos.qtd.setText('1');
-  }, [args, campos, estados.separacoes]);
+  }, [carregando, args, campos, estados.separacoes]);
 
   const desabilitaPainelLocal = () => estados.informacoes.desabilitaPainelLocal;
 
@@ -564,6 +570,7 @@ export default function SeparacaoPedidos() {
   };
 
   const mostraProblema = async (linha: ItemPedido) => {
+    if (estados.separacoes.carregando) return;
     await comFocoRestaurado(() => abreAlertProblemaSeparacao(linha, estados.separacoes));
     if (!controlador.ativo) return;
     if (!checaTodosSeparados()) estados.separacoes.proximo();
@@ -641,13 +648,16 @@ export default function SeparacaoPedidos() {
     );
   }
 
-  const body =
-    sep.itens.length === 0 ? null : (
-      <Box onClick={tocaFora} sx={{ pb: 2 }}>
-        {topo}
-        <ItensSeparacao provider={sep} onProblema={(linha) => void mostraProblema(linha)} />
-      </Box>
-    );
+  const body = carregando ? (
+    <p role="status" style={ESTILO_CARREGANDO}>
+      Carregando a separação…
+    </p>
+  ) : sep.itens.length === 0 ? null : (
+    <Box onClick={tocaFora} sx={{ pb: 2 }}>
+      {topo}
+      <ItensSeparacao provider={sep} onProblema={(linha) => void mostraProblema(linha)} />
+    </Box>
+  );
 
   const barraInferior = (
     <BarraAcoes rotulo="Ações da separação">
@@ -670,7 +680,9 @@ export default function SeparacaoPedidos() {
       <AcaoBarra
         rotulo="Finalizar separação"
         icone={<CheckIcon />}
-        onClick={() => void nav.pushNamed('/finaliza-separacao')}
+        onClick={() => {
+          if (!estados.separacoes.carregando) void nav.pushNamed('/finaliza-separacao');
+        }}
       />
     </BarraAcoes>
   );
