@@ -267,6 +267,23 @@ describe('itensSeparacao', () => {
     });
     expect(s.itensSeparacao().map((i) => i.idPedidoSeparacaoItem)).toEqual([2, 4, 3, 1]);
   });
+
+  it.each([
+    ['já na ordem, com iguais e nulos', [null, 0, 1, 1, 2], [1, 2, 3, 4, 5]],
+    ['só o último fora da ordem', [1, 2, 3, 4, 0], [5, 1, 2, 3, 4]],
+    ['só o primeiro fora da ordem', [9, 1, 1, 2, 3], [2, 3, 4, 5, 1]],
+  ])('%s', (_caso, ordens, esperado) => {
+    const s = Separacao.fromJson({
+      ListaPedidos: [
+        {
+          ListaItens: ordens.map((ordem, i) =>
+            itemJson({ IdPedidoSeparacaoItem: i + 1, Ordem: ordem }),
+          ),
+        },
+      ],
+    });
+    expect(s.itensSeparacao().map((i) => i.idPedidoSeparacaoItem)).toEqual(esperado);
+  });
 });
 
 describe('atualizaListaLotes', () => {

@@ -100,6 +100,13 @@ export class Separacao {
     }
     // A missing `ordem` counts as 0 on both sides: the comparison must be a total order for the
     // sort to be predictable, and the stable sort keeps the server's order among equal keys.
-    return itens.sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0));
+    // The server sends the lines in walking order already: then they are taken as they came,
+    // which is what the stable sort gives, without sorting ten thousand lines on opening.
+    for (let i = 1; i < itens.length; i++) {
+      if (((itens[i - 1] as ItemPedido).ordem ?? 0) > ((itens[i] as ItemPedido).ordem ?? 0)) {
+        return itens.sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0));
+      }
+    }
+    return itens;
   }
 }
