@@ -154,23 +154,29 @@ export class ConferenciaProvider extends EstadoTrabalho<
     this.indiceAtual = 0;
     this.preencheItens(Conferencia.vazia());
     this.itemAtual = new ItemConferencia();
+    await this.carregaDocumento(
+      () => this.#le(idConferencia),
+      (conferencia) => {
+        this.preencheItens(conferencia);
+        this.preencheAtual();
+      },
+    );
+  }
 
+  async #le(idConferencia: number): Promise<Conferencia> {
     const resposta = await this.client.getRequest(PATH_CONFERENCIA + String(idConferencia));
     if (!isJsonMap(resposta)) {
       throw new CustomException(
         `Resposta inesperada do servidor ao abrir a conferência ${idConferencia}: recebido ${descreveValor(resposta)}.`,
       );
     }
-    let conferencia: Conferencia;
     try {
-      conferencia = Conferencia.fromJson(resposta);
+      return Conferencia.fromJson(resposta);
     } catch (error) {
       throw new CustomException(
         `Não foi possível ler a conferência ${idConferencia}: ${textoDoErro(error)}`,
       );
     }
-    this.preencheItens(conferencia);
-    this.preencheAtual();
   }
 
   /** Marks a checking as started on the server; its list entry shows it in progress. */

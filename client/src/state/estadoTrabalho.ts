@@ -66,6 +66,11 @@ export abstract class EstadoTrabalho<
   /** The open productivity record; null when none is open. */
   idProdutivo: number | null = null;
   informacoes: L | null;
+  /**
+   * A document is on its way (`init`): its screen opens at once and draws the items when they
+   * arrive, so nothing may be done with the empty document in between.
+   */
+  carregando = false;
 
   private indice: IndiceCodigos<I>;
   /** Builds the loaded document's code index once the screen is drawn. */
@@ -85,6 +90,24 @@ export abstract class EstadoTrabalho<
 
   /** The current item; each module starts with its own empty item. */
   abstract itemAtual: I;
+
+  /**
+   * Loads a document with `carregando` set: `le` brings it, `aplica` puts it in place and draws
+   * it once `carregando` is clear (and may still refuse it by throwing). A load that fails
+   * clears `carregando` and tells the screens, so none waits for it any longer.
+   */
+  protected async carregaDocumento<T>(le: () => Promise<T>, aplica: (lido: T) => void) {
+    this.carregando = true;
+    try {
+      const lido = await le();
+      this.carregando = false;
+      aplica(lido);
+    } catch (error) {
+      this.carregando = false;
+      this.notifyListeners();
+      throw error;
+    }
+  }
 
   /** The documents the list shows; a start or a pause changes their status in place. */
   protected abstract documentosListados(): readonly D[];

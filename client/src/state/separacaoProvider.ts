@@ -86,11 +86,6 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
   localConferido = false;
   /** The location last confirmed, or that of the line last picked. */
   localAtual = '';
-  /**
-   * A picking is on its way (`init`): its screen opens at once and draws its lines when they
-   * arrive, so nothing may be done with the empty picking in between.
-   */
-  carregando = false;
 
   /** The lines of each product: a scan changes the lot lists of its own product only. */
   private linhasPorProduto: Map<number | null, ItemPedido[]> | null = null;
@@ -166,39 +161,34 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     this.indiceAtual = 0;
     this.preencheItens(Separacao.vazia());
     this.itemAtual = new ItemPedido();
-    this.carregando = true;
-    try {
-      await this.#carrega(idSeparacao);
-    } catch (error) {
-      this.carregando = false;
-      this.notifyListeners();
-      throw error;
-    }
+    await this.carregaDocumento(
+      () => this.#le(idSeparacao),
+      (separacao) => {
+        this.preencheItens(separacao);
+        if (this.itens.length !== (separacao.qtdItens ?? 0)) {
+          // Not a picking to work on: its screen must not show these lines while it closes.
+          this.preencheItens(Separacao.vazia());
+          throw new CustomException(MENSAGEM_QTD_ITENS_DIVERGENTE);
+        }
+        this.preencheAtual();
+      },
+    );
   }
 
-  async #carrega(idSeparacao: number): Promise<void> {
+  async #le(idSeparacao: number): Promise<Separacao> {
     const resposta = await this.client.getRequest(PATH_SEPARACAO + String(idSeparacao));
     if (!isJsonMap(resposta)) {
       throw new CustomException(
         `Resposta inesperada do servidor ao abrir a separação ${idSeparacao}: recebido ${descreveValor(resposta)}.`,
       );
     }
-    let separacao: Separacao;
     try {
-      separacao = Separacao.fromJson(resposta);
+      return Separacao.fromJson(resposta);
     } catch (error) {
       throw new CustomException(
         `Não foi possível ler a separação ${idSeparacao}: ${textoDoErro(error)}`,
       );
     }
-    this.preencheItens(separacao);
-    if (this.itens.length !== (separacao.qtdItens ?? 0)) {
-      // Not a picking to work on: its screen must not show these lines while it closes.
-      this.preencheItens(Separacao.vazia());
-      throw new CustomException(MENSAGEM_QTD_ITENS_DIVERGENTE);
-    }
-    this.carregando = false;
-    this.preencheAtual();
   }
 
   /** Marks a picking as started on the server; its list entry shows it in progress. */

@@ -118,6 +118,8 @@ describe('starting and pausing', () => {
     await userEvent.click(within(await linha(32)).getByRole('button', { name: 'Iniciar' }));
     const tela = await screen.findByTestId('tela-conferencia');
     expect(JSON.parse(tela.textContent ?? '')).toEqual({ idConferencia: 32 });
+    await waitFor(() => expect(h.estados.conferencia.carregando).toBe(false));
+    expect(h.estados.conferencia.itens).not.toHaveLength(0);
     expect(pedidos()).toEqual([LISTA, 'GET conferencia/inicia/32', 'GET conferencia/32']);
 
     act(() => void h.nav.pop());
@@ -126,6 +128,20 @@ describe('starting and pausing', () => {
     await within(row).findByRole('button', { name: 'Iniciar' });
     expect(pedidos().at(-1)).toBe('GET conferencia/pausa/32');
     expect(contaListas()).toBe(1);
+  });
+
+  it('the checking screen opens while the checking is on its way, and stays once it arrived', async () => {
+    await abreLista([conferencia(32)]);
+    const resposta = h.stub.segura('GET conferencia/32');
+    await userEvent.click(within(await linha(32)).getByRole('button', { name: 'Iniciar' }));
+    await resposta.chegou;
+    await screen.findByTestId('tela-conferencia');
+    expect(h.estados.conferencia.carregando).toBe(true);
+    expect(h.estados.conferencia.itens).toHaveLength(0);
+    resposta.solta();
+    await waitFor(() => expect(h.estados.conferencia.carregando).toBe(false));
+    expect(h.estados.conferencia.itens).not.toHaveLength(0);
+    expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
   });
 
   it('a start the server refuses shows its text in the orange bar and opens nothing', async () => {
@@ -175,6 +191,7 @@ describe('starting and pausing', () => {
     expect(aviso.dataset['tipo']).toBe(tipo);
     expect(aviso.textContent?.startsWith(texto)).toBe(true);
     expect(rotasAbertas()).toEqual(['/lista-conferencia']);
+    expect(h.estados.conferencia.carregando).toBe(false);
     // The server took the start: the row shows the checking in progress.
     expect(within(row).getByRole('button', { name: 'Pausar' })).toBeTruthy();
   });

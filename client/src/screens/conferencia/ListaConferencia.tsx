@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
 import { barras, mostraBarra, mostraFalhaAbertura, mostraFalhaCarga } from '../../controls/avisos';
+import { abreEnquantoCarrega } from '../../controls/leitura/abreEnquantoCarrega';
 import {
   ItemListaConferencia,
   type ItemListaConferenciaProps,
@@ -52,16 +53,19 @@ export default function ListaConferencia() {
   const { atualizando, recarrega } = useRecarga(_buscaConferencias);
   useWakeLock();
 
-  /** Loads the checking and opens its screen; `aoAbrir` runs once the screen is pushed. */
+  /** Loads the checking and opens its screen; `aoAbrir` runs once it is loaded and shown. */
   const _irConferencia = useCallback(
     async (idConferencia: number, aoAbrir: () => void) => {
       try {
-        await estados.conferencia.init(idConferencia);
-        if (route.removed) return;
         const args: ArgumentosConferencia = { idConferencia };
-        const fechada = navigator.pushNamed(ROTA_CONFERENCIA, args);
-        aoAbrir();
-        await fechada;
+        await abreEnquantoCarrega({
+          nav: navigator,
+          rota: ROTA_CONFERENCIA,
+          args,
+          carga: estados.conferencia.init(idConferencia),
+          aoCarregar: aoAbrir,
+          continua: () => !route.removed,
+        });
       } catch (error) {
         if (route.removed) return;
         mostraFalhaAbertura(error);

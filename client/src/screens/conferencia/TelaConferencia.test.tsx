@@ -64,6 +64,34 @@ async function abreTela(itens: Json[], extra: Record<string, Rota> = {}) {
   );
 }
 
+describe('opened while its checking is on the way', () => {
+  it('says so and takes no action, then draws the items', async () => {
+    h.rotas({ 'GET conferencia/7': { json: conferencia([item(1), item(2)]) } });
+    const resposta = h.stub.segura('GET conferencia/7');
+    const carga = h.estados.conferencia.init(7);
+    h.abre(
+      {
+        '/lista-conferencia': () => <div data-testid="lista-conferencia" />,
+        '/conferencia': () => <TelaConferencia />,
+      },
+      '/lista-conferencia',
+      ['/conferencia', { idConferencia: 7 }],
+    );
+    await resposta.chegou;
+    expect((await screen.findByRole('status')).textContent).toBe('Carregando a conferência…');
+    expect(screen.queryByRole('button', { name: 'Iniciar a conferência de itens' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
+    expect(h.rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+    expect(pedidos()).toEqual(['GET conferencia/7']);
+
+    resposta.solta();
+    await carga;
+    await screen.findByRole('button', { name: 'Iniciar a conferência de itens' });
+    expect(screen.queryByText('Carregando a conferência…')).toBeNull();
+  });
+});
+
 async function inicia() {
   await userEvent.click(screen.getByRole('button', { name: 'Iniciar a conferência de itens' }));
   await waitFor(() => expect(pedidos()).toContain('GET conferencia/produtivo/inicia/7'));

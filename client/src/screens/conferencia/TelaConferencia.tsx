@@ -9,6 +9,7 @@ import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertPr
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
 import { AZUL, BRANCO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
+import { AvisoCarregando } from '../../controls/leitura/AvisoCarregando';
 import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
 import {
   CardItem,
@@ -151,13 +152,14 @@ function useEnviando(envio: EnvioUnico): boolean {
 /**
  * The checking screen: any item is checked by scanning it, in any order, and each accepted
  * quantity goes to the server at once. The route arguments are not read: the list loads the
- * checking into the checking state before it opens this screen.
+ * checking into the checking state as it opens this screen, which draws the items when they
+ * arrive.
  */
 export default function TelaConferencia() {
   const provider = useEstados().conferencia;
-  // The screen itself redraws only when the checking gains or loses its items; the card, the
-  // fields and the rows follow the scans on their own.
-  useNotifierVisivel(provider, (c) => c.itens.length === 0);
+  // The screen itself redraws only when the checking arrives, or gains or loses its items; the
+  // card, the fields and the rows follow the scans on their own.
+  useNotifierVisivel(provider, (c) => `${c.carregando}|${c.itens.length === 0}`);
   const nav = useNavigator();
   const route = useRoute();
   const messenger = useMessenger();
@@ -279,6 +281,7 @@ export default function TelaConferencia() {
   };
 
   const _showDialogProblema = async (item: ItemConferencia) => {
+    if (provider.carregando) return;
     await abreAlertProblemaConferencia(item, provider);
     if (!controlador.ativo) return;
     if (!checaTodosConferidos()) provider.proximo();
@@ -304,6 +307,7 @@ export default function TelaConferencia() {
   /** One finishing at a time: a tap while it is on its way sends nothing more. */
   const _finalizaConferencia = () =>
     envio.executa(async () => {
+      if (provider.carregando) return;
       let concluiu = false;
       const id = provider.conferenciaAtual.idConferencia;
       try {
@@ -351,13 +355,14 @@ export default function TelaConferencia() {
     </Box>
   );
 
-  const body =
-    provider.itens.length === 0 ? null : (
-      <Box onClick={tocaFora} sx={{ pb: 2 }}>
-        {topo}
-        <ItensConferencia provider={provider} onProblema={(i) => void _showDialogProblema(i)} />
-      </Box>
-    );
+  const body = provider.carregando ? (
+    <AvisoCarregando texto="Carregando a conferência…" />
+  ) : provider.itens.length === 0 ? null : (
+    <Box onClick={tocaFora} sx={{ pb: 2 }}>
+      {topo}
+      <ItensConferencia provider={provider} onProblema={(i) => void _showDialogProblema(i)} />
+    </Box>
+  );
 
   const barraInferior = (
     <BarraAcoes rotulo="Ações da conferência">

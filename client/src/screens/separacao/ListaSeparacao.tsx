@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { memo, useCallback } from 'react';
 import { barras, mostraBarra, mostraFalhaAbertura, mostraFalhaCarga } from '../../controls/avisos';
-import { proximaTarefa } from '../../platform/proximaTarefa';
+import { abreEnquantoCarrega } from '../../controls/leitura/abreEnquantoCarrega';
 import {
   TelaListaTrabalhos,
   useExecutaUnico,
@@ -64,33 +64,19 @@ export default function ListaSeparacao() {
 
   const { atualizando, recarrega } = useRecarga(_buscaSeparacoes);
 
-  /**
-   * Loads the picking and opens its screen; `aoAbrir` runs once it is loaded and shown. The screen
-   * opens as the request leaves and draws its lines when they arrive: building it took as long as
-   * the server took to answer a long picking, and one no longer waits for the other. A load that
-   * fails closes it again, and the list says why.
-   */
+  /** Loads the picking and opens its screen; `aoAbrir` runs once it is loaded and shown. */
   const _irSeparacao = useCallback(
     async (idSeparacao: number, exibeObservacao: boolean, aoAbrir: () => void) => {
       try {
-        const carga = estados.separacoes.init(idSeparacao);
-        // The screen is drawn once the request has left; drawn at once, it held the request up.
-        await proximaTarefa();
-        if (route.removed) {
-          await carga;
-          return;
-        }
         const args: ArgumentosSeparacao = { idSeparacao, exibeObservacao };
-        const fechada = navigator.pushNamed('/separacao-pedidos', args);
-        const tela = navigator.top;
-        try {
-          await carga;
-        } catch (error) {
-          if (tela) navigator.remove(tela);
-          throw error;
-        }
-        aoAbrir();
-        await fechada;
+        await abreEnquantoCarrega({
+          nav: navigator,
+          rota: '/separacao-pedidos',
+          args,
+          carga: estados.separacoes.init(idSeparacao),
+          aoCarregar: aoAbrir,
+          continua: () => !route.removed,
+        });
       } catch (error) {
         if (route.removed) return;
         mostraFalhaAbertura(error);

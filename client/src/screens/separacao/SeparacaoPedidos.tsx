@@ -11,6 +11,7 @@ import { barras, mostraBarra } from '../../controls/avisos';
 import { AZUL, BRANCO, LARANJA } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { PAISAGEM_BAIXA } from '../../controls/paisagem';
+import { AvisoCarregando } from '../../controls/leitura/AvisoCarregando';
 import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
 import {
   CabecalhoCard,
@@ -203,10 +204,6 @@ function ItensSeparacao({
 
 /** Identifies the location dialog on screen, so a late close does not forget a newer one. */
 let proximoDialogoLocal = 1;
-
-// Still text, no spinner: an animation would redraw the page in every frame while the picking
-// is read and its screen built.
-const ESTILO_CARREGANDO = { margin: 0, padding: 24, textAlign: 'center', fontSize: 16 } as const;
 
 export default function SeparacaoPedidos() {
   const estados = useEstados();
@@ -649,9 +646,7 @@ export default function SeparacaoPedidos() {
   }
 
   const body = carregando ? (
-    <p role="status" style={ESTILO_CARREGANDO}>
-      Carregando a separação…
-    </p>
+    <AvisoCarregando texto="Carregando a separação…" />
   ) : sep.itens.length === 0 ? null : (
     <Box onClick={tocaFora} sx={{ pb: 2 }}>
       {topo}
