@@ -182,7 +182,7 @@ describe('ListaItens', () => {
       vi.runOnlyPendingTimers();
     });
     const linhas = screen.getAllByTestId('linha-item');
-    expect(linhas.length).toBeGreaterThanOrEqual(primeiras + 10);
+    expect(linhas.length).toBeGreaterThan(primeiras);
     expect(linhas.map((l) => Number(l.dataset['posicao']))).toEqual(linhas.map((_, i) => i));
   });
 });
@@ -250,10 +250,11 @@ describe('ListaItens, a long list in its scrolling body', () => {
   ];
 
   it.each(casos)(
-    'with the body $nome: the first commit holds the rows a screen can show, the next keeps those in view',
+    'with the body $nome: the first frame holds the rows a screen can show and measures nothing; after it, the rows stay and those a scroll needs join them',
     ({ Tela, leEstilos }) => {
       simulaLayout();
       const estilos = vi.spyOn(window, 'getComputedStyle');
+      const medidas = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
       const porCommit: HTMLElement[][] = [];
       act(() => {
         render(
@@ -262,13 +263,23 @@ describe('ListaItens, a long list in its scrolling body', () => {
           </Profiler>,
         );
       });
-      // Taken at the top of a body a screen high: the rows of 768 pixels, the two in view among them.
+      // Taken at the top of a body a screen high: the rows of 768 pixels, the two in view among
+      // them, all in the first commit and nothing read of the page's layout before the frame.
       expect(posicoes(porCommit[0] ?? [])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(posicoes(linhasDesenhadas())).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(medidas).not.toHaveBeenCalled();
+      expect(estilos).not.toHaveBeenCalled();
+      const primeiras = linhasDesenhadas();
+
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+      // The two in view and the ten a scroll needs; the first rows are the same, not drawn anew.
       const linhas = linhasDesenhadas();
-      expect(posicoes(linhas)).toEqual([0, 1]);
-      // The same rows, not drawn anew.
-      expect(linhas[0]).toBe(porCommit[0]?.[0]);
-      expect(linhas[1]).toBe(porCommit[0]?.[1]);
+      expect(posicoes(linhas)).toEqual(Array.from({ length: 12 }, (_, k) => k));
+      expect(linhas[0]).toBe(primeiras[0]);
+      expect(linhas[9]).toBe(primeiras[9]);
       expect(estilos.mock.calls.length > 0).toBe(leEstilos);
     },
   );
@@ -306,7 +317,11 @@ describe('ListaItens, a long list in its scrolling body', () => {
     act(() => {
       rerender(<Quadro lista={itens(LIMITE_LISTA_VIRTUAL * 20)} />);
     });
-    expect(posicoes(linhasDesenhadas())).toEqual([0, 1]);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+    expect(posicoes(linhasDesenhadas())).toEqual(Array.from({ length: 12 }, (_, k) => k));
     expect(estilos).not.toHaveBeenCalled();
   });
 });

@@ -205,14 +205,17 @@ function CorpoVirtual({
   linha,
 }: {
   quantidade: number;
-  linha: (posicao: number, medida: (el: HTMLElement | null) => void) => ReactNode;
+  linha: (posicao: number, medida?: (el: HTMLElement | null) => void) => ReactNode;
 }) {
   const corpo = useContext(CorpoRolavelContext);
   const ref = useRef<HTMLDivElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
   const [margem, setMargem] = useState(0);
-  // The first draw holds the rows in view alone, so the screen shows a frame sooner; the rows
-  // beyond the visible part, which a scroll needs, come in the draw after that frame.
+  // The first draw holds the rows that can be in view alone, and measures nothing, so the
+  // screen shows a frame sooner; the rows beyond the visible part, which a scroll needs, the
+  // scrolling body, the list's place in it and the rows' heights come in the draw after that
+  // frame. Measured in the first draw, they made the page work out its layout before the frame
+  // and drew the list two more times, each recomputing the positions of every row.
   const [alem, setAlem] = useState(0);
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
@@ -227,11 +230,11 @@ function CorpoVirtual({
 
   // The scrolling body and the list's offset in it are taken together, in one more draw: each
   // draw of a long list recomputes the positions of all its rows. A list that mounts with its
-  // screen gets the body later in the same commit, when the body's ref is set, still before the
-  // frame is painted.
+  // screen gets the body later in the same commit, when the body's ref is set.
+  const medeAgora = alem > 0;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !medeAgora) return;
     const toma = (r: HTMLElement) => {
       setRolagem(r);
       setMargem(offsetNaRolagem(el, r));
@@ -239,7 +242,7 @@ function CorpoVirtual({
     if (corpo) return corpo.observa(toma);
     const r = ancestralRolavel(el);
     if (r) toma(r);
-  }, [corpo]);
+  }, [corpo, medeAgora]);
 
   // The card and the input row above the list change height (a card appears, a message
   // grows), which moves the list inside the scrolling body: its offset is measured again
@@ -279,19 +282,18 @@ function CorpoVirtual({
 
   // The drawn rows follow each other in the page's flow, moved down together by one shift
   // to where the first of them begins: one transform for the whole list instead of one per
-  // row, so a scan's frame composes one moved block, not a score of them.
+  // row, so a scan's frame composes one moved block, not a score of them. The rows stand where
+  // they belong before any of them is measured.
   // Until the body and the list's place in it are known the list is taken to start at the top
   // of an unscrolled body a screen high: the rows drawn then are all those that can be in
-  // view and a few below, so the rows mount in the first draw, and the next one, with the
-  // offset measured, only drops the ones below the screen.
+  // view and a few below, so the rows mount in the first draw, and the next one keeps them.
   const linhas = virtualizer.getVirtualItems();
   const inicio = (linhas[0]?.start ?? margem) - margem;
   const deslocamento: CSSProperties = { transform: `translateY(${inicio}px)` };
+  const medida = rolagem ? virtualizer.measureElement : undefined;
   return (
     <div ref={ref} style={{ height: virtualizer.getTotalSize() }}>
-      <div style={deslocamento}>
-        {linhas.map((v) => linha(v.index, virtualizer.measureElement))}
-      </div>
+      <div style={deslocamento}>{linhas.map((v) => linha(v.index, medida))}</div>
     </div>
   );
 }
