@@ -102,9 +102,10 @@ export class Separacao {
     // sort to be predictable, and the stable sort keeps the server's order among equal keys.
     // The server sends the lines in walking order already: then they are taken as they came,
     // which is what the stable sort gives, without sorting ten thousand lines on opening.
+    const compara = (a: ItemPedido, b: ItemPedido) => (a.ordem ?? 0) - (b.ordem ?? 0);
     for (let i = 1; i < itens.length; i++) {
-      if (((itens[i - 1] as ItemPedido).ordem ?? 0) > ((itens[i] as ItemPedido).ordem ?? 0)) {
-        return itens.sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0));
+      if (compara(itens[i - 1] as ItemPedido, itens[i] as ItemPedido) > 0) {
+        return itens.sort(compara);
       }
     }
     return itens;
