@@ -43,6 +43,7 @@ test('picking: list, screen, location dialog, problem report and finishing', asy
   await lista.getByTestId('separacao-104').getByRole('button', { name: 'Iniciar' }).click();
   const tela = telaAtual(page);
   await expect(tela.getByTestId('titulo')).toHaveText(tituloDaTela('Separação'));
+  await expect(tela.getByRole('button', { name: 'Iniciar a separação de itens' })).toBeEnabled();
   await semViolacoesGraves(page, 'the picking screen before starting');
   await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
   await expect(dialogoLocal(page)).toBeVisible();

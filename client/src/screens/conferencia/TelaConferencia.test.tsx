@@ -79,7 +79,9 @@ describe('opened while its checking is on the way', () => {
     );
     await resposta.chegou;
     expect((await screen.findByRole('status')).textContent).toBe('Carregando a conferência…');
-    expect(screen.queryByRole('button', { name: 'Iniciar a conferência de itens' })).toBeNull();
+    const iniciar = screen.getByRole('button', { name: 'Iniciar a conferência de itens' });
+    expect(iniciar).toHaveProperty('disabled', true);
+    await userEvent.click(iniciar, { pointerEventsCheck: 0 });
     await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
     await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
     expect(h.rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
@@ -87,8 +89,10 @@ describe('opened while its checking is on the way', () => {
 
     resposta.solta();
     await carga;
-    await screen.findByRole('button', { name: 'Iniciar a conferência de itens' });
+    await screen.findByText('Itens a conferir (2)');
     expect(screen.queryByText('Carregando a conferência…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Iniciar a conferência de itens' })).toBe(iniciar);
+    expect(iniciar).toHaveProperty('disabled', false);
   });
 });
 

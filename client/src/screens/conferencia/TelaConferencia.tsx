@@ -1,15 +1,15 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useRef, useState } from 'react';
 import { barras, mostraAvisoTopo, mostraBarra } from '../../controls/avisos';
 import { abreAlertProblemaConferencia } from '../../controls/conferencia/AlertProblemaConferencia';
 import { voltaParaListaConferencia } from '../../controls/conferencia/navegacao';
-import { AZUL, BRANCO } from '../../controls/cores';
+import { BRANCO } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { AvisoCarregando } from '../../controls/leitura/AvisoCarregando';
+import { BotaoIniciar } from '../../controls/leitura/BotaoIniciar';
 import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
 import {
   CardItem,
@@ -270,7 +270,7 @@ export default function TelaConferencia() {
 
   const _iniciaConferencia = () => {
     // Two taps in one frame must not open two productivity records.
-    if (iniciou.current) return;
+    if (iniciou.current || provider.carregando) return;
     iniciou.current = true;
     provider.iniciaProdutivo().catch((error: unknown) => {
       // The checking goes on without a productivity record; finishing then closes none.
@@ -344,25 +344,27 @@ export default function TelaConferencia() {
     </>
   ) : (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-      <Button
-        variant="contained"
-        startIcon={<PlayArrowIcon />}
+      <BotaoIniciar
+        texto="Iniciar a conferência de itens"
         onClick={_iniciaConferencia}
-        sx={{ bgcolor: AZUL, color: BRANCO, textTransform: 'none', fontSize: 16 }}
-      >
-        Iniciar a conferência de itens
-      </Button>
+        disabled={provider.carregando}
+      />
     </Box>
   );
 
-  const body = provider.carregando ? (
-    <AvisoCarregando texto="Carregando a conferência…" />
-  ) : provider.itens.length === 0 ? null : (
-    <Box onClick={tocaFora} sx={{ pb: 2 }}>
-      {topo}
-      <ItensConferencia provider={provider} onProblema={(i) => void _showDialogProblema(i)} />
-    </Box>
-  );
+  // The start button is drawn, inert, while the checking is on its way: once it arrives only the
+  // list is left to draw.
+  const body =
+    !provider.carregando && provider.itens.length === 0 ? null : (
+      <Box onClick={tocaFora} sx={{ pb: 2 }}>
+        {topo}
+        {provider.carregando ? (
+          <AvisoCarregando texto="Carregando a conferência…" />
+        ) : (
+          <ItensConferencia provider={provider} onProblema={(i) => void _showDialogProblema(i)} />
+        )}
+      </Box>
+    );
 
   const barraInferior = (
     <BarraAcoes rotulo="Ações da conferência">

@@ -595,10 +595,13 @@ describe('opened while its picking is on the way', () => {
     );
     await resposta.chegou;
     expect((await screen.findByRole('status')).textContent).toBe('Carregando a separação…');
-    expect(screen.queryByRole('button', { name: 'Iniciar a separação de itens' })).toBeNull();
+    const iniciar = screen.getByRole('button', { name: 'Iniciar a separação de itens' });
+    expect(iniciar).toHaveProperty('disabled', true);
+    await userEvent.click(iniciar, { pointerEventsCheck: 0 });
     await userEvent.click(screen.getByRole('button', { name: 'Finalizar separação' }));
     await userEvent.click(screen.getByRole('button', { name: 'Informar problema na separação' }));
     expect(h.rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
+    expect(h.stub.requests.some((r) => r.url.includes('pedido-existe'))).toBe(false);
 
     resposta.solta();
     await carga;
@@ -606,6 +609,8 @@ describe('opened while its picking is on the way', () => {
     expect(screen.queryByText('Carregando a separação…')).toBeNull();
     const dialogo = await screen.findByRole('dialog', { name: 'Observações' });
     expect(dialogo.textContent).toContain('Frágil');
+    expect(screen.getByRole('button', { name: 'Iniciar a separação de itens' })).toBe(iniciar);
+    expect(iniciar).toHaveProperty('disabled', false);
   });
 });
 

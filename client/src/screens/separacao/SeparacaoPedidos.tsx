@@ -1,17 +1,17 @@
-import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
+import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CheckIcon from '@mui/icons-material/Check';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { barras, mostraBarra } from '../../controls/avisos';
-import { AZUL, BRANCO, LARANJA } from '../../controls/cores';
+import { LARANJA } from '../../controls/cores';
 import { KvScaffold } from '../../controls/KvScaffold';
 import { PAISAGEM_BAIXA } from '../../controls/paisagem';
 import { AvisoCarregando } from '../../controls/leitura/AvisoCarregando';
+import { BotaoIniciar } from '../../controls/leitura/BotaoIniciar';
 import { AcaoBarra, AcaoSom, BarraAcoes } from '../../controls/leitura/BarraAcoes';
 import {
   CabecalhoCard,
@@ -532,7 +532,9 @@ export default function SeparacaoPedidos() {
   };
 
   const iniciaSeparacao = () =>
-    iniciou.current ? Promise.resolve(false) : envioInicio.executa(_iniciaSeparacao);
+    iniciou.current || estados.separacoes.carregando
+      ? Promise.resolve(false)
+      : envioInicio.executa(_iniciaSeparacao);
 
   const _iniciaSeparacao = async () => {
     const provider = estados.separacoes;
@@ -612,15 +614,11 @@ export default function SeparacaoPedidos() {
   if (!iniciado) {
     topo = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2, gap: 1 }}>
-        <Button
-          variant="contained"
-          startIcon={<PlayArrowIcon />}
+        <BotaoIniciar
+          texto="Iniciar a separação de itens"
           onClick={() => void iniciaSeparacao()}
-          disabled={iniciando}
-          sx={{ bgcolor: AZUL, color: BRANCO, textTransform: 'none', fontSize: 16 }}
-        >
-          Iniciar a separação de itens
-        </Button>
+          disabled={iniciando || carregando}
+        />
         <FormControlLabel
           control={
             <Checkbox checked={modoAleatorio} onChange={(e) => alteraModo(e.target.checked)} />
@@ -645,14 +643,19 @@ export default function SeparacaoPedidos() {
     );
   }
 
-  const body = carregando ? (
-    <AvisoCarregando texto="Carregando a separação…" />
-  ) : sep.itens.length === 0 ? null : (
-    <Box onClick={tocaFora} sx={{ pb: 2 }}>
-      {topo}
-      <ItensSeparacao provider={sep} onProblema={(linha) => void mostraProblema(linha)} />
-    </Box>
-  );
+  // The start panel is drawn, its button inert, while the picking is on its way: once it arrives
+  // only the list is left to draw.
+  const body =
+    !carregando && sep.itens.length === 0 ? null : (
+      <Box onClick={tocaFora} sx={{ pb: 2 }}>
+        {topo}
+        {carregando ? (
+          <AvisoCarregando texto="Carregando a separação…" />
+        ) : (
+          <ItensSeparacao provider={sep} onProblema={(linha) => void mostraProblema(linha)} />
+        )}
+      </Box>
+    );
 
   const barraInferior = (
     <BarraAcoes rotulo="Ações da separação">
