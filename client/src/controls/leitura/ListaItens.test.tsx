@@ -256,9 +256,15 @@ describe('ListaItens, a long list in its scrolling body', () => {
       const estilos = vi.spyOn(window, 'getComputedStyle');
       const medidas = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
       const porCommit: HTMLElement[][] = [];
+      const alturas: string[] = [];
+      const anota = () => {
+        const linhas = linhasDesenhadas();
+        porCommit.push(linhas);
+        alturas.push(linhas[0]?.parentElement?.parentElement?.style.height ?? '');
+      };
       act(() => {
         render(
-          <Profiler id="lista" onRender={() => porCommit.push(linhasDesenhadas())}>
+          <Profiler id="lista" onRender={anota}>
             <Tela lista={itens(LIMITE_LISTA_VIRTUAL * 20)} />
           </Profiler>,
         );
@@ -266,6 +272,8 @@ describe('ListaItens, a long list in its scrolling body', () => {
       // Taken at the top of a body a screen high: the rows of 768 pixels, the two in view among
       // them, all in the first commit and nothing read of the page's layout before the frame.
       expect(posicoes(porCommit[0] ?? [])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      // The whole list's height, every row at its estimate, so the scroll bar is right at once.
+      expect(alturas[0]).toBe(`${LIMITE_LISTA_VIRTUAL * 20 * 78}px`);
       expect(posicoes(linhasDesenhadas())).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
       expect(medidas).not.toHaveBeenCalled();
       expect(estilos).not.toHaveBeenCalled();

@@ -67,6 +67,8 @@ const LINHAS_ALEM = 10;
 
 /** How far the long list may move in its scrolling body before its rows are placed anew. */
 const DESVIO_MARGEM = ALTURA_ESTIMADA_LINHA * 2;
+/** The rows of estimated height that fill a screen, and one more that shows in part. */
+const linhasNaTela = () => Math.ceil(window.innerHeight / ALTURA_ESTIMADA_LINHA) + 1;
 
 interface ConfigLinha {
   descreve: (item: unknown) => DescricaoLinha;
@@ -269,8 +271,11 @@ function CorpoVirtual({
   // The virtualizer's functions change on every scroll; this component is not memoised and
   // hands none of them to memoised children, so the compiler's caution does not apply.
   // eslint-disable-next-line react-hooks/incompatible-library
+  // Before its first frame the virtualizer is told of the rows a screen can show alone: it
+  // reckons the position of every row it is given, ten thousand of them in a long picking, and
+  // the first frame needs none beyond the screen. The list's height is reckoned here meanwhile.
   const virtualizer = useVirtualizer({
-    count: quantidade,
+    count: medeAgora ? quantidade : Math.min(quantidade, linhasNaTela()),
     getScrollElement: () => rolagem,
     estimateSize: () => ALTURA_ESTIMADA_LINHA,
     overscan: alem,
@@ -292,7 +297,12 @@ function CorpoVirtual({
   const deslocamento: CSSProperties = { transform: `translateY(${inicio}px)` };
   const medida = rolagem ? virtualizer.measureElement : undefined;
   return (
-    <div ref={ref} style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={ref}
+      style={{
+        height: medeAgora ? virtualizer.getTotalSize() : quantidade * ALTURA_ESTIMADA_LINHA,
+      }}
+    >
       <div style={deslocamento}>{linhas.map((v) => linha(v.index, medida))}</div>
     </div>
   );
