@@ -268,12 +268,12 @@ function CorpoVirtual({
     return () => observador.disconnect();
   }, [rolagem, alem]);
 
-  // The virtualizer's functions change on every scroll; this component is not memoised and
-  // hands none of them to memoised children, so the compiler's caution does not apply.
-  // eslint-disable-next-line react-hooks/incompatible-library
   // Before its first frame the virtualizer is told of the rows a screen can show alone: it
   // reckons the position of every row it is given, ten thousand of them in a long picking, and
   // the first frame needs none beyond the screen. The list's height is reckoned here meanwhile.
+  // The virtualizer's functions change on every scroll; this component is not memoised and
+  // hands none of them to memoised children, so the compiler's caution does not apply.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: medeAgora ? quantidade : Math.min(quantidade, linhasNaTela()),
     getScrollElement: () => rolagem,
