@@ -62,3 +62,12 @@ export function retratoBanco(db: Db): Record<string, unknown[]> {
     tabelas.map(({ name }) => [name, db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]),
   );
 }
+
+/** Inserts one row given as column → value; the names come from the test, the values are bound. */
+export function insere(db: Db, tabela: string, linha: Record<string, unknown>): void {
+  const colunas = Object.keys(linha);
+  db.run(
+    `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map((c) => `@${c}`).join(', ')})`,
+    linha,
+  );
+}

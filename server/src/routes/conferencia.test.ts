@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, insere, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 interface Conferencia extends Registro {
@@ -48,6 +48,110 @@ describe('listing and loading', () => {
       { CodBarras: '7896543010070', Multiplicador: 1 },
       { CodBarras: '17896543010077', Multiplicador: 12 },
     ]);
+  });
+
+  it('answers the exact text the client reads, awkward values included', async () => {
+    insere(s.db, 'conferencias', {
+      id_conferencia: 990,
+      id_empresa: 1,
+      tipo_origem: 2,
+      chave_empresa: 1,
+      chave_codigo_registro: 4455,
+      info_adicional: 'NF 12 "série" ção',
+      flag_prioridade: 1,
+      data_criacao: '2026-03-04 07:00:00',
+      id_entidade: 'F-9',
+    });
+    insere(s.db, 'conferencia_itens', {
+      id_conferencia_item: 9901,
+      id_conferencia: 990,
+      chave_codigo_item: 1,
+      data_inicio: '2026-03-04 08:00:00',
+      data_termino: '2026-03-04 08:01:00',
+      qtd_conferir: 2.5,
+      qtd_conferida: 2,
+      chave_produto: 1007,
+      descricao: 'Vela "Iridium" ção',
+      num_fabricante: 'FB-7',
+      marca: "D'Ávila",
+      cod_barras: '[{"CodBarras":"7891","Multiplicador":12}]',
+      flag_conferido: 1,
+      alerta_mensagem: 'Caixa\n"amassada"',
+    });
+    insere(s.db, 'conferencia_itens', {
+      id_conferencia_item: 9902,
+      id_conferencia: 990,
+      chave_codigo_item: 2,
+      qtd_conferir: 3,
+      qtd_conferida: 0.1 + 0.2,
+      flag_conferencia_inativa: 1,
+    });
+
+    const resposta = await s.get('/api/conferencia/990', token);
+    const esperado = {
+      IdConferencia: 990,
+      TipoOrigem: 2,
+      IdUsuario: null,
+      IdEmpresa: 1,
+      ChaveEmpresa: 1,
+      ChaveTipoMovimento: null,
+      ChaveCodigoRegistro: 4455,
+      InfoAdicional: 'NF 12 "série" ção',
+      FlagPrioridade: true,
+      FlagConcluido: false,
+      StatusConferencia: 0,
+      DataCriacao: '2026-03-04 07:00:00',
+      DataInicio: null,
+      DataTermino: null,
+      QtdItens: 2,
+      IdEntidade: 'F-9',
+      RazaoSocial: null,
+      ListaConferencias: [
+        {
+          IdConferenciaItem: 9901,
+          IdConferencia: 990,
+          ChaveCodigoItem: 1,
+          DataInicio: '2026-03-04 08:00:00',
+          DataTermino: '2026-03-04 08:01:00',
+          QtdConferir: 2.5,
+          QtdConferida: 2,
+          ChaveProduto: 1007,
+          Descricao: 'Vela "Iridium" ção',
+          NumFabricante: 'FB-7',
+          NumOriginal: null,
+          Marca: "D'Ávila",
+          CodBarras: '[{"CodBarras":"7891","Multiplicador":12}]',
+          FlagConferido: true,
+          IdUsuarioConferencia: null,
+          FlagConferenciaInativa: false,
+          AlertaMensagem: 'Caixa\n"amassada"',
+        },
+        {
+          IdConferenciaItem: 9902,
+          IdConferencia: 990,
+          ChaveCodigoItem: 2,
+          DataInicio: null,
+          DataTermino: null,
+          QtdConferir: 3,
+          QtdConferida: 0.1 + 0.2,
+          ChaveProduto: null,
+          Descricao: null,
+          NumFabricante: null,
+          NumOriginal: null,
+          Marca: null,
+          CodBarras: '[]',
+          FlagConferido: false,
+          IdUsuarioConferencia: null,
+          FlagConferenciaInativa: true,
+          AlertaMensagem: '',
+        },
+      ],
+    };
+    expect(resposta.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(resposta.body).toBe(JSON.stringify(esperado));
+    // The forms the client's reader depends on, spelled out.
+    expect(resposta.body).toContain('"QtdConferir":2.5,"QtdConferida":2,');
+    expect(resposta.body).toContain('"QtdConferida":0.30000000000000004,');
   });
 
   it('answers 404 for a checking of a company the user was not granted', async () => {

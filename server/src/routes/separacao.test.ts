@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criaSeparacao } from '../seed.js';
-import { criaServidor, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
+import { criaServidor, insere, retratoBanco, type ServidorDeTeste } from '../testSupport.js';
 
 type Registro = Record<string, unknown>;
 interface Item extends Registro {
@@ -97,6 +97,199 @@ describe('one picking', () => {
     const separacao = await carrega(106);
     expect(separacao.QtdItens).toBe(5);
     expect(separacao.ListaPedidos.flatMap((p) => p.ListaItens)).toHaveLength(4);
+  });
+
+  it('answers the exact text the client reads, awkward values included', async () => {
+    insere(s.db, 'separacoes', {
+      id_separacao: 900,
+      id_empresa: 1,
+      codigo_empresa_cliente: null,
+      prioridade: 2,
+      data_hora_inicio: '2026-03-04 08:09:10',
+      qtd_itens: 3,
+      tipo_status: 1,
+      flag_importada: 0,
+      criada_em: '2026-03-04 08:00:00',
+    });
+    insere(s.db, 'separacao_pedidos', {
+      id_pedido_separacao: 9001,
+      id_separacao: 900,
+      id_pedido_cliente: 77,
+      data_movimento: '2026-03-03',
+      id_cliente: 'C-1',
+      nome_cliente: 'Zé "Aspas" Ltda',
+      observacao: 'Linha 1<br>Linha 2',
+      cidade: 'São Paulo',
+      uf: 'SP',
+      flag_venda_encomenda: 1,
+      local_armazenagem: 'Doca \\ 2',
+    });
+    insere(s.db, 'separacao_pedidos', {
+      id_pedido_separacao: 9002,
+      id_separacao: 900,
+      id_pedido_cliente: 78,
+    });
+    const comum = { id_pedido_separacao: 9001, num_original: 'OR-1', unidade: 'UN' };
+    insere(s.db, 'separacao_itens', {
+      ...comum,
+      id_pedido_separacao_item: 90011,
+      id_pedido_item: 1,
+      id_produto: 1007,
+      descricao: 'Vela "Iridium" ção',
+      peso: 0.4,
+      marca: "D'Ávila",
+      cod_barras: '[{"CodBarras":"7891","Multiplicador":1}]',
+      local: 'A-01',
+      local_json: '[{"Local":"A-01","TipoLocal":"P"}]',
+      lote: 'L1',
+      flag_obriga_local: 1,
+      ordem: 2,
+      qtd_atendida: 2,
+      qtd_separada: 2.5,
+    });
+    insere(s.db, 'separacao_itens', {
+      ...comum,
+      id_pedido_separacao_item: 90012,
+      id_pedido_item: 2,
+      descricao: 'Tab\tcontrole\u0001 😀',
+      num_fabricante: 'FB-2',
+      ordem: 1,
+      qtd_atendida: 0.1,
+      flag_alerta: 1,
+      alerta_mensagem: 'Falta\numa',
+      alerta_qtd: 0.2,
+      data_conferencia: '2026-03-04 09:00:00',
+    });
+
+    const resposta = await s.get('/api/separacao/900', token);
+    const linha = (id: number, campos: Registro): Registro => ({
+      IdPedidoSeparacaoItem: id,
+      IdPedidoSeparacao: 9001,
+      IdPedidoCliente: 77,
+      ...campos,
+    });
+    const esperado = {
+      IdSeparacao: 900,
+      IdUsuario: null,
+      IdEmpresa: 1,
+      CodigoEmpresaCliente: null,
+      Prioridade: 2,
+      DataHoraInicioSeparacao: '2026-03-04 08:09:10',
+      QtdItens: 3,
+      QtdUnidades: 2.1,
+      PesoTotal: 0.8,
+      FlagFinalizada: false,
+      TipoStatus: 1,
+      FlagImportada: false,
+      FlagVendaEncomenda: false,
+      ListaPedidos: [
+        {
+          IdPedidoSeparacao: 9001,
+          IdSeparacao: 900,
+          IdPedidoCliente: 77,
+          DataMovimento: '2026-03-03',
+          QtdItens: 2,
+          QtdUnidades: 2.1,
+          PesoTotal: 0.8,
+          IdCliente: 'C-1',
+          NomeCliente: 'Zé "Aspas" Ltda',
+          IdTransportadora: null,
+          NomeTransportadora: null,
+          StatusSeparacao: 'Em separação',
+          Mensagem: null,
+          Observacao: 'Linha 1<br>Linha 2',
+          Cidade: 'São Paulo',
+          UF: 'SP',
+          IdVendedorInterno: null,
+          NomeVendedorInterno: null,
+          LocalSeparacao: null,
+          // In walking order: the line of Ordem 1 first.
+          ListaItens: [
+            linha(90012, {
+              IdPedidoItem: 2,
+              DataConferencia: '2026-03-04 09:00:00',
+              QtdAtendida: 0.1,
+              QtdSeparada: 0,
+              IdProduto: null,
+              Descricao: 'Tab\tcontrole\u0001 😀',
+              Peso: null,
+              NumFabricante: 'FB-2',
+              NumOriginal: 'OR-1',
+              Marca: null,
+              CodBarras: '[]',
+              Local: null,
+              LocalJson: null,
+              Lote: null,
+              FlagObrigaLocal: false,
+              Ordem: 1,
+              FlagAlerta: true,
+              AlertaMensagem: 'Falta\numa',
+              AlertaQtd: 0.2,
+              Unidade: 'UN',
+              ComplementoLocal: null,
+            }),
+            linha(90011, {
+              IdPedidoItem: 1,
+              DataConferencia: null,
+              QtdAtendida: 2,
+              QtdSeparada: 2.5,
+              IdProduto: 1007,
+              Descricao: 'Vela "Iridium" ção',
+              Peso: 0.4,
+              NumFabricante: null,
+              NumOriginal: 'OR-1',
+              Marca: "D'Ávila",
+              CodBarras: '[{"CodBarras":"7891","Multiplicador":1}]',
+              Local: 'A-01',
+              LocalJson: '[{"Local":"A-01","TipoLocal":"P"}]',
+              Lote: 'L1',
+              FlagObrigaLocal: true,
+              Ordem: 2,
+              FlagAlerta: false,
+              AlertaMensagem: null,
+              AlertaQtd: null,
+              Unidade: 'UN',
+              ComplementoLocal: null,
+            }),
+          ],
+          FlagVendaEncomenda: true,
+          LocalArmazenagem: 'Doca \\ 2',
+        },
+        {
+          IdPedidoSeparacao: 9002,
+          IdSeparacao: 900,
+          IdPedidoCliente: 78,
+          DataMovimento: null,
+          QtdItens: 0,
+          QtdUnidades: 0,
+          PesoTotal: 0,
+          IdCliente: null,
+          NomeCliente: null,
+          IdTransportadora: null,
+          NomeTransportadora: null,
+          StatusSeparacao: 'Em separação',
+          Mensagem: null,
+          Observacao: null,
+          Cidade: null,
+          UF: null,
+          IdVendedorInterno: null,
+          NomeVendedorInterno: null,
+          LocalSeparacao: null,
+          ListaItens: [],
+          FlagVendaEncomenda: false,
+          LocalArmazenagem: '',
+        },
+      ],
+    };
+    expect(resposta.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(resposta.body).toBe(JSON.stringify(esperado));
+    // The forms the client's reader depends on, spelled out.
+    expect(resposta.body).toContain('"QtdAtendida":2,"QtdSeparada":2.5,');
+    expect(resposta.body).toContain('"Descricao":"Tab\\tcontrole\\u0001 😀"');
+    expect(resposta.rawPayload.equals(Buffer.from(resposta.body))).toBe(true);
+    // The list carries the picking in the same text.
+    const listada = (await s.get('/api/separacao/?Empresa=1', token)).body;
+    expect(listada).toContain(JSON.stringify(esperado));
   });
 
   it('answers 404 as plain text for an unknown picking', async () => {
