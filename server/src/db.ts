@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { escreveJson } from './textoJson.js';
 
 /** Positional (`?`) or named (`@name`) parameters. Values only ever reach SQL bound. */
 export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
@@ -60,6 +61,8 @@ export function openDb(file: string): Db {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.function('normaliza_busca', { deterministic: true }, normalizaBusca);
+  // For the values SQLite would write otherwise when it writes rows as JSON (see linhasJson).
+  raw.function('escreve_json', { deterministic: true }, escreveJson);
   raw.exec(schema);
 
   const statements = new Map<string, Database.Statement<unknown[]>>();

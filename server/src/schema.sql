@@ -203,7 +203,10 @@ CREATE TABLE IF NOT EXISTS separacao_itens (
   alerta_qtd REAL,
   data_conferencia TEXT
 );
-CREATE INDEX IF NOT EXISTS separacao_itens_pedido ON separacao_itens (id_pedido_separacao);
+-- In walking order within each order, as a picking's lines are answered.
+DROP INDEX IF EXISTS separacao_itens_pedido;
+CREATE INDEX IF NOT EXISTS separacao_itens_pedido_ordem
+  ON separacao_itens (id_pedido_separacao, ordem, id_pedido_separacao_item);
 
 -- Productivity records of picking and checking work.
 CREATE TABLE IF NOT EXISTS produtivos (

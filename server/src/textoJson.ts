@@ -2,14 +2,15 @@ import type { FastifyReply } from 'fastify';
 
 /**
  * JSON written as text piece by piece, for the answers that run to megabytes (a picking of
- * thousands of lines): rows straight from SQLite become text without an object per row and
- * without a second pass over the whole. Every piece is written as `JSON.stringify` writes it, so
- * the answer is the same text an object would have given.
+ * thousands of lines): SQLite writes each row as a JSON object, in UTF-8 bytes, and the answer is
+ * put together from those bytes without an object per row, a text per row or a second pass over
+ * the whole. Every piece is written as `JSON.stringify` writes it, so the answer is the same text
+ * an object would have given.
  */
 
-/** Sends JSON text already written, as Fastify sends a value it serialises itself. */
-export function enviaJson(reply: FastifyReply, texto: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(texto);
+/** Sends JSON already written, as Fastify sends a value it serialises itself. */
+export function enviaJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 /** JSON text already written, put into a larger value as it is. */
@@ -17,10 +18,20 @@ export class JsonEscrito {
   constructor(readonly texto: string) {}
 }
 
-/** A value as `JSON.stringify` writes it; `JsonEscrito` pieces go in as they are. */
-export function escreveJson(valor: unknown): string {
+/** A JSON array of objects already written as UTF-8 bytes (rows SQLite wrote), put in as they are. */
+export class ListaEscrita {
+  constructor(readonly itens: readonly Uint8Array[]) {}
+}
+
+/** Where a value's JSON goes: text written here, and bytes of JSON already written. */
+interface Saida {
+  texto(parte: string): void;
+  bytes(parte: Uint8Array): void;
+}
+
+/** A value that is neither an object nor an array, as `JSON.stringify` writes it. */
+function escalar(valor: unknown): string {
   if (valor === null || valor === undefined) return 'null';
-  if (valor instanceof JsonEscrito) return valor.texto;
   switch (typeof valor) {
     case 'string':
       return JSON.stringify(valor);
@@ -28,17 +39,80 @@ export function escreveJson(valor: unknown): string {
       return Number.isFinite(valor) ? String(valor) : 'null';
     case 'boolean':
       return valor ? 'true' : 'false';
-    case 'object': {
-      if (Array.isArray(valor)) return `[${valor.map(escreveJson).join(',')}]`;
-      const partes: string[] = [];
-      for (const [chave, v] of Object.entries(valor)) {
-        if (v !== undefined) partes.push(`${JSON.stringify(chave)}:${escreveJson(v)}`);
-      }
-      return `{${partes.join(',')}}`;
-    }
     default:
       throw new TypeError(`Valor sem forma JSON: ${typeof valor}`);
   }
+}
+
+function escreveEm(valor: unknown, saida: Saida): void {
+  if (valor === null || typeof valor !== 'object') return saida.texto(escalar(valor));
+  if (valor instanceof JsonEscrito) return saida.texto(valor.texto);
+  if (valor instanceof ListaEscrita) {
+    saida.texto('[');
+    valor.itens.forEach((item, i) => {
+      if (i > 0) saida.texto(',');
+      saida.bytes(item);
+    });
+    return saida.texto(']');
+  }
+  if (Array.isArray(valor)) {
+    saida.texto('[');
+    valor.forEach((v: unknown, i) => {
+      if (i > 0) saida.texto(',');
+      escreveEm(v, saida);
+    });
+    return saida.texto(']');
+  }
+  let separador = '{';
+  for (const [chave, v] of Object.entries(valor)) {
+    if (v === undefined) continue;
+    saida.texto(`${separador}${JSON.stringify(chave)}:`);
+    escreveEm(v, saida);
+    separador = ',';
+  }
+  saida.texto(separador === '{' ? '{}' : '}');
+}
+
+const utf8 = new TextDecoder();
+
+/** A value as `JSON.stringify` writes it; pieces already written go in as they are. */
+export function escreveJson(valor: unknown): string {
+  if (valor === null || typeof valor !== 'object') return escalar(valor);
+  let texto = '';
+  escreveEm(valor, {
+    texto: (parte) => {
+      texto += parte;
+    },
+    bytes: (parte) => {
+      texto += utf8.decode(parte);
+    },
+  });
+  return texto;
+}
+
+const VIRGULA = Buffer.from(',');
+
+/** `escreveJson` in UTF-8 bytes, with the bytes already written copied once, into the answer. */
+export function bytesJson(valor: unknown): Buffer {
+  const partes: Uint8Array[] = [];
+  let pendente = '';
+  const fecha = () => {
+    if (pendente === '') return;
+    // The comma between two rows is by far the most common piece.
+    partes.push(pendente === ',' ? VIRGULA : Buffer.from(pendente));
+    pendente = '';
+  };
+  escreveEm(valor, {
+    texto: (parte) => {
+      pendente += parte;
+    },
+    bytes: (parte) => {
+      fecha();
+      partes.push(parte);
+    },
+  });
+  fecha();
+  return Buffer.concat(partes);
 }
 
 /**
@@ -51,63 +125,72 @@ export interface CampoLinha {
   tipo?: 'texto' | 'flag';
 }
 
-/** The select list that reads rows for `linhasJson`, and the writer of each row read (`raw()`). */
+/** The select list that reads rows for `linhasJson`, and where to find what it read. */
 export interface LeituraLinhas {
   colunas: string;
-  escreve: (linha: unknown[]) => string;
-  /** The position in the rows read of the value of a number column. */
+  /** The row's object, written as JSON in UTF-8 bytes. */
+  objeto: (linha: unknown[]) => Uint8Array;
+  /** The position in the rows read of the value of a number column read as it is. */
   posicao: (chave: string) => number;
 }
 
 const literalSql = (texto: string): string => `'${texto.replace(/'/g, "''")}'`;
 
+/** Beyond this JavaScript holds integers inexactly, and writes other digits than SQLite. */
+const MAIOR_INTEIRO = Number.MAX_SAFE_INTEGER;
+
 /**
- * Reads rows as JSON objects with `campos` as their keys, in this order. SQLite writes the text
- * and flag columns itself, each run of them as one piece with its keys (json_quote writes a text
- * as JSON.stringify does), so the rows carry few values; the other columns come as they are and
- * are written here, since SQLite writes numbers in its own way (2.0 for 2).
+ * A number column as `JSON.stringify` writes the value the driver reads. SQLite writes whole
+ * numbers JavaScript holds exactly (a decimal such as 2.0 without its ".0"); anything else (a
+ * decimal such as 0.4, a huge integer, a text) goes to `escreve_json`, since SQLite writes
+ * decimals its own way (2.0, 0.33333333333333332, 1.0e-05). A text is never taken for a number,
+ * whatever the column's type would make of it.
  */
-export function linhasJson(campos: readonly CampoLinha[]): LeituraLinhas {
-  const colunas: string[] = [];
-  /** Per column read: the key written before its value, or null for a piece SQLite wrote. */
-  const prefixos: (string | null)[] = [];
-  const posicoes = new Map<string, number>();
-  let pedaco: string[] = [];
-  const fechaPedaco = () => {
-    if (pedaco.length === 0) return;
-    colunas.push(pedaco.join(' || '));
-    prefixos.push(null);
-    pedaco = [];
-  };
-  campos.forEach((campo, i) => {
-    const prefixo = `${i === 0 ? '{' : ','}${JSON.stringify(campo.chave)}:`;
-    if (campo.tipo === undefined) {
-      fechaPedaco();
-      posicoes.set(campo.chave, colunas.length);
-      colunas.push(campo.coluna);
-      prefixos.push(prefixo);
-      return;
-    }
+function numeroSql(coluna: string): string {
+  return `CASE
+    WHEN ${coluna} BETWEEN ${-MAIOR_INTEIRO} AND ${MAIOR_INTEIRO}
+        AND ${coluna} = CAST(${coluna} AS INTEGER) AND typeof(${coluna}) <> 'text'
+      THEN CAST(CAST(${coluna} AS INTEGER) AS TEXT)
+    WHEN ${coluna} IS NULL THEN 'null'
+    ELSE escreve_json(${coluna}) END`;
+}
+
+/**
+ * Reads rows as JSON objects with `campos` as their keys, in this order, each written whole by
+ * SQLite as one value (json_quote writes a text as JSON.stringify does): a row carries one value
+ * instead of one per column, and its bytes go into the answer without becoming a JavaScript text.
+ * The number columns of `lidos` come after it as they are, for sums.
+ */
+export function linhasJson(
+  campos: readonly CampoLinha[],
+  lidos: readonly string[] = [],
+): LeituraLinhas {
+  const partes = campos.map((campo, i) => {
+    const prefixo = literalSql(`${i === 0 ? '{' : ','}${JSON.stringify(campo.chave)}:`);
     const valor =
       campo.tipo === 'texto'
         ? `json_quote(${campo.coluna})`
-        : `CASE WHEN ${campo.coluna} = 1 THEN 'true' ELSE 'false' END`;
-    pedaco.push(literalSql(prefixo), valor);
+        : campo.tipo === 'flag'
+          ? `CASE WHEN ${campo.coluna} = 1 THEN 'true' ELSE 'false' END`
+          : numeroSql(campo.coluna);
+    return `${prefixo}, ${valor}`;
   });
-  fechaPedaco();
+  const posicoes = new Map<string, number>();
+  const colunasLidas = lidos.map((chave, i) => {
+    const campo = campos.find((c) => c.chave === chave);
+    if (campo === undefined || campo.tipo !== undefined) {
+      throw new Error(`Sem coluna de número para ${chave}`);
+    }
+    posicoes.set(chave, i + 1);
+    return campo.coluna;
+  });
+  const objeto = `CAST(concat(${partes.join(', ')}, '}') AS BLOB)`;
   return {
-    colunas: colunas.join(', '),
-    escreve: (linha) => {
-      let texto = '';
-      for (let i = 0; i < prefixos.length; i++) {
-        const prefixo = prefixos[i];
-        texto += prefixo === null ? (linha[i] as string) : prefixo + escreveJson(linha[i]);
-      }
-      return `${texto}}`;
-    },
+    colunas: [objeto, ...colunasLidas].join(', '),
+    objeto: (linha) => linha[0] as Uint8Array,
     posicao: (chave) => {
       const posicao = posicoes.get(chave);
-      if (posicao === undefined) throw new Error(`Sem coluna de número para ${chave}`);
+      if (posicao === undefined) throw new Error(`Sem coluna de número lida para ${chave}`);
       return posicao;
     },
   };

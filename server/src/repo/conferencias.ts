@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { escreveJson, JsonEscrito, linhasJson } from '../textoJson.js';
+import { bytesJson, linhasJson, ListaEscrita } from '../textoJson.js';
 import { dataHora, flag, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
@@ -26,8 +26,8 @@ export interface ConferenciaLinha {
 }
 
 /**
- * An item's keys in the answer, in this order, with the column each comes from. The items are
- * read and written as text: a checking of 10,000 items builds no object per item.
+ * An item's keys in the answer, in this order, with the column each comes from. SQLite writes each
+ * item whole: a checking of 10,000 items builds no object and no text per item.
  */
 const ITENS = linhasJson([
   { chave: 'IdConferenciaItem', coluna: 'id_conferencia_item' },
@@ -73,7 +73,7 @@ function conferenciaJson(c: ConferenciaLinha, itens: unknown[][] | null): Json {
     IdEntidade: c.id_entidade,
     RazaoSocial: c.razao_social,
   };
-  if (itens) json.ListaConferencias = new JsonEscrito(`[${itens.map(ITENS.escreve).join(',')}]`);
+  if (itens) json.ListaConferencias = new ListaEscrita(itens.map(ITENS.objeto));
   return json;
 }
 
@@ -100,14 +100,14 @@ export function conferenciaDoUsuario(db: Db, usuario: UsuarioSessao, id: number)
   return linha;
 }
 
-/** One checking with its items, as JSON text. */
-export function conferenciaCompleta(db: Db, linha: ConferenciaLinha): string {
+/** One checking with its items, as JSON. */
+export function conferenciaCompleta(db: Db, linha: ConferenciaLinha): Buffer {
   const itens = db.allArrays(
     `SELECT ${ITENS.colunas} FROM conferencia_itens WHERE id_conferencia = ?
       ORDER BY id_conferencia_item`,
     [linha.id_conferencia],
   );
-  return escreveJson(conferenciaJson(linha, itens));
+  return bytesJson(conferenciaJson(linha, itens));
 }
 
 export function exigeAberta(db: Db, c: ConferenciaLinha, usuario: UsuarioSessao): void {

@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { naoEncontrado, requisicaoInvalida } from '../erros.js';
-import { escreveJson, JsonEscrito, linhasJson } from '../textoJson.js';
+import { bytesJson, linhasJson, ListaEscrita } from '../textoJson.js';
 import { arredonda, dataHora, flag, quantidade } from '../util.js';
 
 export interface SeparacaoLinha {
@@ -54,57 +54,72 @@ function statusPedido(separacao: SeparacaoLinha): string {
 }
 
 /**
- * A line's keys in the answer, in this order, with the column each comes from. The lines are
- * read and written as text: a picking of 10,000 lines builds no object per line.
+ * A line's keys in the answer, in this order, with the column each comes from. SQLite writes each
+ * line whole: a picking of 10,000 lines builds no object and no text per line.
  */
-const ITENS = linhasJson([
-  { chave: 'IdPedidoSeparacaoItem', coluna: 'i.id_pedido_separacao_item' },
-  { chave: 'IdPedidoSeparacao', coluna: 'i.id_pedido_separacao' },
-  { chave: 'IdPedidoCliente', coluna: 'p.id_pedido_cliente' },
-  { chave: 'IdPedidoItem', coluna: 'i.id_pedido_item' },
-  { chave: 'DataConferencia', coluna: 'i.data_conferencia', tipo: 'texto' },
-  { chave: 'QtdAtendida', coluna: 'i.qtd_atendida' },
-  { chave: 'QtdSeparada', coluna: 'i.qtd_separada' },
-  { chave: 'IdProduto', coluna: 'i.id_produto' },
-  { chave: 'Descricao', coluna: 'i.descricao', tipo: 'texto' },
-  { chave: 'Peso', coluna: 'i.peso' },
-  { chave: 'NumFabricante', coluna: 'i.num_fabricante', tipo: 'texto' },
-  { chave: 'NumOriginal', coluna: 'i.num_original', tipo: 'texto' },
-  { chave: 'Marca', coluna: 'i.marca', tipo: 'texto' },
-  { chave: 'CodBarras', coluna: 'i.cod_barras', tipo: 'texto' },
-  { chave: 'Local', coluna: 'i.local', tipo: 'texto' },
-  { chave: 'LocalJson', coluna: 'i.local_json', tipo: 'texto' },
-  { chave: 'Lote', coluna: 'i.lote', tipo: 'texto' },
-  { chave: 'FlagObrigaLocal', coluna: 'i.flag_obriga_local', tipo: 'flag' },
-  { chave: 'Ordem', coluna: 'i.ordem' },
-  { chave: 'FlagAlerta', coluna: 'i.flag_alerta', tipo: 'flag' },
-  { chave: 'AlertaMensagem', coluna: 'i.alerta_mensagem', tipo: 'texto' },
-  { chave: 'AlertaQtd', coluna: 'i.alerta_qtd' },
-  { chave: 'Unidade', coluna: 'i.unidade', tipo: 'texto' },
-  { chave: 'ComplementoLocal', coluna: 'i.complemento_local', tipo: 'texto' },
-]);
+const ITENS = linhasJson(
+  [
+    { chave: 'IdPedidoSeparacaoItem', coluna: 'i.id_pedido_separacao_item' },
+    { chave: 'IdPedidoSeparacao', coluna: 'i.id_pedido_separacao' },
+    { chave: 'IdPedidoCliente', coluna: 'p.id_pedido_cliente' },
+    { chave: 'IdPedidoItem', coluna: 'i.id_pedido_item' },
+    { chave: 'DataConferencia', coluna: 'i.data_conferencia', tipo: 'texto' },
+    { chave: 'QtdAtendida', coluna: 'i.qtd_atendida' },
+    { chave: 'QtdSeparada', coluna: 'i.qtd_separada' },
+    { chave: 'IdProduto', coluna: 'i.id_produto' },
+    { chave: 'Descricao', coluna: 'i.descricao', tipo: 'texto' },
+    { chave: 'Peso', coluna: 'i.peso' },
+    { chave: 'NumFabricante', coluna: 'i.num_fabricante', tipo: 'texto' },
+    { chave: 'NumOriginal', coluna: 'i.num_original', tipo: 'texto' },
+    { chave: 'Marca', coluna: 'i.marca', tipo: 'texto' },
+    { chave: 'CodBarras', coluna: 'i.cod_barras', tipo: 'texto' },
+    { chave: 'Local', coluna: 'i.local', tipo: 'texto' },
+    { chave: 'LocalJson', coluna: 'i.local_json', tipo: 'texto' },
+    { chave: 'Lote', coluna: 'i.lote', tipo: 'texto' },
+    { chave: 'FlagObrigaLocal', coluna: 'i.flag_obriga_local', tipo: 'flag' },
+    { chave: 'Ordem', coluna: 'i.ordem' },
+    { chave: 'FlagAlerta', coluna: 'i.flag_alerta', tipo: 'flag' },
+    { chave: 'AlertaMensagem', coluna: 'i.alerta_mensagem', tipo: 'texto' },
+    { chave: 'AlertaQtd', coluna: 'i.alerta_qtd' },
+    { chave: 'Unidade', coluna: 'i.unidade', tipo: 'texto' },
+    { chave: 'ComplementoLocal', coluna: 'i.complemento_local', tipo: 'texto' },
+  ],
+  ['IdPedidoSeparacao', 'QtdAtendida', 'Peso'],
+);
 const I_PEDIDO = ITENS.posicao('IdPedidoSeparacao');
 const I_QTD = ITENS.posicao('QtdAtendida');
 const I_PESO = ITENS.posicao('Peso');
 
-/** A line as read for `ITENS`. */
-type ItemLinha = unknown[];
+/**
+ * Units and weight of a run of lines, added one line after the other in the lines' order, so the
+ * sums (and their rounding) come out as they always did.
+ */
+class Somas {
+  unidades = 0;
+  peso = 0;
 
-const qtdDe = (item: ItemLinha): number => item[I_QTD] as number;
-const somaUnidades = (itens: ItemLinha[]): number =>
-  arredonda(itens.reduce((soma, i) => soma + qtdDe(i), 0));
-const somaPeso = (itens: ItemLinha[]): number =>
-  arredonda(itens.reduce((soma, i) => soma + qtdDe(i) * ((i[I_PESO] as number | null) ?? 0), 0));
+  soma(linha: unknown[]): void {
+    const qtd = linha[I_QTD] as number;
+    this.unidades += qtd;
+    this.peso += qtd * ((linha[I_PESO] as number | null) ?? 0);
+  }
+}
 
-function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemLinha[]): Json {
+/** An order's lines as read, written, and their sums. */
+interface ItensDoPedido {
+  escritos: Uint8Array[];
+  somas: Somas;
+}
+
+function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItensDoPedido): Json {
   return {
     IdPedidoSeparacao: pedido.id_pedido_separacao,
     IdSeparacao: pedido.id_separacao,
     IdPedidoCliente: pedido.id_pedido_cliente,
     DataMovimento: pedido.data_movimento,
-    QtdItens: itens.length,
-    QtdUnidades: somaUnidades(itens),
-    PesoTotal: somaPeso(itens),
+    QtdItens: itens.escritos.length,
+    QtdUnidades: arredonda(itens.somas.unidades),
+    PesoTotal: arredonda(itens.somas.peso),
     IdCliente: pedido.id_cliente,
     NomeCliente: pedido.nome_cliente,
     IdTransportadora: pedido.id_transportadora,
@@ -117,14 +132,14 @@ function pedidoJson(separacao: SeparacaoLinha, pedido: PedidoLinha, itens: ItemL
     IdVendedorInterno: pedido.id_vendedor_interno,
     NomeVendedorInterno: pedido.nome_vendedor_interno,
     LocalSeparacao: pedido.local_separacao,
-    ListaItens: new JsonEscrito(`[${itens.map(ITENS.escreve).join(',')}]`),
+    ListaItens: new ListaEscrita(itens.escritos),
     FlagVendaEncomenda: flag(pedido.flag_venda_encomenda),
     LocalArmazenagem: pedido.local_armazenagem,
   };
 }
 
-/** Pickings with their orders and lines, in the record form the client reads, as JSON text. */
-function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): JsonEscrito[] {
+/** Pickings with their orders and lines, in the record form the client reads. */
+function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
   if (separacoes.length === 0) return [];
   const ids = JSON.stringify(separacoes.map((s) => s.id_separacao));
   const pedidos = db.all<PedidoLinha>(
@@ -133,48 +148,66 @@ function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): JsonEscrito[] {
       ORDER BY id_separacao, id_pedido_separacao`,
     [ids],
   );
-  const itens = db.allArrays(
+  const linhas = db.allArrays(
     `SELECT ${ITENS.colunas} FROM separacao_itens i
        JOIN separacao_pedidos p ON p.id_pedido_separacao = i.id_pedido_separacao
       WHERE p.id_separacao IN (SELECT value FROM json_each(?))
-      ORDER BY i.id_pedido_separacao, i.ordem, i.id_pedido_separacao_item`,
+      ORDER BY p.id_separacao, p.id_pedido_separacao, i.ordem, i.id_pedido_separacao_item`,
     [ids],
   );
-  const itensPorPedido = new Map<number, ItemLinha[]>();
-  for (const item of itens) {
-    const idPedido = item[I_PEDIDO] as number;
-    const lista = itensPorPedido.get(idPedido);
-    if (lista === undefined) itensPorPedido.set(idPedido, [item]);
-    else lista.push(item);
+  // A picking's sums run over all its lines in order, not over its orders' rounded sums.
+  const porSeparacao = new Map<number, { pedidos: PedidoLinha[]; somas: Somas }>();
+  const somasDaSeparacaoDoPedido = new Map<number, Somas>();
+  for (const pedido of pedidos) {
+    let daSeparacao = porSeparacao.get(pedido.id_separacao);
+    if (daSeparacao === undefined) {
+      daSeparacao = { pedidos: [], somas: new Somas() };
+      porSeparacao.set(pedido.id_separacao, daSeparacao);
+    }
+    daSeparacao.pedidos.push(pedido);
+    somasDaSeparacaoDoPedido.set(pedido.id_pedido_separacao, daSeparacao.somas);
   }
+  const itensPorPedido = new Map<number, ItensDoPedido>();
+  for (const linha of linhas) {
+    const idPedido = linha[I_PEDIDO] as number;
+    let itens = itensPorPedido.get(idPedido);
+    if (itens === undefined) {
+      itens = { escritos: [], somas: new Somas() };
+      itensPorPedido.set(idPedido, itens);
+    }
+    itens.escritos.push(ITENS.objeto(linha));
+    itens.somas.soma(linha);
+    somasDaSeparacaoDoPedido.get(idPedido)?.soma(linha);
+  }
+  const semItens: ItensDoPedido = { escritos: [], somas: new Somas() };
   return separacoes.map((s) => {
-    const seus = pedidos.filter((p) => p.id_separacao === s.id_separacao);
-    const todosItens = seus.flatMap((p) => itensPorPedido.get(p.id_pedido_separacao) ?? []);
-    return new JsonEscrito(
-      escreveJson({
-        IdSeparacao: s.id_separacao,
-        IdUsuario: s.id_usuario,
-        IdEmpresa: s.id_empresa,
-        CodigoEmpresaCliente: s.codigo_empresa_cliente,
-        Prioridade: s.prioridade,
-        DataHoraInicioSeparacao: s.data_hora_inicio,
-        QtdItens: s.qtd_itens,
-        QtdUnidades: somaUnidades(todosItens),
-        PesoTotal: somaPeso(todosItens),
-        FlagFinalizada: flag(s.flag_finalizada),
-        TipoStatus: s.tipo_status,
-        FlagImportada: flag(s.flag_importada),
-        FlagVendaEncomenda: flag(s.flag_venda_encomenda),
-        ListaPedidos: seus.map((p) =>
-          pedidoJson(s, p, itensPorPedido.get(p.id_pedido_separacao) ?? []),
-        ),
-      }),
-    );
+    const { pedidos: seus, somas } = porSeparacao.get(s.id_separacao) ?? {
+      pedidos: [],
+      somas: new Somas(),
+    };
+    return {
+      IdSeparacao: s.id_separacao,
+      IdUsuario: s.id_usuario,
+      IdEmpresa: s.id_empresa,
+      CodigoEmpresaCliente: s.codigo_empresa_cliente,
+      Prioridade: s.prioridade,
+      DataHoraInicioSeparacao: s.data_hora_inicio,
+      QtdItens: s.qtd_itens,
+      QtdUnidades: arredonda(somas.unidades),
+      PesoTotal: arredonda(somas.peso),
+      FlagFinalizada: flag(s.flag_finalizada),
+      TipoStatus: s.tipo_status,
+      FlagImportada: flag(s.flag_importada),
+      FlagVendaEncomenda: flag(s.flag_venda_encomenda),
+      ListaPedidos: seus.map((p) =>
+        pedidoJson(s, p, itensPorPedido.get(p.id_pedido_separacao) ?? semItens),
+      ),
+    };
   });
 }
 
-/** Open pickings of a company that are free or already the worker's own, as JSON text. */
-export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): string {
+/** Open pickings of a company that are free or already the worker's own, as JSON. */
+export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): Buffer {
   const linhas = db.all<SeparacaoLinha>(
     `SELECT ${COLUNAS_SEPARACAO} FROM separacoes
       WHERE id_empresa = ? AND flag_finalizada = 0 AND flag_inativa = 0
@@ -182,7 +215,7 @@ export function listaSeparacoes(db: Db, idEmpresa: number, idUsuario: number): s
       ORDER BY prioridade DESC, id_separacao`,
     [idEmpresa, idUsuario],
   );
-  return escreveJson(montaSeparacoes(db, linhas));
+  return bytesJson(montaSeparacoes(db, linhas));
 }
 
 /** A picking of one of the user's companies; anything else is "not found". */
@@ -197,11 +230,11 @@ export function separacaoDoUsuario(db: Db, usuario: UsuarioSessao, id: number): 
   return linha;
 }
 
-/** One picking with its orders and lines, as JSON text. */
-export function separacaoJson(db: Db, linha: SeparacaoLinha): string {
+/** One picking with its orders and lines, as JSON. */
+export function separacaoJson(db: Db, linha: SeparacaoLinha): Buffer {
   const [json] = montaSeparacoes(db, [linha]);
   if (!json) throw naoEncontrado(`Separação ${linha.id_separacao} não encontrada.`);
-  return json.texto;
+  return bytesJson(json);
 }
 
 /** Refuses changes to a picking that is closed or taken by another worker. */
