@@ -143,13 +143,14 @@ const MAIOR_INTEIRO = Number.MAX_SAFE_INTEGER;
  * A number column as `JSON.stringify` writes the value the driver reads. SQLite writes whole
  * numbers JavaScript holds exactly (a decimal such as 2.0 without its ".0"); anything else (a
  * decimal such as 0.4, a huge integer, a text) goes to `escreve_json`, since SQLite writes
- * decimals its own way (2.0, 0.33333333333333332, 1.0e-05). A text is never taken for a number,
- * whatever the column's type would make of it.
+ * decimals its own way (2.0, 0.33333333333333332, 1.0e-05). The unary plus takes the column's
+ * type out of the range test, so a text such as '5' in a text column compares as a text, above
+ * every number, and is never taken for one.
  */
 function numeroSql(coluna: string): string {
   return `CASE
-    WHEN ${coluna} BETWEEN ${-MAIOR_INTEIRO} AND ${MAIOR_INTEIRO}
-        AND ${coluna} = CAST(${coluna} AS INTEGER) AND typeof(${coluna}) <> 'text'
+    WHEN +${coluna} BETWEEN ${-MAIOR_INTEIRO} AND ${MAIOR_INTEIRO}
+        AND ${coluna} = CAST(${coluna} AS INTEGER)
       THEN CAST(CAST(${coluna} AS INTEGER) AS TEXT)
     WHEN ${coluna} IS NULL THEN 'null'
     ELSE escreve_json(${coluna}) END`;
