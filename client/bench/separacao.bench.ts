@@ -1,7 +1,8 @@
 import { bench, describe } from 'vitest';
+import { Conferencia } from '../src/models/conferencia/conferencia';
 import { Separacao } from '../src/models/separacao/separacao';
 import { SeparacoesProvider } from '../src/state/separacaoProvider';
-import { codigoDaLinha, separacaoGrande } from './fixtures';
+import { codigoDaLinha, conferenciaGrande, separacaoGrande } from './fixtures';
 
 // 40 orders of 100 lines: a large picking of a distribution centre.
 const JSON_GRANDE = separacaoGrande(40, 100);
@@ -10,6 +11,10 @@ const TEXTO_GRANDE = JSON.stringify(JSON_GRANDE);
 describe('picking of 4000 lines', () => {
   bench('read the answer (parse + records)', () => {
     Separacao.fromJson(JSON.parse(TEXTO_GRANDE) as Record<string, unknown>);
+  });
+
+  bench('build the records from the parsed answer', () => {
+    Separacao.fromJson(JSON_GRANDE);
   });
 
   const provider = new SeparacoesProvider();
@@ -27,5 +32,32 @@ describe('picking of 4000 lines', () => {
 
   bench('one sequential scan: add to the current line and move on', () => {
     provider.atualizaItem(0.001);
+  });
+});
+
+describe('walking list of 10000 lines', () => {
+  // The orders share the shelves: each order's lines come in walking order, the picking's not.
+  const intercalada = Separacao.fromJson(separacaoGrande(100, 100, true));
+  const seguida = Separacao.fromJson(separacaoGrande(100, 100));
+
+  bench('walking list of orders that share the shelves', () => {
+    intercalada.itensSeparacao();
+  });
+
+  bench('walking list already in walking order', () => {
+    seguida.itensSeparacao();
+  });
+});
+
+describe('checking of 4000 items', () => {
+  const json = conferenciaGrande(4000);
+  const texto = JSON.stringify(json);
+
+  bench('read the checking (parse + records)', () => {
+    Conferencia.fromJson(JSON.parse(texto) as Record<string, unknown>);
+  });
+
+  bench('build the checking records from the parsed answer', () => {
+    Conferencia.fromJson(json);
   });
 });

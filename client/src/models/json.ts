@@ -18,6 +18,14 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether an object has no key of its own; builds no list of keys, unlike `Object.keys`. */
+export function semChaves(json: JsonMap): boolean {
+  for (const chave in json) {
+    if (Object.hasOwn(json, chave)) return false;
+  }
+  return true;
+}
+
 /** How a value is named in an error message: its JSON kind and, when short, the value. */
 export function descreveValor(value: unknown): string {
   if (value === null) return 'nulo';
@@ -42,20 +50,39 @@ function tipoInvalido(chave: string, esperado: string, value: unknown): ErroLeit
   );
 }
 
-/** An integer key: a JSON integer, or null when absent or null. */
-export function lerInteiro(json: JsonMap, chave: string): number | null {
-  const value = json[chave];
+/**
+ * A key's value read as an integer: a JSON integer, or null for absent or null; `chave` names
+ * the key in the error. The long records read each key by its name where they are built, which
+ * the engine looks up faster than one reader taking every key of every record.
+ */
+export function inteiroDe(value: unknown, chave: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw tipoInvalido(chave, 'número inteiro', value);
 }
 
-/** A text key: a JSON string, or null when absent or null. */
-export function lerTexto(json: JsonMap, chave: string): string | null {
-  const value = json[chave];
+/** A key's value read as a text: a JSON string, or null for absent or null. */
+export function textoDe(value: unknown, chave: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw tipoInvalido(chave, 'texto', value);
+}
+
+/** A key's value read as a flag: a JSON boolean, or null for absent or null. */
+export function flagDe(value: unknown, chave: string): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  throw tipoInvalido(chave, 'verdadeiro ou falso', value);
+}
+
+/** An integer key: a JSON integer, or null when absent or null. */
+export function lerInteiro(json: JsonMap, chave: string): number | null {
+  return inteiroDe(json[chave], chave);
+}
+
+/** A text key: a JSON string, or null when absent or null. */
+export function lerTexto(json: JsonMap, chave: string): string | null {
+  return textoDe(json[chave], chave);
 }
 
 /** A text key with a default for absent or null. */
@@ -65,10 +92,7 @@ export function lerTextoPadrao(json: JsonMap, chave: string, padrao: string): st
 
 /** A flag key: a JSON boolean, or null when absent or null. */
 export function lerFlag(json: JsonMap, chave: string): boolean | null {
-  const value = json[chave];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw tipoInvalido(chave, 'verdadeiro ou falso', value);
+  return flagDe(json[chave], chave);
 }
 
 /** A flag key with a default for absent or null. */
@@ -139,15 +163,18 @@ export function lerListaObjetos<T>(
   const value = json[chave];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw tipoInvalido(chave, 'lista', value);
-  return value.map((elemento: unknown, i) => {
+  const lista: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const elemento: unknown = value[i];
     if (!isJsonObject(elemento)) throw tipoInvalido(`${chave}[${i}]`, 'objeto', elemento);
     try {
-      return ler(elemento);
+      lista.push(ler(elemento));
     } catch (error) {
       if (error instanceof ErroLeitura) throw new ErroLeitura(`${chave}[${i}]: ${error.message}`);
       throw error;
     }
-  });
+  }
+  return lista;
 }
 
 /**
@@ -250,7 +277,12 @@ export function parseDataHora(texto: string): DataHora | null {
 
 /** A date-time key: null when absent or null; a text that is not a date-time throws. */
 export function lerDataHora(json: JsonMap, chave: string): DataHora | null {
-  const texto = lerTexto(json, chave);
+  return dataHoraDe(json[chave], chave);
+}
+
+/** A key's value read as a date-time, as `lerDataHora` reads it. */
+export function dataHoraDe(value: unknown, chave: string): DataHora | null {
+  const texto = textoDe(value, chave);
   if (texto === null) return null;
   const data = parseDataHora(texto);
   if (data === null) throw tipoInvalido(chave, 'data e hora', texto);

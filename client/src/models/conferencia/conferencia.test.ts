@@ -89,6 +89,49 @@ describe('ItemConferencia', () => {
     },
   );
 
+  // Every key of an item, read under its own name and named in its own error message.
+  it.each<[string, keyof ItemConferencia, unknown, unknown, string | null]>([
+    ['IdConferenciaItem', 'idConferenciaItem', 41, 41, 'número inteiro'],
+    ['IdConferencia', 'idConferencia', 41, 41, 'número inteiro'],
+    ['ChaveCodigoItem', 'chaveCodigoItem', 41, 41, 'número inteiro'],
+    [
+      'DataInicio',
+      'dataInicio',
+      '2024-05-01 15:30:00',
+      parseDataHora('2024-05-01 15:30:00'),
+      'data e hora',
+    ],
+    [
+      'DataTermino',
+      'dataTermino',
+      '2024-05-01T15:30:00Z',
+      parseDataHora('2024-05-01T15:30:00Z'),
+      'data e hora',
+    ],
+    ['QtdConferir', 'qtdConferir', '2.5', 2.5, null],
+    ['QtdConferida', 'qtdConferida', '2.5', 2.5, null],
+    ['ChaveProduto', 'chaveProduto', 41, 41, 'número inteiro'],
+    ['Descricao', 'descricao', 'valor', 'valor', 'texto'],
+    ['NumOriginal', 'numOriginal', 'valor', 'valor', 'texto'],
+    ['NumFabricante', 'numFabricante', 'valor', 'valor', 'texto'],
+    ['Marca', 'marca', 'valor', 'valor', 'texto'],
+    ['CodBarras', 'codBarras', '[]', '[]', 'texto'],
+    ['FlagConferido', 'flagConferido', true, true, 'verdadeiro ou falso'],
+    ['IdUsuarioConferencia', 'idUsuarioConferencia', 41, 41, 'número inteiro'],
+    ['FlagConferenciaInativa', 'flagConferenciaInativa', true, true, 'verdadeiro ou falso'],
+    ['AlertaMensagem', 'alertaMensagem', 'valor', 'valor', 'texto'],
+  ])('"%s" vai para %s', (chave, campo, valor, lido, esperado) => {
+    expect(ItemConferencia.fromJson(itemJson({ [chave]: valor }))[campo]).toEqual(lido);
+    if (esperado === null) return;
+    // Of the wrong kind: a number for a text, a text for anything else (a date-time is a text
+    // of its own form).
+    const errado = esperado === 'texto' ? 41 : 'x';
+    const recebido = esperado === 'texto' ? 'número 41' : 'texto "x"';
+    expect(() => ItemConferencia.fromJson(itemJson({ [chave]: errado }))).toThrow(
+      new ErroLeitura(`Campo "${chave}" inválido: esperado ${esperado}, recebido ${recebido}.`),
+    );
+  });
+
   it('um objeto vazio deixa o item em branco', () => {
     const vazio = ItemConferencia.fromJson({});
     expect(vazio).toMatchObject({

@@ -1,14 +1,14 @@
 import { CodBarrasUnidade } from '../codBarrasUnidade';
 import {
+  dataHoraDe,
+  decimalDoValor,
   decodificaOuErro,
   ErroLeitura,
   escreveDataHora,
-  lerDataHora,
-  lerDecimal,
-  lerFlagPadrao,
-  lerInteiro,
-  lerTexto,
-  lerTextoPadrao,
+  flagDe,
+  inteiroDe,
+  semChaves,
+  textoDe,
   type DataHora,
   type JsonMap,
 } from '../json';
@@ -18,8 +18,8 @@ import { indexPorCodigo } from '../leitura';
  * An integer the server must always send: without it the item cannot be told apart from the
  * others when its quantity goes back, so the record is refused rather than sent with a 0.
  */
-function lerInteiroObrigatorio(json: JsonMap, chave: string): number {
-  const valor = lerInteiro(json, chave);
+function inteiroObrigatorio(value: unknown, chave: string): number {
+  const valor = inteiroDe(value, chave);
   if (valor === null) throw new ErroLeitura(`Campo obrigatório "${chave}" não informado.`);
   return valor;
 }
@@ -62,25 +62,27 @@ export class ItemConferencia {
 
   static fromJson(json: JsonMap): ItemConferencia {
     const item = new ItemConferencia();
-    if (Object.keys(json).length === 0) return item;
-    item.idConferenciaItem = lerInteiroObrigatorio(json, 'IdConferenciaItem');
-    item.idConferencia = lerInteiroObrigatorio(json, 'IdConferencia');
-    item.chaveCodigoItem = lerInteiroObrigatorio(json, 'ChaveCodigoItem');
-    item.dataInicio = lerDataHora(json, 'DataInicio');
-    item.dataTermino = lerDataHora(json, 'DataTermino');
-    item.qtdConferir = lerDecimal(json, 'QtdConferir', 0);
-    item.qtdConferida = lerDecimal(json, 'QtdConferida', 0);
-    item.chaveProduto = lerInteiro(json, 'ChaveProduto');
-    item.descricao = lerTexto(json, 'Descricao');
-    item.numOriginal = lerTexto(json, 'NumOriginal');
-    item.numFabricante = lerTexto(json, 'NumFabricante');
-    item.marca = lerTextoPadrao(json, 'Marca', '');
-    item.codBarras = lerTexto(json, 'CodBarras');
+    if (semChaves(json)) return item;
+    // Each key by its own name here (see `inteiroDe`): a checking may have thousands of items.
+    item.idConferenciaItem = inteiroObrigatorio(json['IdConferenciaItem'], 'IdConferenciaItem');
+    item.idConferencia = inteiroObrigatorio(json['IdConferencia'], 'IdConferencia');
+    item.chaveCodigoItem = inteiroObrigatorio(json['ChaveCodigoItem'], 'ChaveCodigoItem');
+    item.dataInicio = dataHoraDe(json['DataInicio'], 'DataInicio');
+    item.dataTermino = dataHoraDe(json['DataTermino'], 'DataTermino');
+    item.qtdConferir = decimalDoValor(json['QtdConferir']) ?? 0;
+    item.qtdConferida = decimalDoValor(json['QtdConferida']) ?? 0;
+    item.chaveProduto = inteiroDe(json['ChaveProduto'], 'ChaveProduto');
+    item.descricao = textoDe(json['Descricao'], 'Descricao');
+    item.numOriginal = textoDe(json['NumOriginal'], 'NumOriginal');
+    item.numFabricante = textoDe(json['NumFabricante'], 'NumFabricante');
+    item.marca = textoDe(json['Marca'], 'Marca') ?? '';
+    item.codBarras = textoDe(json['CodBarras'], 'CodBarras');
     item.#listaCodBarras = null;
-    item.flagConferido = lerFlagPadrao(json, 'FlagConferido', false);
-    item.idUsuarioConferencia = lerInteiro(json, 'IdUsuarioConferencia');
-    item.flagConferenciaInativa = lerFlagPadrao(json, 'FlagConferenciaInativa', false);
-    item.alertaMensagem = lerTextoPadrao(json, 'AlertaMensagem', '');
+    item.flagConferido = flagDe(json['FlagConferido'], 'FlagConferido') ?? false;
+    item.idUsuarioConferencia = inteiroDe(json['IdUsuarioConferencia'], 'IdUsuarioConferencia');
+    item.flagConferenciaInativa =
+      flagDe(json['FlagConferenciaInativa'], 'FlagConferenciaInativa') ?? false;
+    item.alertaMensagem = textoDe(json['AlertaMensagem'], 'AlertaMensagem') ?? '';
     return item;
   }
 

@@ -1,12 +1,11 @@
 import { CodBarrasUnidade } from '../codBarrasUnidade';
 import {
+  decimalDoValor,
   decodificaOuErro,
-  lerDecimal,
-  lerDecimalOuNulo,
-  lerFlagPadrao,
-  lerInteiro,
-  lerTexto,
-  lerTextoPadrao,
+  flagDe,
+  inteiroDe,
+  semChaves,
+  textoDe,
   type JsonMap,
 } from '../json';
 import { Local } from '../local';
@@ -63,35 +62,36 @@ export class ItemPedido {
 
   static fromJson(json: JsonMap): ItemPedido {
     const item = new ItemPedido();
-    if (Object.keys(json).length === 0) return item;
-    item.idPedidoSeparacaoItem = lerInteiro(json, 'IdPedidoSeparacaoItem');
-    item.idPedidoSeparacao = lerInteiro(json, 'IdPedidoSeparacao');
-    item.idPedidoCliente = lerInteiro(json, 'IdPedidoCliente');
-    item.idPedidoItem = lerInteiro(json, 'IdPedidoItem');
-    item.dataConferencia = lerTextoPadrao(json, 'DataConferencia', '');
-    item.qtdAtendida = lerDecimal(json, 'QtdAtendida', 0);
-    item.qtdSeparada = lerDecimal(json, 'QtdSeparada', 0);
-    item.idProduto = lerInteiro(json, 'IdProduto');
-    item.descricao = lerTexto(json, 'Descricao');
-    item.peso = lerDecimalOuNulo(json, 'Peso');
-    item.numFabricante = lerTexto(json, 'NumFabricante');
-    item.numOriginal = lerTexto(json, 'NumOriginal');
-    item.marca = lerTextoPadrao(json, 'Marca', '');
-    item.codBarras = lerTexto(json, 'CodBarras');
-    item.local = lerTexto(json, 'Local');
-    item.localJson = lerTexto(json, 'LocalJson');
-    item.lote = lerTexto(json, 'Lote');
-    item.flagObrigaLocal = lerFlagPadrao(json, 'FlagObrigaLocal', false);
-    item.flagAlerta = lerFlagPadrao(json, 'FlagAlerta', false);
-    item.alertaMensagem = lerTexto(json, 'AlertaMensagem');
-    item.alertaQtd = lerDecimalOuNulo(json, 'AlertaQtd');
+    if (semChaves(json)) return item;
+    // Each key by its own name here (see `inteiroDe`): a picking has ten thousand lines.
+    item.idPedidoSeparacaoItem = inteiroDe(json['IdPedidoSeparacaoItem'], 'IdPedidoSeparacaoItem');
+    item.idPedidoSeparacao = inteiroDe(json['IdPedidoSeparacao'], 'IdPedidoSeparacao');
+    item.idPedidoCliente = inteiroDe(json['IdPedidoCliente'], 'IdPedidoCliente');
+    item.idPedidoItem = inteiroDe(json['IdPedidoItem'], 'IdPedidoItem');
+    item.dataConferencia = textoDe(json['DataConferencia'], 'DataConferencia') ?? '';
+    item.qtdAtendida = decimalDoValor(json['QtdAtendida']) ?? 0;
+    item.qtdSeparada = decimalDoValor(json['QtdSeparada']) ?? 0;
+    item.idProduto = inteiroDe(json['IdProduto'], 'IdProduto');
+    item.descricao = textoDe(json['Descricao'], 'Descricao');
+    item.peso = decimalDoValor(json['Peso']);
+    item.numFabricante = textoDe(json['NumFabricante'], 'NumFabricante');
+    item.numOriginal = textoDe(json['NumOriginal'], 'NumOriginal');
+    item.marca = textoDe(json['Marca'], 'Marca') ?? '';
+    item.codBarras = textoDe(json['CodBarras'], 'CodBarras');
+    item.local = textoDe(json['Local'], 'Local');
+    item.localJson = textoDe(json['LocalJson'], 'LocalJson');
+    item.lote = textoDe(json['Lote'], 'Lote');
+    item.flagObrigaLocal = flagDe(json['FlagObrigaLocal'], 'FlagObrigaLocal') ?? false;
+    item.flagAlerta = flagDe(json['FlagAlerta'], 'FlagAlerta') ?? false;
+    item.alertaMensagem = textoDe(json['AlertaMensagem'], 'AlertaMensagem');
+    item.alertaQtd = decimalDoValor(json['AlertaQtd']);
     item.#listaCodBarras = null;
     // Without a location text the line has its one location now, from `local` as it was read.
     item.#listaLocal = null;
     if ((item.localJson ?? '').trim() === '') item.#leLocais();
-    item.ordem = lerInteiro(json, 'Ordem');
-    item.unidade = lerTexto(json, 'Unidade');
-    item.complementoLocal = lerTexto(json, 'ComplementoLocal');
+    item.ordem = inteiroDe(json['Ordem'], 'Ordem');
+    item.unidade = textoDe(json['Unidade'], 'Unidade');
+    item.complementoLocal = textoDe(json['ComplementoLocal'], 'ComplementoLocal');
     return item;
   }
 
@@ -214,15 +214,20 @@ export class ItemPedido {
  */
 export function atualizaListaLotes(linhas: readonly ItemPedido[]): void {
   const lotesPorProduto = new Map<number | null, string[]>();
-  for (const linha of linhas) {
+  // Indexed loops and no list made per line: this runs over every line of a long picking as
+  // it opens, mostly before the engine optimises it.
+  for (let i = 0; i < linhas.length; i++) {
+    const linha = linhas[i] as ItemPedido;
+    if (linha.qtdSeparada >= linha.qtdAtendida) continue;
     const lote = (linha.lote ?? '').trim();
-    if (lote === '' || linha.qtdSeparada >= linha.qtdAtendida) continue;
+    if (lote === '') continue;
     const lotes = lotesPorProduto.get(linha.idProduto);
     if (lotes === undefined) lotesPorProduto.set(linha.idProduto, [lote]);
     else if (!lotes.includes(lote)) lotes.push(lote);
   }
-  for (const linha of linhas) {
-    const novos = lotesPorProduto.get(linha.idProduto) ?? [];
+  for (let i = 0; i < linhas.length; i++) {
+    const linha = linhas[i] as ItemPedido;
+    const novos = lotesPorProduto.get(linha.idProduto) ?? NENHUM_LOTE;
     if (!mesmosTextos(linha.listaLotes, novos)) {
       linha.listaLotes = [...novos];
       linha.revisao++;
@@ -230,8 +235,14 @@ export function atualizaListaLotes(linhas: readonly ItemPedido[]): void {
   }
 }
 
+const NENHUM_LOTE: readonly string[] = [];
+
 function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((t, i) => t === b[i]);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return false;
+  }
+  return true;
 }
 
 /**

@@ -163,6 +163,43 @@ describe('ItemPedido.fromJson', () => {
     expect(item.listaLocalStr).toBe(texto);
   });
 
+  // Every key of a line, read under its own name and named in its own error message.
+  it.each<[string, keyof ItemPedido, unknown, unknown, string | null]>([
+    ['IdPedidoSeparacaoItem', 'idPedidoSeparacaoItem', 41, 41, 'número inteiro'],
+    ['IdPedidoSeparacao', 'idPedidoSeparacao', 41, 41, 'número inteiro'],
+    ['IdPedidoCliente', 'idPedidoCliente', 41, 41, 'número inteiro'],
+    ['IdPedidoItem', 'idPedidoItem', 41, 41, 'número inteiro'],
+    ['DataConferencia', 'dataConferencia', 'valor', 'valor', 'texto'],
+    ['QtdAtendida', 'qtdAtendida', '2.5', 2.5, null],
+    ['QtdSeparada', 'qtdSeparada', '2.5', 2.5, null],
+    ['IdProduto', 'idProduto', 41, 41, 'número inteiro'],
+    ['Descricao', 'descricao', 'valor', 'valor', 'texto'],
+    ['Peso', 'peso', '2.5', 2.5, null],
+    ['NumFabricante', 'numFabricante', 'valor', 'valor', 'texto'],
+    ['NumOriginal', 'numOriginal', 'valor', 'valor', 'texto'],
+    ['Marca', 'marca', 'valor', 'valor', 'texto'],
+    ['CodBarras', 'codBarras', '[]', '[]', 'texto'],
+    ['Local', 'local', 'valor', 'valor', 'texto'],
+    ['LocalJson', 'localJson', '[]', '[]', 'texto'],
+    ['Lote', 'lote', 'valor', 'valor', 'texto'],
+    ['FlagObrigaLocal', 'flagObrigaLocal', true, true, 'verdadeiro ou falso'],
+    ['FlagAlerta', 'flagAlerta', true, true, 'verdadeiro ou falso'],
+    ['AlertaMensagem', 'alertaMensagem', 'valor', 'valor', 'texto'],
+    ['AlertaQtd', 'alertaQtd', '2.5', 2.5, null],
+    ['Ordem', 'ordem', 41, 41, 'número inteiro'],
+    ['Unidade', 'unidade', 'valor', 'valor', 'texto'],
+    ['ComplementoLocal', 'complementoLocal', 'valor', 'valor', 'texto'],
+  ])('"%s" vai para %s', (chave, campo, valor, lido, esperado) => {
+    expect(ItemPedido.fromJson(itemJson({ [chave]: valor }))[campo]).toEqual(lido);
+    if (esperado === null) return;
+    // Of the wrong kind: a number for a text, a text for anything else.
+    const errado = esperado === 'texto' ? 41 : 'x';
+    const recebido = esperado === 'texto' ? 'número 41' : 'texto "x"';
+    expect(() => ItemPedido.fromJson(itemJson({ [chave]: errado }))).toThrow(
+      new ErroLeitura(`Campo "${chave}" inválido: esperado ${esperado}, recebido ${recebido}.`),
+    );
+  });
+
   it('um objeto vazio dá a linha padrão', () => {
     const item = ItemPedido.fromJson({});
     expect(item.qtdAtendida).toBe(0);
@@ -283,6 +320,73 @@ describe('itensSeparacao', () => {
       ],
     });
     expect(s.itensSeparacao().map((i) => i.idPedidoSeparacaoItem)).toEqual(esperado);
+  });
+});
+
+describe('itensSeparacao com vários pedidos', () => {
+  // Each order's `Ordem`s as the server sends them; the lines are numbered 1, 2, 3... across
+  // the orders, in the order they came.
+  it.each<[string, (number | null)[][], number[]]>([
+    ['pedidos seguidos, já na ordem', [[1, 2], [3, 4], [5]], [1, 2, 3, 4, 5]],
+    [
+      'pedidos que dividem as prateleiras, cada um na ordem',
+      [
+        [1, 4, 7],
+        [2, 5, 8],
+        [3, 6, 9],
+      ],
+      [1, 4, 7, 2, 5, 8, 3, 6, 9],
+    ],
+    ['um pedido fora da ordem', [[1, 3], [6, 2, 4], [5]], [1, 4, 2, 5, 6, 3]],
+    ['ordem nula conta como 0 em qualquer pedido', [[1, 2], [null, 3], [0]], [3, 5, 1, 2, 4]],
+    [
+      'iguais em pedidos diferentes ficam na ordem do servidor',
+      [[1, 2, 2], [2, 3], [1]],
+      [1, 6, 2, 3, 4, 5],
+    ],
+    ['pedidos sem linhas no meio', [[2], [], [1]], [2, 1]],
+  ])('%s', (_caso, pedidos, esperado) => {
+    let id = 0;
+    const s = Separacao.fromJson({
+      ListaPedidos: pedidos.map((ordens) => ({
+        ListaItens: ordens.map((ordem) => itemJson({ IdPedidoSeparacaoItem: ++id, Ordem: ordem })),
+      })),
+    });
+    const itens = s.itensSeparacao();
+    expect(itens.map((i) => i.idPedidoSeparacaoItem)).toEqual(esperado);
+    // The orders' own line objects, each once.
+    const todas = s.listaPedidos?.flatMap((p) => p.listaItens ?? []) ?? [];
+    expect(itens).toHaveLength(todas.length);
+    for (const linha of todas) expect(itens).toContain(linha);
+  });
+
+  // Against a plain stable sort of every line, on pickings of few distinct `Ordem`s (so equal
+  // keys meet across orders), with nulls and negatives, each order in order or not.
+  it('dá o mesmo que a ordenação estável das linhas de todos os pedidos', () => {
+    let semente = 7;
+    const aleatorio = (limite: number) => {
+      semente = (semente * 1103515245 + 12345) % 2147483648;
+      return semente % limite;
+    };
+    for (let caso = 0; caso < 200; caso++) {
+      let id = 0;
+      const pedidos = Array.from({ length: aleatorio(6) }, () => {
+        const ordens = Array.from({ length: aleatorio(10) }, () => {
+          const ordem = aleatorio(12) - 3;
+          return ordem === 8 ? null : ordem;
+        });
+        if (aleatorio(3) > 0) ordens.sort((a, b) => (a ?? 0) - (b ?? 0));
+        return {
+          ListaItens: ordens.map((ordem) =>
+            itemJson({ IdPedidoSeparacaoItem: ++id, Ordem: ordem }),
+          ),
+        };
+      });
+      const s = Separacao.fromJson({ ListaPedidos: pedidos });
+      const todas = s.listaPedidos?.flatMap((p) => p.listaItens ?? []) ?? [];
+      const esperado = [...todas].sort((a, b) => (a.ordem ?? 0) - (b.ordem ?? 0));
+      expect(s.itensSeparacao(), JSON.stringify(pedidos)).toEqual(esperado);
+    }
   });
 });
 

@@ -91,23 +91,32 @@ export class Separacao {
    * without a location gets "" so the screens never compare against null.
    */
   itensSeparacao(): ItemPedido[] {
+    const pedidos = this.listaPedidos ?? [];
     const itens: ItemPedido[] = [];
-    for (const pedido of this.listaPedidos ?? []) {
-      for (const item of pedido.listaItens ?? []) {
+    // This runs once per opening, mostly before the engine has optimised it: one indexed pass
+    // gathers the lines and sees whether they already are in walking order, as the server
+    // sends them when the orders do not share shelves; then they are taken as they came.
+    let emOrdem = true;
+    let anterior = -Infinity;
+    for (let p = 0; p < pedidos.length; p++) {
+      const linhas = (pedidos[p] as Pedido).listaItens ?? [];
+      for (let i = 0; i < linhas.length; i++) {
+        const item = linhas[i] as ItemPedido;
         item.local ??= '';
+        const ordem = item.ordem ?? 0;
+        if (ordem < anterior) emOrdem = false;
+        anterior = ordem;
         itens.push(item);
       }
     }
     // A missing `ordem` counts as 0 on both sides: the comparison must be a total order for the
     // sort to be predictable, and the stable sort keeps the server's order among equal keys.
-    // The server sends the lines in walking order already: then they are taken as they came,
-    // which is what the stable sort gives, without sorting ten thousand lines on opening.
-    const compara = (a: ItemPedido, b: ItemPedido) => (a.ordem ?? 0) - (b.ordem ?? 0);
-    for (let i = 1; i < itens.length; i++) {
-      if (compara(itens[i - 1] as ItemPedido, itens[i] as ItemPedido) > 0) {
-        return itens.sort(compara);
-      }
-    }
-    return itens;
+    // (Each order's run is already in order, and the engine's sort finds and merges such runs
+    // itself; merging them here by hand measured slower on an opening.)
+    return emOrdem ? itens : itens.sort(comparaOrdem);
   }
+}
+
+function comparaOrdem(a: ItemPedido, b: ItemPedido): number {
+  return (a.ordem ?? 0) - (b.ordem ?? 0);
 }
