@@ -23,10 +23,10 @@ export class ListaEscrita {
   constructor(readonly itens: readonly Uint8Array[]) {}
 }
 
-/** Where a value's JSON goes: text written here, and bytes of JSON already written. */
+/** Where a value's JSON goes: text written here, and lists of objects already written. */
 interface Saida {
   texto(parte: string): void;
-  bytes(parte: Uint8Array): void;
+  lista(itens: readonly Uint8Array[]): void;
 }
 
 /** A value that is neither an object nor an array, as `JSON.stringify` writes it. */
@@ -47,14 +47,7 @@ function escalar(valor: unknown): string {
 function escreveEm(valor: unknown, saida: Saida): void {
   if (valor === null || typeof valor !== 'object') return saida.texto(escalar(valor));
   if (valor instanceof JsonEscrito) return saida.texto(valor.texto);
-  if (valor instanceof ListaEscrita) {
-    saida.texto('[');
-    valor.itens.forEach((item, i) => {
-      if (i > 0) saida.texto(',');
-      saida.bytes(item);
-    });
-    return saida.texto(']');
-  }
+  if (valor instanceof ListaEscrita) return saida.lista(valor.itens);
   if (Array.isArray(valor)) {
     saida.texto('[');
     valor.forEach((v: unknown, i) => {
@@ -83,8 +76,8 @@ export function escreveJson(valor: unknown): string {
     texto: (parte) => {
       texto += parte;
     },
-    bytes: (parte) => {
-      texto += utf8.decode(parte);
+    lista: (itens) => {
+      texto += `[${itens.map((item) => utf8.decode(item)).join(',')}]`;
     },
   });
   return texto;
@@ -96,22 +89,24 @@ const VIRGULA = Buffer.from(',');
 export function bytesJson(valor: unknown): Buffer {
   const partes: Uint8Array[] = [];
   let pendente = '';
-  const fecha = () => {
-    if (pendente === '') return;
-    // The comma between two rows is by far the most common piece.
-    partes.push(pendente === ',' ? VIRGULA : Buffer.from(pendente));
-    pendente = '';
-  };
   escreveEm(valor, {
     texto: (parte) => {
       pendente += parte;
     },
-    bytes: (parte) => {
-      fecha();
-      partes.push(parte);
+    lista: (itens) => {
+      if (itens.length === 0) {
+        pendente += '[]';
+        return;
+      }
+      partes.push(Buffer.from(`${pendente}[`));
+      for (let i = 0; i < itens.length; i++) {
+        if (i > 0) partes.push(VIRGULA);
+        partes.push(itens[i]!);
+      }
+      pendente = ']';
     },
   });
-  fecha();
+  partes.push(Buffer.from(pendente));
   return Buffer.concat(partes);
 }
 
@@ -185,6 +180,8 @@ export function linhasJson(
     posicoes.set(chave, i + 1);
     return campo.coluna;
   });
+  // A text read as a blob comes as its bytes: UTF-8, the encoding SQLite gives a new database
+  // and that this server never changes.
   const objeto = `CAST(concat(${partes.join(', ')}, '}') AS BLOB)`;
   return {
     colunas: [objeto, ...colunasLidas].join(', '),

@@ -168,16 +168,24 @@ function montaSeparacoes(db: Db, separacoes: SeparacaoLinha[]): Json[] {
     somasDaSeparacaoDoPedido.set(pedido.id_pedido_separacao, daSeparacao.somas);
   }
   const itensPorPedido = new Map<number, ItensDoPedido>();
+  // The lines come order by order: the maps are looked up once per order, not once per line.
+  let idPedido: number | undefined;
+  let itens: ItensDoPedido = { escritos: [], somas: new Somas() };
+  let somasDaSeparacao: Somas | undefined;
   for (const linha of linhas) {
-    const idPedido = linha[I_PEDIDO] as number;
-    let itens = itensPorPedido.get(idPedido);
-    if (itens === undefined) {
-      itens = { escritos: [], somas: new Somas() };
-      itensPorPedido.set(idPedido, itens);
+    if (linha[I_PEDIDO] !== idPedido) {
+      idPedido = linha[I_PEDIDO] as number;
+      let seus = itensPorPedido.get(idPedido);
+      if (seus === undefined) {
+        seus = { escritos: [], somas: new Somas() };
+        itensPorPedido.set(idPedido, seus);
+      }
+      itens = seus;
+      somasDaSeparacao = somasDaSeparacaoDoPedido.get(idPedido);
     }
     itens.escritos.push(ITENS.objeto(linha));
     itens.somas.soma(linha);
-    somasDaSeparacaoDoPedido.get(idPedido)?.soma(linha);
+    somasDaSeparacao?.soma(linha);
   }
   const semItens: ItensDoPedido = { escritos: [], somas: new Somas() };
   return separacoes.map((s) => {
