@@ -218,8 +218,8 @@ export function atualizaListaLotes(linhas: readonly ItemPedido[]): void {
   // it opens, mostly before the engine optimises it.
   for (let i = 0; i < linhas.length; i++) {
     const linha = linhas[i] as ItemPedido;
-    if (linha.qtdSeparada >= linha.qtdAtendida) continue;
-    const lote = (linha.lote ?? '').trim();
+    if (!linha.lote || linha.qtdSeparada >= linha.qtdAtendida) continue;
+    const lote = linha.lote.trim();
     if (lote === '') continue;
     const lotes = lotesPorProduto.get(linha.idProduto);
     if (lotes === undefined) lotesPorProduto.set(linha.idProduto, [lote]);
@@ -227,7 +227,12 @@ export function atualizaListaLotes(linhas: readonly ItemPedido[]): void {
   }
   for (let i = 0; i < linhas.length; i++) {
     const linha = linhas[i] as ItemPedido;
-    const novos = lotesPorProduto.get(linha.idProduto) ?? NENHUM_LOTE;
+    // Most pickings have no lots at all: then no line is looked up.
+    const novos =
+      lotesPorProduto.size === 0
+        ? NENHUM_LOTE
+        : (lotesPorProduto.get(linha.idProduto) ?? NENHUM_LOTE);
+    if (novos.length === 0 && linha.listaLotes.length === 0) continue;
     if (!mesmosTextos(linha.listaLotes, novos)) {
       linha.listaLotes = [...novos];
       linha.revisao++;

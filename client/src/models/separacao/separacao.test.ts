@@ -417,6 +417,21 @@ describe('atualizaListaLotes', () => {
     expect(linhas.map((l, i) => l.revisao - (antes[i] ?? 0))).toEqual([1, 1, 0]);
     expect(linhas[0]?.listaLotes).toEqual(['L2']);
   });
+
+  it('quando o último lote pendente é separado, as linhas que tinham lista ficam sem lotes', () => {
+    const linhas = [
+      linha({ idProduto: 7, lote: 'L1', qtdAtendida: 1 }),
+      linha({ idProduto: 7, lote: null, qtdAtendida: 1 }),
+      linha({ idProduto: 8, qtdAtendida: 1 }),
+    ];
+    atualizaListaLotes(linhas);
+    expect(linhas.map((l) => l.listaLotes)).toEqual([['L1'], ['L1'], []]);
+    const antes = linhas.map((l) => l.revisao);
+    (linhas[0] as ItemPedido).qtdSeparada = 1;
+    atualizaListaLotes(linhas);
+    expect(linhas.map((l) => l.listaLotes)).toEqual([[], [], []]);
+    expect(linhas.map((l, i) => l.revisao - (antes[i] ?? 0))).toEqual([1, 1, 0]);
+  });
 });
 
 describe('indexByIdOrCodBarras', () => {
