@@ -17,6 +17,14 @@ describe('picking of 4000 lines', () => {
     Separacao.fromJson(JSON_GRANDE);
   });
 
+  // What the barcode index decodes in the first quiet moment after the picking is drawn.
+  bench("build the records and decode every line's barcodes and locations", () => {
+    for (const linha of Separacao.fromJson(JSON_GRANDE).itensSeparacao()) {
+      void linha.listaCodBarras;
+      void linha.listaLocal;
+    }
+  });
+
   const provider = new SeparacoesProvider();
   provider.preencheItens(Separacao.fromJson(JSON_GRANDE));
   provider.preencheAtual();

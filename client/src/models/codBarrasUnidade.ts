@@ -1,10 +1,4 @@
-import {
-  ErroLeitura,
-  lerDecimal,
-  lerQuantidadeDigitada,
-  lerTextoPadrao,
-  type JsonMap,
-} from './json';
+import { decimalDoValor, ErroLeitura, lerQuantidadeDigitada, textoDe, type JsonMap } from './json';
 
 /** One barcode of a product and the number of base units it stands for. */
 export class CodBarrasUnidade {
@@ -15,9 +9,10 @@ export class CodBarrasUnidade {
   ) {}
 
   static fromJson(json: JsonMap): CodBarrasUnidade {
+    // By name (see `inteiroDe`): every line of a long picking decodes its barcodes.
     return new CodBarrasUnidade(
-      lerTextoPadrao(json, 'CodBarras', ''),
-      lerDecimal(json, 'Multiplicador', 0),
+      textoDe(json['CodBarras'], 'CodBarras') ?? '',
+      decimalDoValor(json['Multiplicador']) ?? 0,
     );
   }
 

@@ -160,7 +160,15 @@ export function lerListaObjetos<T>(
   chave: string,
   ler: (elemento: JsonMap) => T,
 ): T[] | null {
-  const value = json[chave];
+  return listaObjetosDe(json[chave], chave, ler);
+}
+
+/** A key's value read as a list of objects, as `lerListaObjetos` reads it. */
+export function listaObjetosDe<T>(
+  value: unknown,
+  chave: string,
+  ler: (elemento: JsonMap) => T,
+): T[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw tipoInvalido(chave, 'lista', value);
   const lista: T[] = [];
@@ -206,7 +214,7 @@ export function decodificaListaEmTexto<T>(
     throw new ErroLeitura(`Campo "${chave}" inválido: o texto não é JSON.`);
   }
   if (!Array.isArray(decodificado)) throw tipoInvalido(chave, 'lista em JSON', decodificado);
-  return lerListaObjetos({ [chave]: decodificado }, chave, ler) ?? [];
+  return listaObjetosDe(decodificado, chave, ler) ?? [];
 }
 
 /**

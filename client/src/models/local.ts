@@ -1,4 +1,4 @@
-import { lerTextoPadrao, type JsonMap } from './json';
+import { textoDe, type JsonMap } from './json';
 
 /** One warehouse location of a product. */
 export class Local {
@@ -8,7 +8,11 @@ export class Local {
   ) {}
 
   static fromJson(json: JsonMap): Local {
-    return new Local(lerTextoPadrao(json, 'Local', ''), lerTextoPadrao(json, 'TipoLocal', 'P'));
+    // By name (see `inteiroDe`): every line of a long picking decodes its locations.
+    return new Local(
+      textoDe(json['Local'], 'Local') ?? '',
+      textoDe(json['TipoLocal'], 'TipoLocal') ?? 'P',
+    );
   }
 
   toJson(): JsonMap {

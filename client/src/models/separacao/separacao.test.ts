@@ -88,6 +88,11 @@ describe('Separacao.fromJson', () => {
       /CodBarras\[0\]: Campo "CodBarras"/,
     ],
     [
+      '"LocalJson" com tipo errado',
+      { LocalJson: '[{"Local":"A-01","TipoLocal":5}]' },
+      /^LocalJson\[0\]: Campo "TipoLocal" inválido: esperado texto, recebido número 5\.$/,
+    ],
+    [
       '"LocalJson" com elemento que não é objeto',
       { LocalJson: '[1]' },
       /"LocalJson\[0\]" inválido/,
