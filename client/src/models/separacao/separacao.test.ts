@@ -366,7 +366,8 @@ describe('itensSeparacao com vários pedidos', () => {
   });
 
   // Against a plain stable sort of every line, on pickings of few distinct `Ordem`s (so equal
-  // keys meet across orders), with nulls and negatives, each order in order or not.
+  // keys meet across orders), with nulls and negatives, each order in order or not, the
+  // positions close together or far apart.
   it('dá o mesmo que a ordenação estável das linhas de todos os pedidos', () => {
     let semente = 7;
     const aleatorio = (limite: number) => {
@@ -374,11 +375,12 @@ describe('itensSeparacao com vários pedidos', () => {
       return semente % limite;
     };
     for (let caso = 0; caso < 200; caso++) {
+      const escala = caso % 2 === 0 ? 1 : 1_000_003;
       let id = 0;
       const pedidos = Array.from({ length: aleatorio(6) }, () => {
         const ordens = Array.from({ length: aleatorio(10) }, () => {
           const ordem = aleatorio(12) - 3;
-          return ordem === 8 ? null : ordem;
+          return ordem === 8 ? null : ordem * escala;
         });
         if (aleatorio(3) > 0) ordens.sort((a, b) => (a ?? 0) - (b ?? 0));
         return {

@@ -96,8 +96,13 @@ export class Separacao {
     // This runs once per opening, mostly before the engine has optimised it: one indexed pass
     // gathers the lines and sees whether they already are in walking order, as the server
     // sends them when the orders do not share shelves; then they are taken as they came.
+    // A missing `ordem` counts as 0: the keys must be a total order for the result to be
+    // predictable, and both sorts below keep the server's order among equal keys.
     let emOrdem = true;
+    let inteiras = true;
     let anterior = -Infinity;
+    let menor = Infinity;
+    let maior = -Infinity;
     for (let p = 0; p < pedidos.length; p++) {
       const linhas = (pedidos[p] as Pedido).listaItens ?? [];
       for (let i = 0; i < linhas.length; i++) {
@@ -105,18 +110,46 @@ export class Separacao {
         item.local ??= '';
         const ordem = item.ordem ?? 0;
         if (ordem < anterior) emOrdem = false;
+        if (ordem < menor) menor = ordem;
+        if (ordem > maior) maior = ordem;
+        if ((ordem | 0) !== ordem) inteiras = false;
         anterior = ordem;
         itens.push(item);
       }
     }
-    // A missing `ordem` counts as 0 on both sides: the comparison must be a total order for the
-    // sort to be predictable, and the stable sort keeps the server's order among equal keys.
-    // (Each order's run is already in order, and the engine's sort finds and merges such runs
-    // itself; merging them here by hand measured slower on an opening.)
-    return emOrdem ? itens : itens.sort(comparaOrdem);
+    if (emOrdem) return itens;
+    // The walking positions are whole numbers about as many as the lines: counted into place,
+    // they cost two passes and no comparison (a third of the sort's time on an opening).
+    if (inteiras && maior - menor <= 4 * itens.length) return porContagem(itens, menor, maior);
+    return itens.sort(comparaOrdem);
   }
 }
 
 function comparaOrdem(a: ItemPedido, b: ItemPedido): number {
   return (a.ordem ?? 0) - (b.ordem ?? 0);
+}
+
+/**
+ * `itens` in order of `ordem` (missing as 0), every one a whole number from `menor` to `maior`;
+ * equal ones in the order they came.
+ */
+function porContagem(itens: readonly ItemPedido[], menor: number, maior: number): ItemPedido[] {
+  // inicio[k]: where the next line of the k-th key from `menor` goes.
+  const inicio = new Int32Array(maior - menor + 2);
+  for (let i = 0; i < itens.length; i++) {
+    const k = ((itens[i] as ItemPedido).ordem ?? 0) - menor + 1;
+    inicio[k] = (inicio[k] as number) + 1;
+  }
+  for (let k = 1; k < inicio.length; k++) {
+    inicio[k] = (inicio[k] as number) + (inicio[k - 1] as number);
+  }
+  const ordenados = new Array<ItemPedido>(itens.length);
+  for (let i = 0; i < itens.length; i++) {
+    const item = itens[i] as ItemPedido;
+    const k = (item.ordem ?? 0) - menor;
+    const posicao = inicio[k] as number;
+    inicio[k] = posicao + 1;
+    ordenados[posicao] = item;
+  }
+  return ordenados;
 }
