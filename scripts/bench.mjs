@@ -14,8 +14,8 @@
 // Enter is sent (by default they come in one burst, as from a hand-held's scanner, and their
 // handling counts in the scan's time); BENCH_PISO=0 leaves out the floor case (a page that only
 // shows the scanned code: what the browser itself takes for a scan, measured alongside the app's
-// cases); BENCH_TRACE=DIR, DevTools traces of one batch of each case's scans (the tracing slows
-// that batch; BENCH_TRACE_CATS adds trace categories, comma-separated); BENCH_TRACE_ABRIR=DIR,
+// cases); BENCH_TRACE=DIR, DevTools traces of one batch of each case's scans and of the floor's
+// (piso.json; the tracing slows that batch; BENCH_TRACE_CATS adds trace categories, comma-separated); BENCH_TRACE_ABRIR=DIR,
 // DevTools traces of each case's opening, with the same categories; BENCH_PERFIS=DIR, CPU
 // profiles of each case's opening and scans (build with `npx vite build --minify false` in client/
 // and run `node --import tsx e2e/bench/navegador.ts` to read them with names).

@@ -558,7 +558,17 @@ async function main(): Promise<void> {
         await piso.aba.page.bringToFront();
         await freia(piso.aba, true);
         const n = Math.min(LOTE, LEITURAS - piso.tempos.length);
+        const pasta = rodada === 1 ? TRACOS : null;
+        const navegador = pasta === null ? null : piso.aba.context.browser();
+        if (pasta !== null && navegador) {
+          mkdirSync(pasta, { recursive: true });
+          await navegador.startTracing(piso.aba.page, {
+            path: join(pasta, 'piso.json'),
+            categories: CATEGORIAS_TRACO,
+          });
+        }
         for (let j = 0; j < n; j++) await leituraPiso(piso);
+        if (navegador) await navegador.stopTracing();
         await freia(piso.aba, false);
       }
       log(
