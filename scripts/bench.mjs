@@ -9,7 +9,8 @@
 // `npm run bench -- --only browser` (or `node`) runs one part; `--json FILE` chooses where the
 // figures are written (default client/bench/out/latest.json). For working on one case: BENCH_CASOS,
 // a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia"); BENCH_LEITURAS, the
-// scans per case (default 200; the 10,000-line cases always make 500); BENCH_THROTTLE, the CPU
+// scans per case (default 200; the 10,000-line cases always make 500); BENCH_ABERTURAS, the
+// openings timed in each 10,000-line case (default 3, their median judged; the others open once); BENCH_THROTTLE, the CPU
 // slow-down (default 4); BENCH_TECLAS=antes, the code's characters are taken by the page before its
 // Enter is sent (by default they come in one burst, as from a hand-held's scanner, and their
 // handling counts in the scan's time); BENCH_PISO=0 leaves out the floor case (a page that only
@@ -97,7 +98,11 @@ if (so !== 'node') {
       p99: c.p99,
       scans: c.leituras,
     });
-    mede(`open from the list (ms): ${caso}`, { value: c.abrirMs });
+    mede(`open from the list (ms): ${caso}`, {
+      median: c.abrirMs,
+      max: c.abrirMaxMs,
+      openings: c.aberturas,
+    });
     mede(`heap after load (MB): ${caso}`, { value: c.heapCarregadoMb });
     if (c.heapAposLeiturasMb !== null) {
       mede(`heap after 500 scans (MB): ${caso}`, { value: c.heapAposLeiturasMb });
@@ -158,7 +163,11 @@ for (const [nome, limites] of Object.entries(targets)) {
 }
 
 const fmt = (v) =>
-  typeof v !== 'number' || !Number.isFinite(v) ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1);
+  typeof v !== 'number' || !Number.isFinite(v)
+    ? '-'
+    : v >= 100 || Number.isInteger(v)
+      ? v.toFixed(0)
+      : v.toFixed(1);
 const limiteDe = (nome, chave) => targets[nome]?.[chave];
 console.log('\nFigures (limit in brackets; ✗ marks a missed target):');
 const largura = Math.max(...[...medidas.keys()].map((n) => n.length));

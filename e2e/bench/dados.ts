@@ -172,6 +172,30 @@ export function geraDados(dbFile: string, pedidos: PedidoDocumento[]): Documento
   return documentos;
 }
 
+/**
+ * Puts a document back as never started, as it was generated: free for any worker, so its list
+ * offers "Iniciar" again. A picking's or checking's start only marks it taken and begun.
+ */
+export function desfazInicio(dbFile: string, documento: DocumentoBench): void {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 10000');
+  try {
+    if (documento.modo === 'conferencia') {
+      db.prepare(
+        `UPDATE conferencias SET status_conferencia = 0, data_inicio = NULL, id_usuario = NULL
+          WHERE id_conferencia = ?`,
+      ).run(documento.id);
+    } else {
+      db.prepare(
+        `UPDATE separacoes SET tipo_status = 0, data_hora_inicio = NULL, id_usuario = NULL
+          WHERE id_separacao = ?`,
+      ).run(documento.id);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 const codBarrasJson = (p: ProdutoBench) =>
   JSON.stringify([
     { CodBarras: p.ean, Multiplicador: 1 },

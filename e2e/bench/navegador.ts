@@ -21,6 +21,7 @@ import {
   geradorAleatorio,
   geraDados,
   type DocumentoBench,
+  desfazInicio,
   type LinhaBench,
   type Modo,
 } from './dados.js';
@@ -30,6 +31,13 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const LEITURAS = Number(process.env.BENCH_LEITURAS ?? 200);
 const LEITURAS_HEAP = Number(process.env.BENCH_LEITURAS_HEAP ?? 500);
 const LOTE = 20;
+/**
+ * Openings timed in each 10,000-line case, whose opening is judged: one opening says little, the
+ * same build's varied by a few hundred milliseconds from run to run. All but the last are made in
+ * tabs of their own, the document put back as never started after each; the last is the case's
+ * own, which goes on to the scans. The other cases are opened once.
+ */
+const ABERTURAS = Number(process.env.BENCH_ABERTURAS ?? 3);
 /** Only the cases whose name ("aleatorio 2000") matches, when set: for working on one of them. */
 const FILTRO = process.env.BENCH_CASOS ? new RegExp(process.env.BENCH_CASOS) : null;
 const TAMANHOS = [20, 2000, 10000];
@@ -279,7 +287,8 @@ interface Caso {
   parciais: number[];
   feitas: number[];
   pendentes: number[];
-  abrirMs: number;
+  /** The openings timed, the case's own last. */
+  aberturas: number[];
   heapCarregadoMb: number;
   heapAposLeiturasMb: number | null;
   linhasMax: { tela: number; documento: number };
@@ -294,15 +303,24 @@ interface Desenhos {
   componentes: Record<string, number>;
 }
 
-async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
-  const { page } = caso.aba;
-  await entra(page, baseURL, caso.documento.empresa);
-  const conferencia = caso.modo === 'conferencia';
+/**
+ * Signs in on `aba`, taps "Iniciar" on the document in its list and times it until the work screen
+ * shows its first item rows. `registra` names the profile and trace of this opening, when taken.
+ */
+async function abreDocumento(
+  aba: Aba,
+  documento: DocumentoBench,
+  baseURL: string,
+  registra: string | null,
+): Promise<number> {
+  const { page } = aba;
+  await entra(page, baseURL, documento.empresa);
+  const conferencia = documento.modo === 'conferencia';
   await telaAtual(page)
     .getByText(conferencia ? 'Conferência de Mercadorias' : 'Separação de Pedidos')
     .tap();
   const linha = telaAtual(page).getByTestId(
-    `${conferencia ? 'conferencia' : 'separacao'}-${caso.documento.id}`,
+    `${conferencia ? 'conferencia' : 'separacao'}-${documento.id}`,
   );
   const iniciar = linha.getByRole('button', { name: 'Iniciar' });
   await iniciar.waitFor();
@@ -310,20 +328,41 @@ async function abreCaso(caso: Caso, baseURL: string): Promise<void> {
     rota: conferencia ? '/conferencia' : '/separacao-pedidos',
     seletor: '[data-testid="linha-item"]',
   });
-  await iniciaPerfil(caso.aba);
-  const navegador = TRACOS_ABRIR === null ? null : caso.aba.context.browser();
+  if (registra !== null) await iniciaPerfil(aba);
+  const navegador = TRACOS_ABRIR === null || registra === null ? null : aba.context.browser();
   if (TRACOS_ABRIR !== null && navegador) {
     mkdirSync(TRACOS_ABRIR, { recursive: true });
     await navegador.startTracing(page, {
-      path: join(TRACOS_ABRIR, `${caso.modo}-${caso.linhas}-abrir.json`),
+      path: join(TRACOS_ABRIR, `${registra}.json`),
       categories: CATEGORIAS_TRACO,
     });
   }
   await iniciar.tap();
-  caso.abrirMs = await mede(page);
+  const ms = await mede(page);
   if (navegador) await navegador.stopTracing();
-  await gravaPerfil(caso.aba, `${caso.modo}-${caso.linhas}-abrir`);
+  if (registra !== null) await gravaPerfil(aba, registra);
+  return ms;
+}
 
+async function abreCaso(caso: Caso, baseURL: string, dbFile: string, browser: Browser) {
+  const vezes = caso.linhas >= 10000 ? Math.max(1, ABERTURAS) : 1;
+  // Only the tab being measured is slowed.
+  await freia(caso.aba, false);
+  for (let k = 1; k < vezes; k++) {
+    const aba = await novaAba(browser);
+    try {
+      caso.aberturas.push(await abreDocumento(aba, caso.documento, baseURL, null));
+    } finally {
+      await aba.context.close();
+    }
+    desfazInicio(dbFile, caso.documento);
+  }
+  await freia(caso.aba, true);
+  const nome = `${caso.modo}-${caso.linhas}-abrir`;
+  caso.aberturas.push(await abreDocumento(caso.aba, caso.documento, baseURL, nome));
+
+  const { page } = caso.aba;
+  const conferencia = caso.modo === 'conferencia';
   const tela = telaAtual(page);
   if (conferencia) {
     await tela.getByRole('button', { name: 'Iniciar a conferência de itens' }).tap();
@@ -501,7 +540,7 @@ async function main(): Promise<void> {
         parciais: [],
         feitas: documento.linhas.map(() => 0),
         pendentes: documento.linhas.map((_, i) => i),
-        abrirMs: NaN,
+        aberturas: [],
         heapCarregadoMb: NaN,
         heapAposLeiturasMb: null,
         linhasMax: { tela: 0, documento: 0 },
@@ -509,9 +548,10 @@ async function main(): Promise<void> {
         commits: 0,
         sorteio: geradorAleatorio(1000 + k),
       };
-      await abreCaso(caso, baseURL);
+      await abreCaso(caso, baseURL, dbFile, browser);
       log(
-        `${caso.nome}: opened in ${caso.abrirMs.toFixed(0)} ms, heap ${caso.heapCarregadoMb.toFixed(1)} MB`,
+        `${caso.nome}: opened in ${caso.aberturas.map((t) => t.toFixed(0)).join(', ')} ms, ` +
+          `heap ${caso.heapCarregadoMb.toFixed(1)} MB`,
       );
       casos.push(caso);
     }
@@ -607,7 +647,9 @@ async function main(): Promise<void> {
         p95: percentil(c.tempos, 95),
         p99: percentil(c.tempos, 99),
         max: Math.max(...c.tempos),
-        abrirMs: c.abrirMs,
+        abrirMs: percentil(c.aberturas, 50),
+        abrirMaxMs: Math.max(...c.aberturas),
+        aberturas: c.aberturas.length,
         heapCarregadoMb: c.heapCarregadoMb,
         heapAposLeiturasMb: c.heapAposLeiturasMb,
         linhasTela: c.linhasMax.tela,
