@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from './db.js';
-import { bytesJson, escreveJson, JsonEscrito, linhasJson, ListaEscrita } from './textoJson.js';
+import { bytesJson, escreveJson, linhasJson, ListaEscrita } from './textoJson.js';
 import { flag } from './util.js';
 
 describe('escreveJson and bytesJson write what JSON.stringify writes', () => {
@@ -24,12 +24,6 @@ describe('escreveJson and bytesJson write what JSON.stringify writes', () => {
   ])('%s', (_caso, valor) => {
     expect(escreveJson(valor)).toBe(JSON.stringify(valor));
     expect(bytesJson(valor).equals(Buffer.from(JSON.stringify(valor)))).toBe(true);
-  });
-
-  it('puts JSON already written in place, as it is', () => {
-    const valor = { Lista: new JsonEscrito('[{"A":1},{"A":2}]'), Fim: true };
-    expect(escreveJson(valor)).toBe('{"Lista":[{"A":1},{"A":2}],"Fim":true}');
-    expect(bytesJson(valor).toString()).toBe('{"Lista":[{"A":1},{"A":2}],"Fim":true}');
   });
 
   it('puts lists of objects written in UTF-8 in place, byte for byte', () => {

@@ -13,11 +13,6 @@ export function enviaJson(reply: FastifyReply, json: string | Buffer): FastifyRe
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
-/** JSON text already written, put into a larger value as it is. */
-export class JsonEscrito {
-  constructor(readonly texto: string) {}
-}
-
 /** A JSON array of objects already written as UTF-8 bytes (rows SQLite wrote), put in as they are. */
 export class ListaEscrita {
   constructor(readonly itens: readonly Uint8Array[]) {}
@@ -46,7 +41,6 @@ function escalar(valor: unknown): string {
 
 function escreveEm(valor: unknown, saida: Saida): void {
   if (valor === null || typeof valor !== 'object') return saida.texto(escalar(valor));
-  if (valor instanceof JsonEscrito) return saida.texto(valor.texto);
   if (valor instanceof ListaEscrita) return saida.lista(valor.itens);
   if (Array.isArray(valor)) {
     saida.texto('[');
