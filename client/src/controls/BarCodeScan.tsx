@@ -6,7 +6,7 @@ import {
   type DetectorFactory,
 } from './ScannerScreen';
 
-export interface ScanWidgetProps {
+interface ScanWidgetProps {
   /** Runs once with the code read; the page then closes by itself and returns nothing. */
   onScan: (text: string) => void;
   detectorFactory?: DetectorFactory;

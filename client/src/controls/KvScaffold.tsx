@@ -13,9 +13,9 @@ import { MessageBarsView } from './MessageBars';
 import { useMoldura } from './moldura';
 import { PAISAGEM_BAIXA } from './paisagem';
 
-export type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
+type FabLocation = 'centerFloat' | 'endFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
 
-export interface KvScaffoldProps {
+interface KvScaffoldProps {
   body: ReactNode;
   title: string;
   icon?: ReactNode;

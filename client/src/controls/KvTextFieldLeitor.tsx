@@ -42,8 +42,7 @@ import { FocusNode, type TextController } from './textController';
 export type TextInputAction = 'done' | 'next' | 'search' | 'go';
 
 /** What one key release means to the scanner mode. */
-export type TeclaLeitor =
-  { tipo: 'enter' } | { tipo: 'caractere'; texto: string } | { tipo: 'nada' };
+type TeclaLeitor = { tipo: 'enter' } | { tipo: 'caractere'; texto: string } | { tipo: 'nada' };
 
 /**
  * The hardware scanner types the code as key presses and ends it with Enter. A key counts
@@ -121,7 +120,7 @@ function pushCameraPage<T>(
 }
 
 /** Opens the camera scanner; completes with the code read, or undefined when cancelled. */
-export function abreScannerScreen(nav: NavigatorState = appNavigator): Promise<string | undefined> {
+function abreScannerScreen(nav: NavigatorState = appNavigator): Promise<string | undefined> {
   return pushCameraPage<string>(nav, async () => (await import('./ScannerScreen')).ScannerScreen);
 }
 

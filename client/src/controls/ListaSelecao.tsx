@@ -6,7 +6,7 @@ import { BotaoNormal } from './buttons/BotaoNormal';
 import { closeDialog } from './dialogs/KvAlert';
 import { KvModal } from './dialogs/KvModal';
 
-export interface ListaSelecaoOptions {
+interface ListaSelecaoOptions {
   itens: string[];
   selecionados: string[];
   onConfirma: (selecionados: string[]) => void;

@@ -5,7 +5,7 @@ import { BRANCO } from './cores';
 import { ALTURA_MAXIMA_AVISO_PAISAGEM, PAISAGEM_BAIXA } from './paisagem';
 
 /** Where the bar goes on a hand-held turned sideways, when not where it goes upright. */
-export interface PosicaoPaisagem {
+interface PosicaoPaisagem {
   bottom: number;
   right: number;
 }

@@ -21,7 +21,7 @@ export interface CameraSource {
 }
 
 /** Time between two detection attempts; each attempt waits for the previous one to finish. */
-export const INTERVALO_DETECCAO_MS = 150;
+const INTERVALO_DETECCAO_MS = 150;
 
 class CameraIndisponivel extends Error {}
 
@@ -123,7 +123,7 @@ type Timer = ReturnType<typeof setTimeout>;
  * `dispose` (a late stream, a late detection) is stopped and dropped instead of leaking the
  * camera or delivering a second code.
  */
-export class CameraScanner extends ChangeNotifier {
+class CameraScanner extends ChangeNotifier {
   /** Set by the first code or by cancelling; nothing is delivered after it. */
   done = false;
   /** The code taken, once one is. */
@@ -343,7 +343,7 @@ export class CameraScanner extends ChangeNotifier {
   }
 }
 
-export interface CameraScannerOptions {
+interface CameraScannerOptions {
   /** Runs once, with the first code, after the camera has been stopped. */
   onCode: (text: string, scanner: CameraScanner) => void;
   detectorFactory?: DetectorFactory;
@@ -581,7 +581,7 @@ function CodigoEscaneado() {
   );
 }
 
-export interface ScannerScreenProps {
+interface ScannerScreenProps {
   /** Where the detector comes from; the real one loads the decoder on first use. */
   detectorFactory?: DetectorFactory;
   /** The camera; the browser's by default. */

@@ -7,7 +7,7 @@ import { useNotifier } from '../state/useNotifier';
 import { ALTURA_MAXIMA_AVISO_PAISAGEM, PAISAGEM_BAIXA } from './paisagem';
 import { corTipoAviso, TipoAviso } from './tipoAviso';
 
-export interface BannerMessage {
+interface BannerMessage {
   readonly id: number;
   readonly tipo: TipoAviso;
   readonly texto: string;

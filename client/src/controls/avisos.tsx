@@ -29,12 +29,12 @@ export interface Barra {
   substitui: boolean;
 }
 
-export const DURACAO_ERRO_MS = 4000;
-export const DURACAO_ERRO_LEITURA_MS = 5000;
-export const DURACAO_AVISO_ATENCAO_MS = 10_000;
-export const DURACAO_NAO_ENCONTRADO_MS = 10_000;
-export const DURACAO_AVISO_PRIORIDADE_MS = 15_000;
-export const DURACAO_SUCESSO_MS = 3000;
+const DURACAO_ERRO_MS = 4000;
+const DURACAO_ERRO_LEITURA_MS = 5000;
+const DURACAO_AVISO_ATENCAO_MS = 10_000;
+const DURACAO_NAO_ENCONTRADO_MS = 10_000;
+const DURACAO_AVISO_PRIORIDADE_MS = 15_000;
+const DURACAO_SUCESSO_MS = 3000;
 
 /** The kinds of bottom bar. */
 export const barras = {

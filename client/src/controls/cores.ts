@@ -22,7 +22,6 @@ export const CINZA_CLARO = '#E0E0E0';
 export const CINZA_DESCRICAO = '#DCDCDC';
 export const CINZA_ESCURO = '#424242';
 export const CINZA_BORDA = '#BDBDBD';
-export const CINZA_FUNDO = '#F5F5F5';
 export const VERDE_ESCURO = '#2E7D32';
 export const LARANJA_ESCURO = '#E65100';
 export const BRANCO = '#fff';

@@ -32,7 +32,7 @@ export function modulosOferecidos(mapa: MapaModulos, modulos: readonly string[])
   return mapa.modulos.filter((m) => modulos.includes(m.codigo));
 }
 
-export interface ItemBarra {
+interface ItemBarra {
   chave: string;
   rotulo: string;
   rota: string | null;

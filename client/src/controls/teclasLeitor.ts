@@ -11,7 +11,7 @@
  */
 
 /** The handler of one scanner field; returns true when the event was the field's alone. */
-export type TeclaCampoLeitor = (e: KeyboardEvent) => boolean;
+type TeclaCampoLeitor = (e: KeyboardEvent) => boolean;
 
 const campos = new Map<EventTarget, TeclaCampoLeitor>();
 let janela: Window | null = null;

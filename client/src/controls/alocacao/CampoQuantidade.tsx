@@ -7,7 +7,7 @@ import type { FocusNode, TextController } from '../textController';
 import { sxCampoAlvo, sxIconeAlvo } from '../alvos';
 import { AZUL, BRANCO } from '../cores';
 
-export interface CampoQuantidadeProps {
+interface CampoQuantidadeProps {
   label: string;
   controller: TextController;
   focusNode: FocusNode;

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { sxMarcaAlvo } from '../alvos';
 import type { PendenciaAlocacao } from '../../models/alocacao/pendenciaAlocacao';
 
-export interface ItemListaAlocacaoProps {
+interface ItemListaAlocacaoProps {
   pendencia: PendenciaAlocacao;
   selecionada: boolean;
   onAlterna: () => void;

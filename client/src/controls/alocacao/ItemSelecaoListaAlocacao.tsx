@@ -5,7 +5,7 @@ import { textoQuantidade } from '../../models/alocacao/leitura';
 import { sxMarcaAlvo } from '../alvos';
 import { AZUL } from '../cores';
 
-export interface ItemSelecaoListaAlocacaoProps {
+interface ItemSelecaoListaAlocacaoProps {
   item: ItemAlocacao;
   selecionado: boolean;
   onAltera: (selecionado: boolean) => void;

@@ -22,7 +22,7 @@ export function statusItem(item: ItemAlocacao): 'Parcial' | 'Concluída' | null 
   return item.flagConcluido ? 'Concluída' : 'Parcial';
 }
 
-export interface ListaItensAlocacaoProps {
+interface ListaItensAlocacaoProps {
   itens: ItemAlocacao[];
   atual: ItemAlocacao;
   /** A long press (or a right click) picks the item. */
@@ -111,7 +111,7 @@ export function ListaItensAlocacao({ itens, atual, onEscolhe }: ListaItensAlocac
   );
 }
 
-export interface BotaoTipoOrdemProps {
+interface BotaoTipoOrdemProps {
   valor: TipoOrdemAlocacaoItem;
   onChange: (tipo: TipoOrdemAlocacaoItem) => void;
 }

@@ -17,7 +17,7 @@ import type { ItemTroca } from '../../models/alocacao/itemTroca';
 import { CINZA_BORDA, VERDE, VERMELHO } from '../cores';
 import { sxIconeAlvo } from '../alvos';
 
-export interface ListaItensTrocaProps {
+interface ListaItensTrocaProps {
   itens: ItemTroca[];
   atual: ItemTroca;
   /** The destination list shows the new location and a mark on the products that have one. */

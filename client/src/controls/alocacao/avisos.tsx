@@ -39,7 +39,7 @@ const DURACAO_SUCESSO_TROCA = 3000;
 const DURACAO_ERRO_TROCA = 10_000;
 
 /** The bottom bars of the location-change screens. */
-export const barrasTroca = {
+const barrasTroca = {
   sucesso: (texto: string): Barra => ({
     texto: `Sucesso \n${texto}`,
     cor: VERDE,

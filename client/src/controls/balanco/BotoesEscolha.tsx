@@ -2,7 +2,7 @@ import { Box, Button } from '@mui/material';
 import { AZUL } from '../cores';
 import { sxBotaoAlvo } from '../alvos';
 
-export interface Escolha {
+interface Escolha {
   rotulo: string;
   onEscolhe: () => void;
 }

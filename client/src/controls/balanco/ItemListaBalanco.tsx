@@ -13,7 +13,7 @@ function Figura({ rotulo, valor }: { rotulo: string; valor: number }) {
   );
 }
 
-export interface ItemListaBalancoProps {
+interface ItemListaBalancoProps {
   balanco: Balanco;
   onInicia: (balanco: Balanco) => void;
 }

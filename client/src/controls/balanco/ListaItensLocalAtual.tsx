@@ -59,7 +59,7 @@ const LinhaItemLocal = memo(function LinhaItemLocal({ item, onLimpa }: LinhaProp
   );
 }, mesmaLinha);
 
-export interface ListaItensLocalAtualProps {
+interface ListaItensLocalAtualProps {
   itens: readonly BalancoItem[];
   onLimpa: (item: BalancoItem) => void;
 }

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 
-export interface ListaVirtualProps {
+interface ListaVirtualProps {
   quantidade: number;
   /** Height of the scrolling area (any CSS length). */
   altura: number | string;

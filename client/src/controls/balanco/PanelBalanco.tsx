@@ -6,7 +6,7 @@ import { sxBotaoAlvo } from '../alvos';
 import { AZUL } from '../cores';
 import { caixa } from './estilos';
 
-export interface PanelBalancoProps {
+interface PanelBalancoProps {
   provider: BalancoProvider;
   /** Opens the loose-item screen. */
   onAvulso: () => void;

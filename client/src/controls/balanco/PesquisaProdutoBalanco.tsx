@@ -12,7 +12,7 @@ import type { ProdutoBalanco } from '../../models/balanco/produtoBalanco';
 import { caixa } from './estilos';
 import { sxBotaoAlvo, sxIconeAlvo } from '../alvos';
 
-export interface PesquisaProdutoBalancoProps {
+interface PesquisaProdutoBalancoProps {
   produtos: readonly ProdutoBalanco[];
   /** Runs the search; the panel shows what `produtos` holds afterwards. */
   onPesquisa: (codigo: string, descricao: string, numOriginal: string, codBarras: string) => void;

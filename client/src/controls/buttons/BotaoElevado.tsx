@@ -2,7 +2,7 @@ import { AZUL } from '../cores';
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export interface BotaoElevadoProps {
+interface BotaoElevadoProps {
   text?: string;
   textColor?: string;
   textSize?: number;

@@ -2,7 +2,7 @@ import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ALVO_PX } from '../alvos';
 
-export interface BotaoNormalProps {
+interface BotaoNormalProps {
   text?: string;
   textColor?: string;
   textSize?: number;

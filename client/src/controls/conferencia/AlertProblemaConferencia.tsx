@@ -4,15 +4,15 @@ import { KvModal } from '../dialogs/KvModal';
 import { AlertProblema } from '../leitura/AlertProblema';
 
 /** What the problem report of a checking item changes in the checking state. */
-export interface RegistroProblemaConferencia {
+interface RegistroProblemaConferencia {
   adicionaProblema(item: ItemConferencia, mensagem: string): void;
   removeAlerta(item: ItemConferencia): void;
 }
 
-export const TITULO_PROBLEMA_CONFERENCIA = 'Problema na Conferência do Item';
-export const PROMPT_PROBLEMA_CONFERENCIA = 'Digite o problema na conferência do item:';
+const TITULO_PROBLEMA_CONFERENCIA = 'Problema na Conferência do Item';
+const PROMPT_PROBLEMA_CONFERENCIA = 'Digite o problema na conferência do item:';
 
-export interface AlertProblemaConferenciaProps {
+interface AlertProblemaConferenciaProps {
   item: ItemConferencia;
   provider: RegistroProblemaConferencia;
 }
@@ -21,7 +21,7 @@ export interface AlertProblemaConferenciaProps {
  * The problem report of one checking item: a text only. The message alone marks the item, so
  * "Gravar" with an empty text leaves it without a report.
  */
-export function AlertProblemaConferencia({ item, provider }: AlertProblemaConferenciaProps) {
+function AlertProblemaConferencia({ item, provider }: AlertProblemaConferenciaProps) {
   const possuiAlerta = item.alertaMensagem !== '';
   return (
     <AlertProblema

@@ -1,6 +1,6 @@
 import type { NavigatorState, RouteEntry } from '../../platform/navigation';
 
-export const ROTA_LISTA_CONFERENCIA = '/lista-conferencia';
+const ROTA_LISTA_CONFERENCIA = '/lista-conferencia';
 export const ROTA_CONFERENCIA = '/conferencia';
 
 /** The route arguments of '/conferencia'. The screen works on the checking state, not on them. */

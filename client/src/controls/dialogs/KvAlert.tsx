@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator, useNavigator, useRoute } from '../../platform/navigation';
 
-export interface KvAlertOptions {
+interface KvAlertOptions {
   title: string;
   titleStyle?: CSSProperties;
   content: ReactNode;

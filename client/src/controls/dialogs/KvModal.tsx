@@ -2,7 +2,7 @@ import { Box, Paper, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../../platform/navigation';
 
-export interface KvModalOptions {
+interface KvModalOptions {
   title: string;
   titleStyle?: CSSProperties;
   content: ReactNode;

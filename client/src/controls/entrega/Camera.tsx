@@ -12,7 +12,7 @@ import { EntradaFoto, type EntradaFotoHandle } from './EntradaFoto';
 import { CameraFoto, zoomDoGesto } from './fotoCamera';
 import { sxBotaoAlvo, sxIconeAlvo } from '../alvos';
 
-export interface CameraProps {
+interface CameraProps {
   /** The camera; a fresh one on the browser's camera by default. */
   criaCamera?: () => CameraFoto;
 }

@@ -6,7 +6,7 @@ export interface EntradaFotoHandle {
   escolhe(): void;
 }
 
-export interface EntradaFotoProps {
+interface EntradaFotoProps {
   /** The photo picked, already scaled and written as JPEG. */
   onFoto: (foto: Blob) => void;
   onErro: (mensagem: string) => void;

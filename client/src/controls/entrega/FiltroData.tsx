@@ -17,7 +17,7 @@ export function diaDoInput(valor: string): Date | null {
   return Number.isNaN(data.getTime()) ? null : data;
 }
 
-export interface FiltroDataProps {
+interface FiltroDataProps {
   data: Date;
   /** The day chosen; cancelling the calendar chooses nothing and keeps the date. */
   onEscolhe: (dia: Date) => void;

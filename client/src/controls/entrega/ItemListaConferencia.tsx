@@ -8,7 +8,7 @@ import { rotuloDocumento } from './rotulo';
 import { LARANJA_ESCURO, VERDE_ESCURO } from '../cores';
 import { sxIconeAlvo } from '../alvos';
 
-export interface ItemListaConferenciaProps {
+interface ItemListaConferenciaProps {
   documento: EntregaOrigem;
   /** Volumes of this document confirmed so far. */
   lidos: number;

@@ -3,7 +3,7 @@ import type { EntregaOrigem } from '../../models/entrega/entregaOrigem';
 import { rotuloDocumento } from './rotulo';
 import { sxMarcaAlvo } from '../alvos';
 
-export interface ItemListaEntregaNotaProps {
+interface ItemListaEntregaNotaProps {
   documento: EntregaOrigem;
   selecionado: boolean;
   onSeleciona: (selecionar: boolean) => void;

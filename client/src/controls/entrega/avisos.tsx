@@ -2,7 +2,7 @@ import type { ScreenMessenger } from '../../platform/messenger';
 import { mostraBarra, type Barra } from '../avisos';
 import { VERDE, VERMELHO_ACENTO } from '../cores';
 
-export const DURACAO_AVISO_ENTREGA_MS = 10_000;
+const DURACAO_AVISO_ENTREGA_MS = 10_000;
 
 /**
  * The delivery screens' bottom bars: ten seconds on screen, each replacing the one showing, so

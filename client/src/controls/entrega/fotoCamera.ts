@@ -7,9 +7,9 @@ import { cameraDoNavegador, mensagemErroCamera, type CameraSource } from '../Sca
  * 480 at most. A phone's full-size photo would make the delivery too heavy to send over a mobile
  * network (the bytes travel as a JSON array, about 3.5 times the file).
  */
-export const LADO_MAIOR_FOTO = 720;
-export const LADO_MENOR_FOTO = 480;
-export const QUALIDADE_JPEG = 0.85;
+const LADO_MAIOR_FOTO = 720;
+const LADO_MENOR_FOTO = 480;
+const QUALIDADE_JPEG = 0.85;
 
 /** Size of the stored photo for a frame of the given size: scaled down to fit, never up. */
 export function dimensoesFoto(
@@ -40,7 +40,7 @@ export type CodificadorJpeg = (
 ) => Promise<Blob>;
 
 /** The browser's encoder: the frame is drawn on a canvas and written there as JPEG. */
-export const codificaNoCanvas: CodificadorJpeg = (fonte, largura, altura) =>
+const codificaNoCanvas: CodificadorJpeg = (fonte, largura, altura) =>
   new Promise((resolve, reject) => {
     const canvas = document.createElement('canvas');
     canvas.width = largura;
@@ -95,7 +95,7 @@ interface CapacidadesFoto {
   focusMode?: string[];
 }
 
-export interface FaixaZoom {
+interface FaixaZoom {
   min: number;
   max: number;
   passo: number;

@@ -14,7 +14,7 @@ const campoContornado = {
   },
 };
 
-export interface AlertProblemaProps {
+interface AlertProblemaProps {
   /** "Digite o problema na separação do item:". */
   prompt: string;
   /** The item's description, shown on a grey card. */

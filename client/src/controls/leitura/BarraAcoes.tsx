@@ -6,7 +6,7 @@ import { scanFeedback, useSomLeitura, type ScanFeedback } from '../../platform/f
 import { AZUL, BRANCO } from '../cores';
 import { mantemFoco } from './foco';
 
-export interface BarraAcoesProps {
+interface BarraAcoesProps {
   /** Accessible name of the bar ("Ações da separação"). */
   rotulo?: string;
   /** 'uniforme': actions spread evenly; 'extremos': one at each end (back and send). */
@@ -39,7 +39,7 @@ export function BarraAcoes({ rotulo, distribuicao = 'uniforme', children }: Barr
   );
 }
 
-export interface AcaoBarraProps {
+interface AcaoBarraProps {
   rotulo: string;
   /**
    * The word shown under the icon; by default the first word of `rotulo`. It stays part of

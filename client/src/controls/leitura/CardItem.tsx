@@ -3,17 +3,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import WarningIcon from '@mui/icons-material/Warning';
-import {
-  createContext,
-  memo,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { PRETO, VERDE, VERMELHO_ACENTO } from '../cores';
+import { VERDE, VERMELHO_ACENTO } from '../cores';
 import './CardItem.css';
 import { mantemFoco } from './foco';
 import type { Pisca } from './controladorLeitura';
@@ -32,14 +24,7 @@ import { useNotifierVisivel } from './visivel';
 
 const TAMANHO = 16;
 
-const CorCard = createContext(PRETO);
-
-/** The text colour of the card the caller stands in: white while it flashes. */
-export function useCorCard(): string {
-  return useContext(CorCard);
-}
-
-export interface CardItemProps {
+interface CardItemProps {
   /** The screen controller's flash: the card alone redraws when it changes. */
   pisca?: Pisca;
   /** The flash as a value, for a screen that keeps it itself. */
@@ -69,7 +54,7 @@ export function CardItem({
       role="region"
       style={{ backgroundColor: corDeFundo(estadoPisca), color: cor }}
     >
-      <CorCard.Provider value={cor}>{children}</CorCard.Provider>
+      {children}
     </div>
   );
 }
@@ -169,7 +154,7 @@ function Rotulado({ rotulo, valor, tamanho }: { rotulo: string; valor: string; t
   );
 }
 
-export interface LinhaCardProps {
+interface LinhaCardProps {
   rotulo: string;
   valor: string;
   /** A bold text on the right of the row (the unit). */
@@ -193,7 +178,7 @@ export const LinhaCard = memo(function LinhaCard({
   );
 });
 
-export interface QuantidadesCardProps {
+interface QuantidadesCardProps {
   /** What is asked of the item ("Qtd: "). */
   qtdPedida: number;
   /** What was done so far. */

@@ -9,9 +9,9 @@ import { KvTextFieldLeitor } from '../KvTextFieldLeitor';
 import type { FocusNode, TextController } from '../textController';
 
 /** The field takes the focus this long after the dialog opened, once it has slid in. */
-export const ATRASO_FOCO_LOCAL_MS = 200;
+const ATRASO_FOCO_LOCAL_MS = 200;
 
-export interface DialogoLocalProps {
+interface DialogoLocalProps {
   /** The line's locations as one text ("A-01 ◆ B-02"). */
   locais: string;
   /** The location text; owned by the screen, which checks it. */

@@ -27,11 +27,11 @@ import { mantemFoco } from './foco';
  * (picking and checking: quantity and check button fixed, the barcode field the rest, so a
  * whole EAN-13 shows on a 360 px screen).
  */
-export function LinhaEntrada({ children }: { children: ReactNode }) {
+function LinhaEntrada({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>{children}</Box>;
 }
 
-export function CelulaEntrada({
+function CelulaEntrada({
   peso = 1,
   largura,
   children,
@@ -52,7 +52,7 @@ export function CelulaEntrada({
   );
 }
 
-export interface CampoQuantidadeProps {
+interface CampoQuantidadeProps {
   controller: TextController;
   focusNode: FocusNode;
   /** "Digite a quantidade separada". */
@@ -61,7 +61,7 @@ export interface CampoQuantidadeProps {
 }
 
 /** The quantity of a scan: typed by hand, decimal comma accepted. */
-export function CampoQuantidade({ controller, focusNode, hint, onSubmit }: CampoQuantidadeProps) {
+function CampoQuantidade({ controller, focusNode, hint, onSubmit }: CampoQuantidadeProps) {
   useNotifier(controller);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
   // The whole quantity is selected when the field takes the focus, so typing 2 over "1" gives
@@ -140,7 +140,7 @@ function MolduraPisca({ pisca, children }: { pisca?: Pisca; children: ReactNode 
  * flashes with the card: where a wrong code hides the card, the red frame is what the worker
  * sees without reading the bar.
  */
-export function CampoCodBarras({
+function CampoCodBarras({
   label = 'Cód Barras Produto',
   pisca,
   ...props
@@ -166,7 +166,7 @@ export function CampoCodBarras({
 }
 
 /** The check button at the end of the row: runs the same check as the scanner's Enter. */
-export function BotaoConfirmarLeitura({ onClick }: { onClick: () => void }) {
+function BotaoConfirmarLeitura({ onClick }: { onClick: () => void }) {
   return (
     <Button
       variant="contained"
@@ -180,7 +180,7 @@ export function BotaoConfirmarLeitura({ onClick }: { onClick: () => void }) {
   );
 }
 
-export interface EntradaQtdCodBarrasProps {
+interface EntradaQtdCodBarrasProps {
   qtd: CampoLeitura;
   codBarras: CampoLeitura;
   /** "Digite a quantidade separada". */

@@ -31,7 +31,7 @@ export interface DescricaoLinha {
   icone: IconeLinha;
 }
 
-export interface ListaItensProps<T> {
+interface ListaItensProps<T> {
   itens: readonly T[];
   /** The row drawn highlighted. */
   indiceAtual: number;

@@ -61,7 +61,7 @@ export function useRecarga(carrega: () => Promise<void>): {
   return { atualizando, recarrega };
 }
 
-export interface TelaListaTrabalhosProps {
+interface TelaListaTrabalhosProps {
   titulo: string;
   /** Accessible name of the list ("Separações"). */
   rotuloLista: string;

@@ -3,13 +3,13 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { BRANCO } from '../cores';
 
 /** How far (after resistance) the list must be pulled for a release to reload it. */
-export const LIMIAR_PUXAR = 56;
+const LIMIAR_PUXAR = 56;
 const PUXADA_MAXIMA = 96;
 /** The finger travels twice as far as the indicator, so a scroll flick does not reload. */
 const RESISTENCIA = 0.5;
 const TAMANHO_INDICADOR = 36;
 
-export interface PuxaParaAtualizarProps {
+interface PuxaParaAtualizarProps {
   /** A reload is under way (by pull or otherwise): the indicator spins. */
   atualizando: boolean;
   onPuxa: () => void;

@@ -66,7 +66,7 @@ export interface CampoLeitura {
 }
 
 /** Something the controller started and stops on close; `cancel` stops it sooner. */
-export interface Pendente {
+interface Pendente {
   cancel(): void;
 }
 

@@ -5,21 +5,21 @@ import { KvModal } from '../dialogs/KvModal';
 import { AlertProblema } from '../leitura/AlertProblema';
 
 /** What the problem report of a picking line changes in the picking state. */
-export interface RegistroProblemaSeparacao {
+interface RegistroProblemaSeparacao {
   adicionaProblema(item: ItemPedido, mensagem: string, quantidade: number): void;
   removeAlerta(item: ItemPedido): void;
 }
 
-export const TITULO_PROBLEMA_SEPARACAO = 'Problema na Separação';
-export const PROMPT_PROBLEMA_SEPARACAO = 'Digite o problema na separação do item:';
+const TITULO_PROBLEMA_SEPARACAO = 'Problema na Separação';
+const PROMPT_PROBLEMA_SEPARACAO = 'Digite o problema na separação do item:';
 
-export interface AlertProblemaSeparacaoProps {
+interface AlertProblemaSeparacaoProps {
   item: ItemPedido;
   provider: RegistroProblemaSeparacao;
 }
 
 /** The problem report of one picking line: a text and an optional quantity. */
-export function AlertProblemaSeparacao({ item, provider }: AlertProblemaSeparacaoProps) {
+function AlertProblemaSeparacao({ item, provider }: AlertProblemaSeparacaoProps) {
   return (
     <AlertProblema
       prompt={PROMPT_PROBLEMA_SEPARACAO}

@@ -6,7 +6,7 @@ import { AZUL, BRANCO, VERMELHO_ACENTO } from '../cores';
 import { KvAlert } from '../dialogs/KvAlert';
 
 /** The server writes line breaks of an observation as "<br>". */
-export function linhasObservacao(observacao: string | null): string[] {
+function linhasObservacao(observacao: string | null): string[] {
   return observacao === null ? ['Sem observação'] : observacao.split('<br>');
 }
 

@@ -4,7 +4,7 @@ export const VERDE_CONCLUIDO = VERDE;
 export const LARANJA_PARCIAL = LARANJA_ACENTO;
 
 /** Only a picking with every line settled is complete; 99.6 % still is a partial one. */
-export function estaConcluido(percentual: number): boolean {
+function estaConcluido(percentual: number): boolean {
   return percentual === 100;
 }
 
