@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /**
  * Base of every shared state object: plain mutable fields plus change notification.

@@ -19,7 +19,7 @@ export class Cor {
   }
 }
 
-export const COR_PADRAO_HEX = '#2196F3';
+const COR_PADRAO_HEX = '#2196F3';
 
 const HEXA = /^[0-9a-fA-F]+$/;
 

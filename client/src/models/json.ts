@@ -106,7 +106,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * A decimal written with a point, surrounding blanks allowed; null when the text is not a
  * number. `Number()` alone would take "" and "0x10" as numbers, which no quantity is.
  */
-export function parseDecimal(texto: string): number | null {
+function parseDecimal(texto: string): number | null {
   const limpo = texto.trim();
   if (!DECIMAL.test(limpo)) return null;
   const n = Number(limpo);
@@ -164,7 +164,7 @@ export function lerListaObjetos<T>(
 }
 
 /** A key's value read as a list of objects, as `lerListaObjetos` reads it. */
-export function listaObjetosDe<T>(
+function listaObjetosDe<T>(
   value: unknown,
   chave: string,
   ler: (elemento: JsonMap) => T,
@@ -201,7 +201,7 @@ export function lerListaEmTexto<T>(
  * The list a nested JSON text holds, as `lerListaEmTexto` reads it from the key `chave`: null
  * for no text or a blank one; a text that is not a list of objects throws, naming the key.
  */
-export function decodificaListaEmTexto<T>(
+function decodificaListaEmTexto<T>(
   texto: string | null,
   chave: string,
   ler: (elemento: JsonMap) => T,

@@ -8,9 +8,7 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { CodBarrasUnidade } from './codBarrasUnidade';
 import { lerQuantidadeDigitada, somaQuantidades } from './json';
-import { normalizaLocal, trataStringLocal, type Local } from './local';
-
-export { normalizaLocal, trataStringLocal };
+import { normalizaLocal, type Local } from './local';
 
 export const TITULO_COD_BARRAS_INVALIDO = 'Código de Barras Inválido';
 export const MENSAGEM_COD_BARRAS_INVALIDO =
@@ -18,17 +16,17 @@ export const MENSAGEM_COD_BARRAS_INVALIDO =
 export const TITULO_QTD_INVALIDA = 'Quantidade Inválida';
 export const MENSAGEM_QTD_VAZIA = 'Preencha o campo quantidade.';
 export const MENSAGEM_QTD_NAO_NUMERICA = 'Preencha o campo com um número válido.';
-export const MENSAGEM_QTD_NEGATIVA = 'Preencha o campo com uma quantidade maior ou igual a 0.';
+const MENSAGEM_QTD_NEGATIVA = 'Preencha o campo com uma quantidade maior ou igual a 0.';
 export const MENSAGEM_QTD_EXCEDIDA = 'Preencha o campo com a quantidade necessária para esse item.';
-export const TITULO_NAO_ENCONTRADO = 'Atenção!';
-export const TITULO_JA_SEPARADO = 'Item já separado';
+const TITULO_NAO_ENCONTRADO = 'Atenção!';
+const TITULO_JA_SEPARADO = 'Item já separado';
 export const MENSAGEM_JA_SEPARADO =
   'O item selecionado já foi separado, selecione outro item para separar.';
 
 export const TITULO_ITEM_ILEGIVEL = 'Item com dados inválidos';
 
 /** The refusal of a scan on an item whose barcodes or locations came unreadable. */
-export function mensagemItemIlegivel(erro: string): string {
+function mensagemItemIlegivel(erro: string): string {
   return (
     'Os dados deste item vieram inválidos do servidor: ' +
     erro +
@@ -36,11 +34,11 @@ export function mensagemItemIlegivel(erro: string): string {
   );
 }
 
-export function mensagemNaoEncontrado(codigo: string): string {
+function mensagemNaoEncontrado(codigo: string): string {
   return 'O código ' + codigo + ' informado não foi encontrado no pedido.';
 }
 
-export function mensagemLocalInvalido(texto: string): string {
+function mensagemLocalInvalido(texto: string): string {
   return 'Local informado "' + normalizaLocal(texto) + '" inválido.';
 }
 
@@ -58,9 +56,9 @@ export interface FalhaLocal {
   motivo: 'local';
 }
 
-export type ResultadoCodBarras = { ok: true; codBarras: CodBarrasUnidade } | FalhaAviso;
-export type ResultadoQtd = { ok: true; quantidade: number } | FalhaAviso;
-export type ResultadoValidaLocal = { ok: true } | { ok: false; mensagem: string };
+type ResultadoCodBarras = { ok: true; codBarras: CodBarrasUnidade } | FalhaAviso;
+type ResultadoQtd = { ok: true; quantidade: number } | FalhaAviso;
+type ResultadoValidaLocal = { ok: true } | { ok: false; mensagem: string };
 
 /** An accepted scan: the barcode read and the quantity to add, in base units. */
 export type ResultadoLeitura =
@@ -385,7 +383,7 @@ export function identificaItemAleatorio<T>(
 // Display of quantities
 
 /** Whole quantities without decimals (5), others in their shortest form (2.5). */
-export function formataQuantidade(n: number): string {
+function formataQuantidade(n: number): string {
   return String(n);
 }
 

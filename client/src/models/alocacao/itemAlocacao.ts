@@ -68,7 +68,7 @@ function escreveData(data: DataHora | null): string {
   return data === null ? '' : formataDataHoraServidor(data.instante);
 }
 
-export type CamposItemAlocacao = Partial<
+type CamposItemAlocacao = Partial<
   Pick<
     ItemAlocacao,
     | 'chaveLocal'

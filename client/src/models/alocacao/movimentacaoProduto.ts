@@ -1,7 +1,7 @@
 import { lerDecimal, lerInteiro, lerTexto, type DataHora, type JsonMap } from '../json';
 import { formataData, lerDataOpcional } from './leitura';
 
-export const TIPO_ENTRADA = 1;
+const TIPO_ENTRADA = 1;
 
 /** One stock movement of a product. */
 export class MovimentacaoProduto {

@@ -11,9 +11,9 @@ export interface EntradaGuarda {
 }
 
 /** The field a refused step sends the worker back to. */
-export type CampoGuarda = 'local' | 'localExcedente' | 'quantidade' | 'quantidadeExcedente';
+type CampoGuarda = 'local' | 'localExcedente' | 'quantidade' | 'quantidadeExcedente';
 
-export type ResultadoGuarda =
+type ResultadoGuarda =
   | { ok: true; quantidade: number; excedente: number }
   | { ok: false; mensagem: string; campo: CampoGuarda; limpa: boolean };
 

@@ -11,8 +11,8 @@ import {
 import { ItemConferencia } from './itemConferencia';
 
 /** What a checking is of, by `tipoOrigem`. */
-export const TIPO_ORIGEM_PEDIDO = 1;
-export const TIPO_ORIGEM_NOTA_FISCAL = 2;
+const TIPO_ORIGEM_PEDIDO = 1;
+const TIPO_ORIGEM_NOTA_FISCAL = 2;
 
 /** `statusConferencia` of a checking (0 or null: not started). */
 export const STATUS_EM_ANDAMENTO = 1;

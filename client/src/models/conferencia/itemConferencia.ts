@@ -147,10 +147,7 @@ export class ItemConferencia {
  * The position of the first item whose product code (as text) or one of whose barcodes equals
  * `texto` exactly; -1 when none; null when the items cannot be searched.
  */
-export function indexByIdOrCodBarras(
-  itens: readonly ItemConferencia[],
-  texto: string,
-): number | null {
+function indexByIdOrCodBarras(itens: readonly ItemConferencia[], texto: string): number | null {
   return indexPorCodigo(
     itens,
     texto,

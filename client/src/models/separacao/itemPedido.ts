@@ -12,7 +12,7 @@ import { Local } from '../local';
 import { indexPorCodigo } from '../leitura';
 
 /** Separates the locations of a line where they are shown as one text. */
-export const SEPARADOR_LOCAIS = ' ◆ ';
+const SEPARADOR_LOCAIS = ' ◆ ';
 
 /** One order line of a picking. */
 export class ItemPedido {
@@ -262,6 +262,3 @@ export function indexByIdOrCodBarras(linhas: readonly ItemPedido[], texto: strin
     (l) => l.listaCodBarras,
   );
 }
-
-/** The list operations on picking lines, under the names the rest of the module uses. */
-export const ItemPedidoExtension = { atualizaListaLotes, indexByIdOrCodBarras };
