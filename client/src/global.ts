@@ -43,7 +43,7 @@ interface Vinculavel {
   update(informacoes: InformacoesProvider): void;
 }
 
-export interface StateRegistryOptions {
+interface StateRegistryOptions {
   /** The server client every state object calls through. */
   client?: HttpService;
   prefs?: PreferencesStore;

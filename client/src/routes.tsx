@@ -132,7 +132,7 @@ export function precarregaAposLogin(): void {
 }
 
 /** Name under which the product lookup page stands on the stack. */
-export const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';
+const PAGINA_CONSULTA_PRODUTOS = 'ConsultaProdutos';
 
 /** The product lookup is a page opened directly over any screen, once. */
 function abreConsultaProdutos(): void {

@@ -39,7 +39,7 @@ export type Rota = StubAnswer | ((req: StubRequest) => StubAnswer | Promise<Stub
 export type StubHandler = (req: StubRequest) => StubAnswer | Promise<StubAnswer>;
 
 /** A promise with its resolve at hand: the test decides when it settles. */
-export interface Adiado<T> {
+interface Adiado<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (reason: unknown) => void;

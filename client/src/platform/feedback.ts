@@ -3,7 +3,7 @@ import { getPreferences, type PreferencesStore } from '../services/preferences';
 import { ChangeNotifier } from '../core/changeNotifier';
 
 /** The part of Web Audio the tones use (a test hands in a recording fake). */
-export interface ToneContext {
+interface ToneContext {
   readonly currentTime: number;
   readonly state: string;
   readonly destination: AudioNode;
@@ -36,7 +36,7 @@ const VOLUME = 0.25;
 // Ramps instead of hard edges, or the speaker clicks at each start and stop.
 const RAMPA_S = 0.005;
 
-export interface ScanFeedbackDeps {
+interface ScanFeedbackDeps {
   prefs?: () => PreferencesStore;
   /** Creates the audio context at the first signal; undefined where there is no Web Audio. */
   createContext?: () => ToneContext | undefined;

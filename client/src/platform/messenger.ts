@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/changeNotifier';
 
 /** One bottom message bar. */
-export interface SnackBarOptions {
+interface SnackBarOptions {
   content: ReactNode;
   /** Milliseconds on screen; default 4 s. */
   duration?: number;

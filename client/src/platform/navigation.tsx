@@ -34,12 +34,12 @@ export interface RouteEntry {
 
 export type RouteTable = Record<string, () => ReactNode>;
 
-export interface PushOptions {
+interface PushOptions {
   arguments?: unknown;
   name?: string | null;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   barrierDismissible?: boolean;
 }
 

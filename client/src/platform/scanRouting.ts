@@ -21,14 +21,14 @@ export const ATRIBUTO_ENTRADA = 'data-entry';
 /** An Enter this soon after stray characters ends a scan, not a deliberate press. */
 export const JANELA_LEITURA_MS = 1000;
 
-export interface ScanRoutingDeps {
+interface ScanRoutingDeps {
   doc: Document;
   /** The key of the entry on top of the navigation stack, if any. */
   topo: () => number | undefined;
   now?: () => number;
 }
 
-export function ehCampoLeitor(el: Element | null): el is HTMLInputElement {
+function ehCampoLeitor(el: Element | null): el is HTMLInputElement {
   return (
     el instanceof HTMLInputElement &&
     el.readOnly &&

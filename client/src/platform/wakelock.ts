@@ -90,7 +90,7 @@ export class WakeLockHolders {
 
 const holders = new WakeLockHolders();
 
-export function acquireWakeLock(): () => void {
+function acquireWakeLock(): () => void {
   return holders.acquire();
 }
 

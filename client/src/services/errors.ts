@@ -7,9 +7,9 @@
  * - `tempo`: no complete answer within the time limit;
  * - `endereco`: no usable server address, so nothing was sent.
  */
-export type TipoErroServidor = 'resposta' | 'formato' | 'conexao' | 'tempo' | 'endereco';
+type TipoErroServidor = 'resposta' | 'formato' | 'conexao' | 'tempo' | 'endereco';
 
-export interface ErroServidorInit {
+interface ErroServidorInit {
   tipo: TipoErroServidor;
   /** The answer's status; null when there was no answer. */
   status?: number | null;

@@ -4,7 +4,7 @@ import { Sessao } from './sessao';
 
 /** A JSON object as the server sends it: read its fields with type checks, never trust them. */
 export type JsonMap = Record<string, unknown>;
-export type JsonList = unknown[];
+type JsonList = unknown[];
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -14,7 +14,7 @@ export function isJsonList(value: unknown): value is JsonList {
   return Array.isArray(value);
 }
 
-export interface HttpServiceOptions {
+interface HttpServiceOptions {
   /** Wait limit of every request, in milliseconds. */
   timeout?: number;
   prefs?: PreferencesStore;
@@ -164,7 +164,7 @@ interface Answer {
 }
 
 /** The host (and port) of `url`, to name the server without its paths; "" when unparsable. */
-export function servidorDe(url: string): string {
+function servidorDe(url: string): string {
   try {
     return new URL(url).host;
   } catch {
@@ -339,7 +339,7 @@ function checkUrl(url: string): void {
   }
 }
 
-export function timeoutMessage(timeoutMs: number): string {
+function timeoutMessage(timeoutMs: number): string {
   const seconds = String(Math.round(timeoutMs / 100) / 10).replace('.', ',');
   return `Tempo de espera esgotado (${seconds} s) ao contactar o servidor.`;
 }
@@ -436,7 +436,7 @@ const CHARSET_NAMES: Record<string, Charset> = {
  * JSON without a charset is UTF-8; a named, known charset is used; anything else is Latin-1
  * (what older servers send for plain texts).
  */
-export function charsetFor(contentType: string | null): Charset {
+function charsetFor(contentType: string | null): Charset {
   const [mediaType = '', ...params] = (contentType ?? '').split(';');
   let charset: string | null = null;
   for (const param of params) {

@@ -12,7 +12,7 @@ import {
 
 export const VERSAO_MINIMA = 1;
 
-export interface RespostaLogin {
+interface RespostaLogin {
   usuario: Record<string, unknown>;
   token: string;
 }

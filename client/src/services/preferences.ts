@@ -3,7 +3,7 @@
  * so its type survives: a text "1" and the integer 1 are different preferences.
  * The token never lives here (see secureStorage).
  */
-export type PrefKey =
+type PrefKey =
   | 'baseUrl'
   | 'apelidoServer'
   | 'stagingMode'

@@ -8,7 +8,7 @@ export interface TokenStore {
   delete(key: string): Promise<void>;
 }
 
-export interface SessaoOptions {
+interface SessaoOptions {
   prefs?: () => PreferencesStore;
   tokens?: TokenStore;
 }

@@ -23,7 +23,7 @@ export interface LoginAlocacao {
   permissoes: Record<string, unknown>;
 }
 
-export type ClienteAlocacao = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
+type ClienteAlocacao = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
 
 const PATH_ALOCACAO = 'alocacao';
 const PATH_ITENS = 'alocacao/itens';
@@ -37,13 +37,13 @@ const PATH_BUSCA_LOCAL = 'localizacoes/busca';
 const PATH_INCLUIR_LOCAL = 'localizacoes/incluir';
 const PATH_MOVIMENTACOES = 'movimentacoes-produto';
 
-export const MENSAGEM_FALHA_GUARDA = 'Não foi possível gravar a guarda no servidor.';
+const MENSAGEM_FALHA_GUARDA = 'Não foi possível gravar a guarda no servidor.';
 
 /**
  * The text of a server failure for the worker: the leading "Exception: " of some servers goes,
  * and a body that is a web page (a proxy's error) is not shown as markup.
  */
-export function mensagemDoErro(error: unknown, padrao = MENSAGEM_FALHA_GUARDA): string {
+function mensagemDoErro(error: unknown, padrao = MENSAGEM_FALHA_GUARDA): string {
   const texto = textoDoErro(error)
     .replace(/^Exception: /, '')
     .trim();

@@ -25,7 +25,7 @@ export interface LoginBalanco {
   ignorarLocalBalanco: boolean;
 }
 
-export type ClienteBalanco = Pick<HttpService, 'getRequest' | 'postRequest'>;
+type ClienteBalanco = Pick<HttpService, 'getRequest' | 'postRequest'>;
 
 export const LAYOUT_UNITARIO = 1;
 export const LAYOUT_LISTA = 2;
@@ -35,9 +35,9 @@ export const TAMANHO_HISTORICO = 50;
 
 export const NENHUM_ITEM = 'Nenhum item encontrado!';
 export const NENHUM_ITEM_PAGINA = 'Nenhum item encontrado';
-export const QUANTIDADE_INVALIDA = 'Quantidade inválida!';
-export const CODBARRAS_INVALIDO = 'Cód.Barras inválido!';
-export const SEM_PRODUTO_AVULSO = 'Busque um produto para incluir no balanço!';
+const QUANTIDADE_INVALIDA = 'Quantidade inválida!';
+const CODBARRAS_INVALIDO = 'Cód.Barras inválido!';
+const SEM_PRODUTO_AVULSO = 'Busque um produto para incluir no balanço!';
 export const QUANTIDADE_INVALIDA_VERIFICAR = 'Quantidade inválida, favor verificar!';
 export const ITENS_POR_PAGINA = 10;
 
@@ -55,7 +55,7 @@ export class ErroLeituraBalanco extends CustomException {
 }
 
 /** The items a scanned barcode names, with the quantity taken when it was scanned. */
-export interface LeituraIdentificada {
+interface LeituraIdentificada {
   itens: BalancoItem[];
   quantidade: number;
 }

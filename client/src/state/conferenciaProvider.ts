@@ -15,11 +15,11 @@ import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estad
 /** What the checking module reads of the login context. */
 export type LoginConferencia = LoginTrabalho;
 
-export type ClienteConferencia = Pick<HttpService, 'getRequest' | 'postRequest'>;
+type ClienteConferencia = Pick<HttpService, 'getRequest' | 'postRequest'>;
 
-export const MENSAGEM_FALHA_ATUALIZA_ITEM =
+const MENSAGEM_FALHA_ATUALIZA_ITEM =
   'Não foi possível gravar a quantidade conferida no servidor. Leia o item novamente.';
-export const MENSAGEM_FALHA_FINALIZA = 'Não foi possível finalizar a conferência no servidor.';
+const MENSAGEM_FALHA_FINALIZA = 'Não foi possível finalizar a conferência no servidor.';
 
 const PATH_CONFERENCIA = 'conferencia/';
 const QUERY_EMPRESA = '?Empresa=';

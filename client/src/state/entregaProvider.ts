@@ -10,11 +10,11 @@ import { textoDoErro } from '../services/errors';
 import { http, type HttpService, type JsonMap } from '../services/http';
 
 /** What the delivery module reads of the login context. */
-export interface LoginEntrega {
+interface LoginEntrega {
   empresaSelecionada: { idEmpresa: number | null } | null;
 }
 
-export type ClienteEntrega = Pick<HttpService, 'getRequest' | 'postRequest'>;
+type ClienteEntrega = Pick<HttpService, 'getRequest' | 'postRequest'>;
 
 /** Addresses for the photos' thumbnails; the browser's object URLs unless a test hands in others. */
 export interface EnderecosImagem {

@@ -17,10 +17,10 @@ export interface LoginTrabalho {
   usuario: Record<string, unknown>;
 }
 
-export type ClienteTrabalho = Pick<HttpService, 'getRequest'>;
+type ClienteTrabalho = Pick<HttpService, 'getRequest'>;
 
 /** An item of a work document as the walking and the scan rules see it. */
-export interface ItemTrabalho {
+interface ItemTrabalho {
   /** Grows with every change of the item, so a list row redraws only when its item changed. */
   revisao: number;
   estaResolvido(): boolean;

@@ -6,9 +6,6 @@ import { http, type HttpService } from '../services/http';
 import { getPreferences, type PreferencesStore } from '../services/preferences';
 import { ChangeNotifier } from '../core/changeNotifier';
 
-export const MODULOS = ['SEPARACAO', 'ALOCACAO', 'ENTREGA', 'BALANCO', 'CONFERENCIA'] as const;
-export type Modulo = (typeof MODULOS)[number];
-
 type Cliente = Pick<HttpService, 'getRequest' | 'postRequest'>;
 
 function isMap(v: unknown): v is Record<string, unknown> {

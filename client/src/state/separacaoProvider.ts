@@ -14,16 +14,16 @@ export interface LoginContext extends LoginTrabalho {
   desabilitaPainelLocal: boolean;
 }
 
-export type ClienteServidor = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
+type ClienteServidor = Pick<HttpService, 'getRequest' | 'postRequest' | 'putRequest'>;
 
 /** A periodic check that the screen which started it cancels when it closes. */
-export interface Temporizador {
+interface Temporizador {
   cancel(): void;
 }
 
 export const MENSAGEM_QTD_ITENS_DIVERGENTE = 'Quantidade de itens divergente, tente novamente!';
 export const MENSAGEM_SEPARACAO_PRIORIDADE = 'Existe nova separação com prioridade, confira!';
-export const INTERVALO_PRIORIDADE_MS = 30_000;
+const INTERVALO_PRIORIDADE_MS = 30_000;
 
 /**
  * The priority check asks the server for pickings newer than the highest id listed; a listed

@@ -35,7 +35,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { confirmaIrreversivel } from '../../controls/leitura/dialogos';
 
 /** How long the worker sees "Todos itens guardados com sucesso!" before the pending list. */
-export const ESPERA_RETORNO_MS = 3000;
+const ESPERA_RETORNO_MS = 3000;
 const ESPERA_FOCO_MS = 200;
 
 function Linha({ children }: { children: React.ReactNode }) {

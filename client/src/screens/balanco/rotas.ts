@@ -1,5 +1,4 @@
 /** Route names of the stock count screens. */
-export const ROTA_HOME_BALANCO = '/home-balanco';
 export const ROTA_CONFIG_CONTAGEM = '/config-contagem-balanco';
 export const ROTA_CONFIG_MARCA = '/config-marca-balanco';
 export const ROTA_CONFIG_LAYOUT = '/config-layout-balanco';

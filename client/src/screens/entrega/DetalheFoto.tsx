@@ -8,7 +8,7 @@ import { PRETO } from '../../controls/cores';
 import { sxIconeAlvo } from '../../controls/alvos';
 import { confirmaIrreversivel } from '../../controls/leitura/dialogos';
 
-export interface DetalheFotoProps {
+interface DetalheFotoProps {
   imagem: EntregaImagem;
   indice: number;
   onRemove: () => void;

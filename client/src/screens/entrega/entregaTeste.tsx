@@ -8,9 +8,9 @@ import SelecaoNota from './SelecaoNota';
 
 // What the delivery screens' tests share: server records, routes and the harness set-up.
 
-export type Json = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
-export const DIA = new Date(2026, 11, 18);
+const DIA = new Date(2026, 11, 18);
 export const NOTAS =
   'GET entrega/notas?TipoFiltro=NF&Filtro=&Data=2026-12-18T00%3A00%3A00.000&SomentePendentes=1&Empresa=1';
 export const VOLUMES = 'POST entrega/volumes';

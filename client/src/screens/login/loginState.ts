@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../../services/preferences';
 import { stagingNotifier, type StagingNotifier } from '../../stagingNotifier';
 import { ChangeNotifier } from '../../core/changeNotifier';
 
-export interface LoginDeps {
+interface LoginDeps {
   client: HttpService;
   informacoes: InformacoesProvider;
   prefs: () => PreferencesStore;
@@ -25,7 +25,7 @@ const depsPadrao = (estados: StateRegistry): LoginDeps => ({
 });
 
 /** Where a successful sign-in leads. */
-export type DestinoLogin = '/home' | '/troca-empresa';
+type DestinoLogin = '/home' | '/troca-empresa';
 
 /** The login screen's own state: its fields, the address in use and the busy flag. */
 export class LoginState extends ChangeNotifier {
