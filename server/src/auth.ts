@@ -34,7 +34,7 @@ const TAMANHO_HASH = 64;
 /** A session lasts one working day; the client signs in again at the start of each shift. */
 const DURACAO_SESSAO_MS = 24 * 60 * 60 * 1000;
 
-export interface HashSenha {
+interface HashSenha {
   salt: string;
   hash: string;
 }
@@ -47,7 +47,7 @@ export function criaHashSenha(senha: string): HashSenha {
   };
 }
 
-export async function verificaSenha(senha: string, guardada: HashSenha): Promise<boolean> {
+async function verificaSenha(senha: string, guardada: HashSenha): Promise<boolean> {
   const esperado = Buffer.from(guardada.hash, 'hex');
   const calculado = await scryptAsync(senha, Buffer.from(guardada.salt, 'hex'), TAMANHO_HASH);
   return esperado.length === calculado.length && timingSafeEqual(esperado, calculado);
@@ -135,7 +135,7 @@ const NOMES_MODULO: Record<string, string> = {
   ENTREGA: 'Entrega',
 };
 
-export const mensagemSemModulo = (modulos: readonly string[]): string =>
+const mensagemSemModulo = (modulos: readonly string[]): string =>
   modulos.length === 1
     ? `Seu usuário não tem acesso ao módulo ${NOMES_MODULO[modulos[0]!] ?? modulos[0]!}.`
     : `Seu usuário não tem acesso aos módulos ${modulos.map((m) => NOMES_MODULO[m] ?? m).join(' e ')}.`;

@@ -4,14 +4,8 @@ export declare class ErroInicio extends Error {
   constructor(mensagem: string);
 }
 export declare const raizRepositorio: string;
-export declare const PORTA_PADRAO: number;
-export declare const HOST_PADRAO: string;
-export declare function portaDoAmbiente(valor: string | undefined): number;
-export declare function hostDoAmbiente(valor: string | undefined): string;
 export declare function arquivoBanco(env?: NodeJS.ProcessEnv): string;
-export declare function estadoBanco(arquivo: string): 'novo' | 'existente';
 export declare function mensagemEscuta(erro: unknown, porta: number, host: string): string;
-export declare function verificaPortaLivre(porta: number, host: string): Promise<void>;
 export interface Inicio {
   porta: number;
   host: string;

@@ -17,14 +17,14 @@ export class ErroInicio extends Error {
 /** The repository root (server/src/ is two levels below it). */
 export const raizRepositorio = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export const PORTA_PADRAO = 8080;
-export const HOST_PADRAO = '127.0.0.1';
+const PORTA_PADRAO = 8080;
+const HOST_PADRAO = '127.0.0.1';
 
 /**
  * PORT as a whole number from 1 to 65535, or 0 for any free port (tests start servers side by
  * side that way; the banner shows the port taken). Anything else is refused, never replaced.
  */
-export function portaDoAmbiente(valor) {
+function portaDoAmbiente(valor) {
   if (valor === undefined || valor.trim() === '') return PORTA_PADRAO;
   const porta = /^\s*\d{1,5}\s*$/.test(valor) ? Number(valor) : NaN;
   if (!(porta >= 0 && porta <= 65535)) {
@@ -35,7 +35,7 @@ export function portaDoAmbiente(valor) {
   return porta;
 }
 
-export const hostDoAmbiente = (valor) => valor?.trim() || HOST_PADRAO;
+const hostDoAmbiente = (valor) => valor?.trim() || HOST_PADRAO;
 
 /** DB_FILE, resolved from the repository root; ':memory:' passes through. */
 export function arquivoBanco(env = process.env) {
@@ -59,7 +59,7 @@ function statOuNulo(caminho) {
  * one, which is what `touch` or a failed first start leaves), so it gets the demo data;
  * 'existente' for a SQLite database. Anything else is refused.
  */
-export function estadoBanco(arquivo) {
+function estadoBanco(arquivo) {
   if (arquivo === ':memory:') return 'novo';
   const info = statOuNulo(arquivo);
   if (info === null) {
@@ -124,7 +124,7 @@ export function mensagemEscuta(erro, porta, host) {
 }
 
 /** Refuses a port another program (a server already running) is listening on. */
-export function verificaPortaLivre(porta, host) {
+function verificaPortaLivre(porta, host) {
   return new Promise((resolve, reject) => {
     const sonda = createServer();
     sonda.once('error', (erro) => reject(new ErroInicio(mensagemEscuta(erro, porta, host))));

@@ -3,7 +3,7 @@
  * oldest of them is a window old, so a password cannot be guessed at full speed. Kept in memory:
  * a restart of the development server forgets it, which is fine for a server one person runs.
  */
-export const MAXIMO_FALHAS = 5;
+const MAXIMO_FALHAS = 5;
 export const JANELA_MS = 60_000;
 // Bounds the memory a flood of made-up logins can take.
 const MAXIMO_LOGINS = 10_000;

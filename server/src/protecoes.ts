@@ -28,7 +28,7 @@ export const POLITICA_CONTEUDO = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export const CABECALHOS_SEGURANCA: Readonly<Record<string, string>> = {
+const CABECALHOS_SEGURANCA: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'content-security-policy': POLITICA_CONTEUDO,

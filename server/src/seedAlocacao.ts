@@ -5,7 +5,7 @@ import { dataHora } from './util.js';
 // and a newcomer can name them: document 101 is company 1's first, item 1001 its first line.
 
 /** A product of the demo catalogue without brand, only received for put-away. */
-export const PRODUTO_SEM_MARCA = {
+const PRODUTO_SEM_MARCA = {
   codigo: 1050,
   descricao: 'Abraçadeira de nylon 200mm (pacote c/ 100)',
   numOriginal: null,
@@ -36,7 +36,7 @@ interface NovoItem {
 const FORNECEDOR: [string, string] = ['F001', 'Autopeças Fornecedora Ltda'];
 
 /** Every case a worker meets, in the documents of each company. */
-export const DOCUMENTOS_ALOCACAO: NovoDocumento[] = [
+const DOCUMENTOS_ALOCACAO: NovoDocumento[] = [
   // Documents 1 to 3 share their ERP keys and show as one pending row.
   {
     n: 1,
@@ -116,8 +116,8 @@ export const DOCUMENTOS_ALOCACAO: NovoDocumento[] = [
   },
 ];
 
-export const idAlocacao = (idEmpresa: number, n: number): number => idEmpresa * 100 + n;
-export const idAlocacaoItem = (idEmpresa: number, n: number): number => idEmpresa * 1000 + n;
+const idAlocacao = (idEmpresa: number, n: number): number => idEmpresa * 100 + n;
+const idAlocacaoItem = (idEmpresa: number, n: number): number => idEmpresa * 1000 + n;
 
 function criacao(agora: Date, diasAtras: number): string {
   const data = new Date(agora);
@@ -204,7 +204,7 @@ export function semeiaAlocacao(db: Db, idEmpresa: number, agora: Date): void {
 // Location changes ---------------------------------------------------------------------------
 
 /** Two products sharing an original part number: a search by it offers both. */
-export const PRODUTOS_TROCA = [
+const PRODUTOS_TROCA = [
   {
     codigo: 1052,
     descricao: 'Terminal de direção lado esquerdo',
@@ -226,11 +226,10 @@ export const PRODUTOS_TROCA = [
 ];
 
 /** A registered empty location to move products to; "Z-99-99" stays unregistered. */
-export const LOCAL_DESTINO_TROCA = 'D-02-01';
-export const LOCAL_NAO_CADASTRADO = 'Z-99-99';
+const LOCAL_DESTINO_TROCA = 'D-02-01';
 
 /** The product whose movements show an entry of 12 and two exits of 2.5. */
-export const PRODUTO_COM_MOVIMENTOS = 1001;
+const PRODUTO_COM_MOVIMENTOS = 1001;
 
 function semeiaTroca(db: Db, idEmpresa: number, agora: Date): void {
   for (const local of [...PRODUTOS_TROCA.map((p) => p.local), LOCAL_DESTINO_TROCA]) {

@@ -3,7 +3,7 @@ import { dataHora } from './util.js';
 import { ean13 } from './seed.js';
 
 /** Products only stock counts use: some are counted, the rest are found on the shelf. */
-export const PRODUTOS_BALANCO = [
+const PRODUTOS_BALANCO = [
   { codigo: 3001, descricao: 'Junta do cabeçote', marca: '70', numOriginal: '06A-103-383' },
   { codigo: 3002, descricao: 'Graxa para rolamentos 500g', marca: '50', numOriginal: null },
   { codigo: 3003, descricao: 'Farol de neblina H3 12V', marca: '60', numOriginal: 'N-017-753-6' },
@@ -30,11 +30,11 @@ const LOTES_BALANCO: Record<number, [string, string][]> = {
   ],
 };
 
-export const ID_BALANCO_GERAL = 161;
-export const ID_BALANCO_CONCLUIDO = 162;
-export const ID_BALANCO_ULTIMO_ITEM = 163;
-export const ID_BALANCO_ENCERRADO = 164;
-export const ID_BALANCO_SEM_LOCAL = 461;
+const ID_BALANCO_GERAL = 161;
+const ID_BALANCO_CONCLUIDO = 162;
+const ID_BALANCO_ULTIMO_ITEM = 163;
+const ID_BALANCO_ENCERRADO = 164;
+const ID_BALANCO_SEM_LOCAL = 461;
 
 const NOMES_LOCAL: Record<string, string> = {
   'A-01-01': 'Rua A - prateleira 01 - nível 1',

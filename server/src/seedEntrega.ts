@@ -3,8 +3,8 @@ import { TIPO_ORIGEM_NOTA, TIPO_ORIGEM_PEDIDO } from './repo/entregas.js';
 import { dataHora } from './util.js';
 
 /** Kind of control number of each kind of document, as the ERP numbers them. */
-export const TIPO_CONTROLE_NOTA = 55;
-export const TIPO_CONTROLE_PEDIDO = 10;
+const TIPO_CONTROLE_NOTA = 55;
+const TIPO_CONTROLE_PEDIDO = 10;
 
 interface DocumentoDemo {
   empresa: number;
@@ -31,7 +31,7 @@ const etiquetas = (base: string, n: number): string[] =>
   Array.from({ length: n }, (_, i) => `${base}${String(i + 1).padStart(2, '0')}`);
 
 /** The demo documents; `caso` says what each one is there to show. */
-export const DOCUMENTOS_ENTREGA: readonly DocumentoDemo[] = [
+const DOCUMENTOS_ENTREGA: readonly DocumentoDemo[] = [
   {
     empresa: 1,
     tipoOrigem: TIPO_ORIGEM_NOTA,

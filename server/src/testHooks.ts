@@ -8,7 +8,7 @@ import { criaSeparacaoPrioritaria } from './seed.js';
  * Injected faults for end-to-end tests: the next `vezes` requests matching `metodo` and `rota`
  * answer `status` with `corpo` instead of their real answer. Only installed with test hooks on.
  */
-export interface Falha {
+interface Falha {
   /** GET, POST or PUT; any method when absent. */
   metodo?: string;
   /** API path without "/api/", e.g. "conferencia/atualiza-item"; also matches paths below it. */
@@ -30,12 +30,12 @@ const limpaCaminho = (caminho: string): string =>
   caminho.replace(/\/{2,}/g, '/').replace(/^\/+|\/+$/g, '');
 
 /** The request's API path in the form faults name it: no "/api/", no query, single slashes. */
-export function rotaDaRequisicao(url: string): string {
+function rotaDaRequisicao(url: string): string {
   const caminho = limpaCaminho(url.split('?')[0] ?? '');
   return caminho.replace(/^api(\/|$)/, '');
 }
 
-export function falhaCasa(falha: Falha, metodo: string, rota: string): boolean {
+function falhaCasa(falha: Falha, metodo: string, rota: string): boolean {
   if (falha.metodo && falha.metodo.toUpperCase() !== metodo.toUpperCase()) return false;
   const alvo = limpaCaminho(falha.rota);
   return rota === alvo || rota.startsWith(`${alvo}/`);

@@ -108,14 +108,14 @@ export function bytesJson(valor: unknown): Buffer {
  * A key of the objects written from rows, with the column it comes from: a number column (or any
  * other) by default, a text column, or a 0/1 flag written as a boolean (1 is true, as `flag`).
  */
-export interface CampoLinha {
+interface CampoLinha {
   chave: string;
   coluna: string;
   tipo?: 'texto' | 'flag';
 }
 
 /** The select list that reads rows for `linhasJson`, and where to find what it read. */
-export interface LeituraLinhas {
+interface LeituraLinhas {
   colunas: string;
   /** The row's object, written as JSON in UTF-8 bytes. */
   objeto: (linha: unknown[]) => Uint8Array;

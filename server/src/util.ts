@@ -1,4 +1,4 @@
-import { ErroHttp, requisicaoInvalida } from './erros.js';
+import { requisicaoInvalida } from './erros.js';
 
 const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 
@@ -20,7 +20,7 @@ export const arredonda = (valor: number): number => Math.round(valor * 10000) / 
  * point. Anything else is refused with a message naming the field, so nothing is stored as 0 by
  * accident.
  */
-export function numeroLeniente(valor: unknown, campo: string): number | null {
+function numeroLeniente(valor: unknown, campo: string): number | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
   if (typeof valor === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(valor)) return Number(valor);
@@ -33,7 +33,7 @@ export function numeroLeniente(valor: unknown, campo: string): number | null {
  * No line holds more than this: a larger quantity is a typing or scanning slip (a barcode read
  * into the quantity field), not stock.
  */
-export const MAIOR_QUANTIDADE = 1_000_000;
+const MAIOR_QUANTIDADE = 1_000_000;
 
 /** A quantity between 0 and MAIOR_QUANTIDADE, or null when not sent. */
 export function quantidade(valor: unknown, campo: string): number | null {
@@ -56,10 +56,5 @@ export function exigeCampo<T>(valor: T | null | undefined, campo: string): T {
   if (valor === null || valor === undefined) {
     throw requisicaoInvalida(`O campo "${campo}" é obrigatório.`);
   }
-  return valor;
-}
-
-export function exigeEncontrado<T>(valor: T | undefined, mensagem: string): T {
-  if (valor === undefined) throw new ErroHttp(404, mensagem);
   return valor;
 }

@@ -248,7 +248,7 @@ interface LinhaGuarda {
   data_inicio: string | null;
 }
 
-export interface Parcela {
+interface Parcela {
   guardada: number;
   excedente: number;
 }

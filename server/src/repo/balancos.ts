@@ -35,7 +35,7 @@ export interface ItemLinha {
   quantidade: number | null;
 }
 
-export const ORDINAIS = ['', '1ª', '2ª', '3ª'] as const;
+const ORDINAIS = ['', '1ª', '2ª', '3ª'] as const;
 
 /** A count of a company the user was granted; any other is answered as not found. */
 export function balancoDoUsuario(db: Db, usuario: UsuarioSessao, idBalanco: number): BalancoLinha {
@@ -55,7 +55,7 @@ export function exigeIdBalanco(id: number | null | undefined): number {
 }
 
 /** Refuses readings that can no longer change: a closed count, or a round the office closed. */
-export function exigeRodadaAberta(balanco: BalancoLinha, contagem: number): void {
+function exigeRodadaAberta(balanco: BalancoLinha, contagem: number): void {
   if (balanco.flag_encerrado) {
     throw requisicaoInvalida(`O balanço ${balanco.id_balanco} já foi encerrado.`);
   }
@@ -388,7 +388,7 @@ export function alertaDeLeitura(
   };
 }
 
-export interface PesquisaProduto {
+interface PesquisaProduto {
   codigo: string;
   descricao: string;
   numOriginal: string;

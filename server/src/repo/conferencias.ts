@@ -5,7 +5,7 @@ import { bytesJson, linhasJson, ListaEscrita } from '../textoJson.js';
 import { dataHora, flag, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
-export interface ConferenciaLinha {
+interface ConferenciaLinha {
   id_conferencia: number;
   id_empresa: number;
   tipo_origem: number;

@@ -78,7 +78,7 @@ function origemJson(o: OrigemLinha): Json {
   };
 }
 
-export interface Condicao {
+interface Condicao {
   sql: string;
   params: unknown[];
 }
@@ -104,7 +104,7 @@ export function numeroDaChaveDeAcesso(chave: string): number | null {
 }
 
 /** The search filter as a SQL condition on `o`; an empty filter matches every document. */
-export function condicaoDoFiltro(tipo: TipoFiltro, filtroBruto: string): Condicao {
+function condicaoDoFiltro(tipo: TipoFiltro, filtroBruto: string): Condicao {
   const filtro = filtroBruto.trim();
   if (filtro === '') return { sql: '1', params: [] };
   switch (tipo) {
@@ -126,7 +126,7 @@ export function condicaoDoFiltro(tipo: TipoFiltro, filtroBruto: string): Condica
   }
 }
 
-export interface BuscaNotas {
+interface BuscaNotas {
   empresa: number;
   tipoFiltro: TipoFiltro;
   filtro: string;
@@ -226,7 +226,7 @@ export function leImagem(valor: unknown, posicao: number): Buffer {
   return bytes;
 }
 
-export interface Finalizacao {
+interface Finalizacao {
   empresa: number;
   tipoEntrega: TipoEntrega;
   nome: string;

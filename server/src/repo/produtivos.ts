@@ -2,7 +2,7 @@ import type { Db } from '../db.js';
 import { naoEncontrado } from '../erros.js';
 import { dataHora } from '../util.js';
 
-export type TipoProdutivo = 'SEPARACAO' | 'CONFERENCIA';
+type TipoProdutivo = 'SEPARACAO' | 'CONFERENCIA';
 
 /** Opens a productivity record for a piece of work and answers its id. */
 export function abreProdutivo(

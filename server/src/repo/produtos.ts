@@ -121,7 +121,7 @@ export function buscaLocalizacoes(db: Db, idEmpresa: number, filtro: string): Js
     .map((l) => ({ Localizacao: l.localizacao }));
 }
 
-export const TAMANHO_MAXIMO_LOCAL = 30;
+const TAMANHO_MAXIMO_LOCAL = 30;
 
 /** Registers a location (trimmed, upper-cased) and answers it as a one-entry list. */
 export function incluiLocalizacao(db: Db, idEmpresa: number, texto: string): Json[] {

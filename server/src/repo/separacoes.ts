@@ -4,7 +4,7 @@ import { naoEncontrado, requisicaoInvalida } from '../erros.js';
 import { bytesJson, linhasJson, ListaEscrita } from '../textoJson.js';
 import { arredonda, dataHora, flag, quantidade } from '../util.js';
 
-export interface SeparacaoLinha {
+interface SeparacaoLinha {
   id_separacao: number;
   id_empresa: number;
   id_usuario: number | null;
@@ -332,7 +332,7 @@ export function existePrioritariaNova(db: Db, usuario: UsuarioSessao, maiorId: n
   return flag(linha?.existe);
 }
 
-export interface ItemEnviado {
+interface ItemEnviado {
   IdPedidoSeparacaoItem: number;
   QtdSeparada?: unknown;
   FlagAlerta?: boolean | null;

@@ -16,7 +16,7 @@ interface Opcoes {
 }
 
 /** The user object of the sign-in answer. */
-export function usuarioLogin(db: Db, idUsuario: number): Record<string, unknown> {
+function usuarioLogin(db: Db, idUsuario: number): Record<string, unknown> {
   const u = db.first<{
     id_usuario: number;
     nome: string;

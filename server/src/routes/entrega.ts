@@ -15,7 +15,7 @@ import { empresaCorpo, textoOuNulo } from './schemas.js';
  * Photos travel as JSON arrays of bytes, about 3.5 times the size of the JPEG file; this allows
  * a dozen or more phone photos in one delivery. Only this route takes bodies this large.
  */
-export const LIMITE_CORPO_FINALIZA = 40 * 1024 * 1024;
+const LIMITE_CORPO_FINALIZA = 40 * 1024 * 1024;
 
 const chave = {
   type: 'object',

@@ -4,7 +4,7 @@
  * Largest id accepted anywhere: every id the client sends came from this server as a JSON number,
  * and larger ones would lose digits on the way back.
  */
-export const MAIOR_ID = Number.MAX_SAFE_INTEGER;
+const MAIOR_ID = Number.MAX_SAFE_INTEGER;
 
 /** A record id: a positive whole number (in a path or query, written in plain digits). */
 export const id = { type: 'integer', minimum: 1, maximum: MAIOR_ID } as const;
