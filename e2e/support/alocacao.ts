@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { telaAtual } from './app.js';
 import { consulta } from './db.js';
 
-export interface LinhaGravada {
+interface LinhaGravada {
   id_alocacao_item: number;
   quant_guardada: number;
   quant_excedente: number;

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export interface Credenciais {
+interface Credenciais {
   apiURL: string;
   usuario?: string;
   senha?: string;

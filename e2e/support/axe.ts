@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 const GRAVES = new Set(['serious', 'critical']);
 
 /** One line per serious or critical finding: rule, impact, and the elements it names. */
-export async function violacoesGraves(page: Page): Promise<string[]> {
+async function violacoesGraves(page: Page): Promise<string[]> {
   // Screens below the top one stay mounted but hidden; axe skips hidden elements by itself.
   const resultado = await new AxeBuilder({ page }).analyze();
   return resultado.violations

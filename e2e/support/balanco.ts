@@ -4,7 +4,7 @@ import { consulta } from './db.js';
 import { semViolacoesGraves } from './axe.js';
 import { scan } from './scanner.js';
 
-export interface LeituraBalanco {
+interface LeituraBalanco {
   codigo: number;
   lote: string;
   local: string;
@@ -25,7 +25,7 @@ export const leiturasBalanco = (dbFile: string, idBalanco: number) =>
     idBalanco,
   );
 
-export interface AberturaContagem {
+interface AberturaContagem {
   /** The layout's button on the layout screen. */
   layout?: RegExp | string;
   /** The counting screen's title. */

@@ -118,7 +118,7 @@ export async function confereTudo(
   }
 }
 
-export interface EntregaGravada {
+interface EntregaGravada {
   id_entrega: number;
   tipo_entrega: string;
   nome_recebedor: string;

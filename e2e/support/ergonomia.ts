@@ -19,7 +19,7 @@ export const alvosPequenos = (page: Page) =>
   );
 
 /** Texts smaller than 14 px in the screen on top and its dialogs (the bars' labels aside). */
-export const textosPequenos = (page: Page) =>
+const textosPequenos = (page: Page) =>
   page.evaluate(() => {
     const areas = Array.from(
       document.querySelectorAll('.kv-screen:not([style*="display: none"]) main, [role="dialog"]'),

@@ -82,7 +82,7 @@ export function esperaQuantidades(tela: Locator, pedida: number, separada: numbe
     .toBe(`Qtd: ${pedida.toFixed(2)} Sep: ${separada.toFixed(2)}`);
 }
 
-export interface LinhaGravada {
+interface LinhaGravada {
   id_produto: number;
   lote: string | null;
   qtd_separada: number;
@@ -101,7 +101,7 @@ export const linhasGravadas = (dbFile: string, idSeparacao: number) =>
     idSeparacao,
   );
 
-export interface SeparacaoGravada {
+interface SeparacaoGravada {
   tipo_status: number;
   flag_finalizada: number;
   flag_inativa: number;

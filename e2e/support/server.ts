@@ -10,7 +10,7 @@ import { clientDist, repoRoot, serverDir } from './paths.js';
 
 export { expect };
 
-export interface Servidor {
+interface Servidor {
   port: number;
   /** The app, as the browser opens it: `http://127.0.0.1:PORT/`. */
   baseURL: string;

@@ -11,7 +11,7 @@ export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
 
 /** A grey-level picture, one byte per pixel (0 black, 255 white). */
-export interface Luma {
+interface Luma {
   width: number;
   height: number;
   data: Uint8Array;
@@ -25,7 +25,7 @@ export function blankFrame(width = VIDEO_WIDTH, height = VIDEO_HEIGHT): Luma {
 }
 
 /** The bar/space widths in modules, starting with a bar, as bwip-js encodes the symbol. */
-export function ean13Modules(code: string): number[] {
+function ean13Modules(code: string): number[] {
   const symbol = bwipjs.raw({ bcid: 'ean13', text: code })[0];
   if (!symbol || !('sbs' in symbol)) throw new Error(`bwip-js gave no bars for EAN-13 ${code}`);
   return symbol.sbs;
@@ -55,7 +55,7 @@ export function ean13Frame(code: string, width = VIDEO_WIDTH, height = VIDEO_HEI
 }
 
 /** A 4:2:0 Y4M of `frames` copies of the picture, with neutral chroma (a grey-level video). */
-export function y4m(picture: Luma, frames = 10, fps = 10): Buffer {
+function y4m(picture: Luma, frames = 10, fps = 10): Buffer {
   const { width, height, data } = picture;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('I420 needs even width and height');
   const header = Buffer.from(
