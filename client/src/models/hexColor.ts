@@ -11,12 +11,6 @@ export class Cor {
   toCss(): string {
     return `rgba(${this.r}, ${this.g}, ${this.b}, ${Math.round((this.a / 255) * 1000) / 1000})`;
   }
-
-  /** Black or white, whichever reads better on this colour. */
-  contraste(): string {
-    const luz = (0.299 * this.r + 0.587 * this.g + 0.114 * this.b) / 255;
-    return luz > 0.6 ? '#000' : '#fff';
-  }
 }
 
 const COR_PADRAO_HEX = '#2196F3';

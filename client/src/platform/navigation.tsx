@@ -56,10 +56,6 @@ export class NavigatorState extends ChangeNotifier {
     this.routes = routes;
   }
 
-  hasRoute(name: string): boolean {
-    return name in this.routes;
-  }
-
   private create(
     kind: EntryKind,
     name: string | null,
@@ -109,10 +105,6 @@ export class NavigatorState extends ChangeNotifier {
       if (e && e.kind === 'screen') return e;
     }
     return undefined;
-  }
-
-  isCurrent(entry: RouteEntry): boolean {
-    return this.top === entry;
   }
 
   canPop(): boolean {

@@ -33,10 +33,6 @@ export class PreferencesStore {
     this.storage.setItem(PREFIX + key, JSON.stringify(value));
   }
 
-  containsKey(key: PrefKey): boolean {
-    return this.read(key) !== undefined;
-  }
-
   getString(key: PrefKey): string | null {
     const v = this.read(key);
     return typeof v === 'string' ? v : null;

@@ -575,10 +575,6 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  validaExcedente(texto: string): boolean {
-    return !this.itemAtual.flagExcedente || texto !== '';
-  }
-
   /** Whether a scanned location is where the current item goes (its changed location first). */
   validaLocal(texto: string): boolean {
     const normal = normalizaLocal;

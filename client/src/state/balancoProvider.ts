@@ -436,15 +436,6 @@ export class BalancoProvider extends ChangeNotifier {
     return envio;
   }
 
-  /** Resolves once every reading queued so far has been answered. */
-  async aguardaLeituras(): Promise<void> {
-    let atual: Promise<unknown>;
-    do {
-      atual = this.envios;
-      await atual;
-    } while (atual !== this.envios);
-  }
-
   /**
    * The single-item count: sends the item with its counted total to "balanco/". The item in
    * memory takes the total only once the server accepted it.
