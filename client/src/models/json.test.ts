@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
+  decimalDoValor,
   ErroLeitura,
   escreveDataHora,
   formataDataHoraServidor,
   lerDataHora,
   lerDecimal,
-  lerDecimalOuNulo,
   lerFlag,
   lerFlagPadrao,
   lerInteiro,
@@ -40,8 +40,8 @@ describe('números lidos pelo texto', () => {
 
   it('usa o padrão pedido e pode dar nulo', () => {
     expect(lerDecimal({}, 'Q', 9)).toBe(9);
-    expect(lerDecimalOuNulo({ Q: 'x' }, 'Q')).toBeNull();
-    expect(lerDecimalOuNulo({ Q: '2.25' }, 'Q')).toBe(2.25);
+    expect(decimalDoValor('x')).toBeNull();
+    expect(decimalDoValor('2.25')).toBe(2.25);
   });
 });
 

@@ -128,11 +128,6 @@ export function lerDecimal(json: JsonMap, chave: string, padrao = 0): number {
   return decimalDoValor(json[chave]) ?? padrao;
 }
 
-/** A number read through its text, null when it is not numeric. */
-export function lerDecimalOuNulo(json: JsonMap, chave: string): number | null {
-  return decimalDoValor(json[chave]);
-}
-
 /**
  * A quantity typed by the worker: blanks trimmed and a decimal comma accepted (2,5 is 2.5).
  * Null when it is not a number.

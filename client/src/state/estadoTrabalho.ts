@@ -287,7 +287,7 @@ export abstract class EstadoTrabalho<
     return this.itens.length > 0 && this.itens.every((i) => i.estaResolvido());
   }
 
-  /** The position of the item a scanned code names (as `indexByIdOrCodBarras`), in O(1). */
+  /** The position of the item a scanned code names (as `indexPorCodigo`), in O(1). */
   posicaoPorCodigo(texto: string): number | null {
     return this.indice.posicao(texto);
   }

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ErroLeitura, parseDataHora, type JsonMap } from '../json';
+import { indexPorCodigo } from '../leitura';
 import { Conferencia, formataDataHoraLista } from './conferencia';
-import { ItemConferencia, ItemConferenciaExtension } from './itemConferencia';
+import { ItemConferencia } from './itemConferencia';
+import { acessoItemConferencia } from './validacao';
+
+const posicaoDoCodigo = (itens: readonly ItemConferencia[], texto: string): number | null =>
+  indexPorCodigo(itens, texto, acessoItemConferencia.codigoProduto, acessoItemConferencia.codigos);
 
 function itemJson(campos: JsonMap = {}): JsonMap {
   return {
@@ -225,13 +230,13 @@ describe('ItemConferencia', () => {
         }),
       ),
     );
-    expect(ItemConferenciaExtension.indexByIdOrCodBarras(itens, texto)).toBe(esperado);
+    expect(posicaoDoCodigo(itens, texto)).toBe(esperado);
   });
 
   it('sem correspondência exata dá -1 (sem aparar nem ignorar maiúsculas)', () => {
     const itens = [ItemConferencia.fromJson(itemJson())];
     for (const texto of [' 123', '7891 ', 'cx12', '999']) {
-      expect(ItemConferenciaExtension.indexByIdOrCodBarras(itens, texto)).toBe(-1);
+      expect(posicaoDoCodigo(itens, texto)).toBe(-1);
     }
   });
 });

@@ -12,7 +12,6 @@ import {
   type DataHora,
   type JsonMap,
 } from '../json';
-import { indexPorCodigo } from '../leitura';
 
 /**
  * An integer the server must always send: without it the item cannot be told apart from the
@@ -142,19 +141,3 @@ export class ItemConferencia {
     return !this.estaResolvido();
   }
 }
-
-/**
- * The position of the first item whose product code (as text) or one of whose barcodes equals
- * `texto` exactly; -1 when none; null when the items cannot be searched.
- */
-function indexByIdOrCodBarras(itens: readonly ItemConferencia[], texto: string): number | null {
-  return indexPorCodigo(
-    itens,
-    texto,
-    (i) => i.chaveProduto,
-    (i) => i.listaCodBarras,
-  );
-}
-
-/** The list operations on checking items, under the names the rest of the module uses. */
-export const ItemConferenciaExtension = { indexByIdOrCodBarras };

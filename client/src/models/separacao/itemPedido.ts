@@ -9,7 +9,6 @@ import {
   type JsonMap,
 } from '../json';
 import { Local } from '../local';
-import { indexPorCodigo } from '../leitura';
 
 /** Separates the locations of a line where they are shown as one text. */
 const SEPARADOR_LOCAIS = ' ◆ ';
@@ -248,17 +247,4 @@ function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
     if (a[i] !== b[i]) return false;
   }
   return true;
-}
-
-/**
- * The position of the first line whose product code (as text) or one of whose barcodes
- * equals `texto` exactly; -1 when none; null when the lines cannot be searched.
- */
-export function indexByIdOrCodBarras(linhas: readonly ItemPedido[], texto: string): number | null {
-  return indexPorCodigo(
-    linhas,
-    texto,
-    (l) => l.idProduto,
-    (l) => l.listaCodBarras,
-  );
 }

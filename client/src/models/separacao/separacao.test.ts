@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { CodBarrasUnidade } from '../codBarrasUnidade';
 import { ErroLeitura } from '../json';
 import { Local } from '../local';
-import { atualizaListaLotes, indexByIdOrCodBarras, ItemPedido } from './itemPedido';
+import { indexPorCodigo } from '../leitura';
+import { atualizaListaLotes, ItemPedido } from './itemPedido';
 import { Pedido } from './pedido';
 import { PedidoExistente } from './pedidoExistente';
 import { Separacao } from './separacao';
+import { acessoItemPedido } from './validacao';
 
 type Json = Record<string, unknown>;
 
@@ -441,7 +443,10 @@ describe('atualizaListaLotes', () => {
   });
 });
 
-describe('indexByIdOrCodBarras', () => {
+describe('posição de um código nas linhas', () => {
+  const posicaoDoCodigo = (linhas: readonly ItemPedido[], texto: string): number | null =>
+    indexPorCodigo(linhas, texto, acessoItemPedido.codigoProduto, acessoItemPedido.codigos);
+
   const linhas = [
     linha({ idProduto: 5, listaCodBarras: [new CodBarrasUnidade('123', 1)] }),
     linha({ idProduto: 123, listaCodBarras: [new CodBarrasUnidade('abc', 1)] }),
@@ -455,7 +460,7 @@ describe('indexByIdOrCodBarras', () => {
     [' 123', -1],
     ['999', -1],
   ])('%j está na posição %d', (texto, posicao) => {
-    expect(indexByIdOrCodBarras(linhas, texto)).toBe(posicao);
+    expect(posicaoDoCodigo(linhas, texto)).toBe(posicao);
   });
 
   it('acha o idProduto de uma linha antes do código de barras de uma linha seguinte', () => {
@@ -463,12 +468,12 @@ describe('indexByIdOrCodBarras', () => {
       linha({ idProduto: 123 }),
       linha({ idProduto: 1, listaCodBarras: [new CodBarrasUnidade('123', 1)] }),
     ];
-    expect(indexByIdOrCodBarras(outra, '123')).toBe(0);
+    expect(posicaoDoCodigo(outra, '123')).toBe(0);
   });
 
   it('dá nulo quando uma linha não tem lista de códigos', () => {
     const quebrada = linha({ idProduto: 1 });
     (quebrada as unknown as { listaCodBarras: unknown }).listaCodBarras = undefined;
-    expect(indexByIdOrCodBarras([quebrada], '9')).toBeNull();
+    expect(posicaoDoCodigo([quebrada], '9')).toBeNull();
   });
 });
