@@ -477,8 +477,8 @@ describe('against the development server', () => {
       provider.setAvulsoAtual(provider.listaProdutos[0] ?? null);
       const primeira = provider.incluirAvulso();
       // A second tap while the first is on its way sends nothing and reports nothing.
-      await provider.incluirAvulso();
-      await primeira;
+      expect(await provider.incluirAvulso()).toBe(false);
+      expect(await primeira).toBe(true);
       expect(provider.balancoAtual).toMatchObject({ avulsos: 1, totalItens: 26 });
     });
   });

@@ -564,12 +564,13 @@ export class BalancoProvider extends ChangeNotifier {
 
   /**
    * Adds the loose item to the count, then reloads the count and makes the new item current.
-   * Without a chosen product nothing is sent; while one insertion runs, another is refused.
+   * Without a chosen product nothing is sent; while one insertion runs, another sends nothing
+   * and resolves false, so only the call that added the item goes on as if it had.
    */
-  async incluirAvulso(): Promise<void> {
+  async incluirAvulso(): Promise<boolean> {
     const avulso = this.avulsoAtual;
     if (avulso === null || !avulso.chaveProduto) throw new CustomException(SEM_PRODUTO_AVULSO);
-    if (this.incluindoAvulso) return;
+    if (this.incluindoAvulso) return false;
     this.incluindoAvulso = true;
     this.notifyListeners();
     try {
@@ -580,6 +581,7 @@ export class BalancoProvider extends ChangeNotifier {
       avulso.idBalanco = enviado.idBalanco;
       await this.carregaBalancoAtual();
       if (this.balancoAtual) this.balancoAtual.itemAtual = criado;
+      return true;
     } finally {
       this.incluindoAvulso = false;
       this.notifyListeners();

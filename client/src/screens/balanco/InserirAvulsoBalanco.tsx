@@ -48,8 +48,9 @@ export default function InserirAvulsoBalanco() {
   const _handleIncluir = async () => {
     balanco.setLocalAvulso(campo.controller.text);
     try {
-      await balanco.incluirAvulso();
-      if (ctrl.ativo) navigator.pop();
+      // A second Enter while the first insertion is on its way must not close the screen: the
+      // first one's refusal would then go unseen.
+      if ((await balanco.incluirAvulso()) && ctrl.ativo) navigator.pop();
     } catch (error) {
       erro(error);
     }
