@@ -261,6 +261,26 @@ describe('volumes', () => {
     expect(provider.entrega.volumes[1]!.dataLeitura).toBe(lida);
   });
 
+  it('asks again for a document selected while the volumes were on their way', async () => {
+    const a1 = volume(880101, 'A1');
+    provider.selecionaEntregaOrigem(doc(880101), true);
+    const primeira = stub.segura('POST entrega/volumes');
+    const busca = provider.buscaVolumes();
+    await primeira.chegou;
+    provider.selecionaEntregaOrigem(doc(880102), true);
+    rota('POST entrega/volumes', { json: [a1, volume(880102, 'B1')] });
+    primeira.solta({ json: [a1] });
+    await busca;
+    expect(corpo('entrega/volumes').ChavesSelecionadas).toHaveLength(2);
+    provider.confereVolume('A1');
+    // The check is not over: the second document's volume was never scanned.
+    expect(provider.todosVolumesConferidos()).toBe(false);
+    expect(provider.entrega.volumes.map((v) => [v.codBarrasEtiqueta, v.conferido])).toEqual([
+      ['A1', true],
+      ['B1', false],
+    ]);
+  });
+
   it('matches volumes without ids by document and label, one confirmation each', async () => {
     const semId = (etiqueta: string) => volume(880101, etiqueta, { IdEntregaVolume: null });
     await preparaVolumes([doc(880101)], [semId('X'), semId('X')]);

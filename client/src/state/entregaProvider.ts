@@ -237,6 +237,10 @@ export class EntregaProvider extends ChangeNotifier {
     // A document unselected while the answer was on its way keeps no volumes.
     this.entrega.volumes = novos.filter((v) => this.chavesSelecionadas.some((c) => v.pertenceA(c)));
     this.notifyListeners();
+    // One selected meanwhile has none in this answer: without asking again, the check could end
+    // with its volumes never scanned.
+    const semVolumes = this.chavesSelecionadas.some((c) => !chaves.some((s) => mesmaChave(s, c)));
+    if (semVolumes) await this.buscaVolumes();
   }
 
   private primeiroPendente(codigo: string): EntregaVolume | undefined {
