@@ -33,7 +33,10 @@ export default function BalancoPorLista() {
   const messenger = useMessenger();
   // Owns the fields and tells when the screen has closed.
   const ctrl = useControladorLeitura(messenger);
-  const [textos, setTextos] = useState<string[]>(vazios);
+  // The texts typed belong to the items of the page they were typed for: a page brought in any
+  // way (paging, or the count reloaded back from a loose item) starts empty, so nothing typed
+  // for one item is ever sent for another.
+  const [digitados, setDigitados] = useState(() => ({ pagina: '', textos: vazios() }));
   const campos = useRef<(HTMLInputElement | null)[]>([]);
 
   const erro = useErroBalanco(ctrl, messenger);
@@ -43,14 +46,15 @@ export default function BalancoPorLista() {
   });
 
   const linhas = provider.linhasLista();
+  const pagina = linhas.map((item) => item.idBalancoItem ?? '').join(',');
+  const textos = digitados.pagina === pagina ? digitados.textos : vazios();
 
   const _mudaPagina = async (proximo: boolean) => {
     try {
       await (proximo
         ? balanco.handleProximo(ITENS_POR_PAGINA)
         : balanco.handleAnterior(ITENS_POR_PAGINA));
-      // The texts typed belong to the old page's items.
-      setTextos(vazios());
+      setDigitados({ pagina: '', textos: vazios() });
       campos.current[0]?.focus();
     } catch (error) {
       erro(error);
@@ -143,7 +147,12 @@ export default function BalancoPorLista() {
                       value={textos[i] ?? ''}
                       onChange={(e) => {
                         const novo = e.target.value;
-                        setTextos((atual) => atual.map((t, j) => (j === i ? novo : t)));
+                        setDigitados((atual) => ({
+                          pagina,
+                          textos: (atual.pagina === pagina ? atual.textos : vazios()).map((t, j) =>
+                            j === i ? novo : t,
+                          ),
+                        }));
                       }}
                       inputRef={(el: HTMLInputElement | null) => {
                         campos.current[i] = el;
