@@ -2,7 +2,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mostraErroBalanco, useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { AZUL } from '../../../controls/cores';
@@ -66,6 +66,16 @@ export default function BalancoUnitario() {
   };
 
   const item = provider.balancoAtual?.itemAtual;
+
+  // A quantity typed belongs to the item it was typed for: another item brought in any way
+  // (the count reloaded back from a loose item, a late page) starts with an empty field.
+  const idItem = item?.idBalancoItem ?? null;
+  const itemDoCampo = useRef(idItem);
+  useEffect(() => {
+    if (itemDoCampo.current === idItem) return;
+    itemDoCampo.current = idItem;
+    campo.controller.clear();
+  }, [idItem, campo]);
 
   return (
     <KvScaffold
