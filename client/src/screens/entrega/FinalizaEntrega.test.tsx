@@ -53,6 +53,29 @@ describe('FinalizaEntrega', () => {
     expect(h.estados.entrega.entrega.imagens).toEqual([]);
   });
 
+  it('while the delivery is on its way nothing of it can be changed, since it is already sent', async () => {
+    await abreForm();
+    await act(() => h.estados.entrega.adicionaFoto(jpeg()));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Nome do recebedor' }), 'Ana');
+    const envio = h.stub.segura(FINALIZA);
+    await userEvent.click(fab('Finalizar entrega'));
+    await envio.chegou;
+    const campos = ['Nome do recebedor', 'RG', 'CPF', 'Observações'].map((nome) =>
+      screen.getByRole('textbox', { name: nome }),
+    );
+    expect(campos.map((c) => c.hasAttribute('disabled'))).toEqual([true, true, true, true]);
+    expect(screen.getByRole('combobox', { name: 'Tipo de entrega' }).ariaDisabled).toBe('true');
+    expect(fab('Tirar foto')).toHaveProperty('disabled', true);
+    envio.solta({ status: 500, json: 'Banco de dados indisponível.' });
+    await waitFor(() => expect(barra()).toContain('Banco de dados indisponível.'));
+    // Back for a retry, as it was.
+    expect(screen.getByRole('textbox', { name: 'Nome do recebedor' })).toHaveProperty(
+      'disabled',
+      false,
+    );
+    expect(fab('Tirar foto')).toHaveProperty('disabled', false);
+  });
+
   it('a failed send says why and keeps the form and its photos', async () => {
     await abreForm();
     await act(() => h.estados.entrega.adicionaFoto(jpeg()));

@@ -121,7 +121,12 @@ export default function FinalizaEntrega() {
   // While the delivery is on its way the worker stays here to read how it went.
   useWillPop(entrega.enviando ? () => false : null);
 
+  // What is on its way is what the server gets: a change typed or a photo taken meanwhile would
+  // be dropped with the delivery once it is recorded.
+  const bloqueado = entrega.enviando;
+
   const texto = (campo: Campo) => ({
+    disabled: bloqueado,
     value: entrega[campo],
     onChange: (e: { target: { value: string } }) => entrega.setTexto(campo, e.target.value),
   });
@@ -161,6 +166,7 @@ export default function FinalizaEntrega() {
             select
             size="small"
             label="Tipo de entrega"
+            disabled={bloqueado}
             value={entrega.tipoEntrega}
             onChange={(e) => entrega.setTipoEntrega((e.target.value || 'EF') as TipoEntrega)}
           >
@@ -242,12 +248,14 @@ export default function FinalizaEntrega() {
                 </Typography>
                 <IconButton
                   aria-label="Tirar foto"
+                  disabled={bloqueado}
                   onClick={() => void _tiraFoto()}
                   sx={{
                     ...sxIconeAlvo,
                     bgcolor: AZUL,
                     color: BRANCO,
                     '&:hover': { bgcolor: AZUL },
+                    '&.Mui-disabled': { bgcolor: CINZA, color: BRANCO },
                   }}
                 >
                   <PhotoCameraIcon />
