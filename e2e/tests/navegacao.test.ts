@@ -53,3 +53,46 @@ test('the drawer goes back to a module already open instead of opening it again'
   await expect(page.getByRole('presentation')).toBeHidden();
   await expect.poll(() => rotasNaPilha(page)).toEqual([...base, '/lista-separacoes']);
 });
+
+// Android's Back (the browser's history back) first closes what is open over the screen, as it
+// does in every app: a worker who opened the menu by mistake must not be sent off the screen.
+const sobreposicoes: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    'the drawer',
+    async (page) => {
+      await telaAtual(page).getByText('Separação de Pedidos').click();
+      await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
+      await abreMenu(page);
+    },
+    async (page) => {
+      await expect(page.getByRole('dialog', { name: 'Kelvo Logística' })).toBeHidden();
+      await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
+    },
+  ],
+  [
+    "the product lookup's kind of search",
+    async (page) => {
+      await telaAtual(page).getByRole('button', { name: 'Pesquisar produtos' }).click();
+      await telaAtual(page).getByRole('combobox').click();
+      await expect(page.getByRole('option', { name: 'Localização' })).toBeVisible();
+    },
+    async (page) => {
+      await expect(page.getByRole('option', { name: 'Localização' })).toBeHidden();
+      await expect(telaAtual(page).getByTestId('titulo')).toContainText('Pesquisa de Produtos');
+    },
+  ],
+];
+
+for (const [oQue, abre, confere] of sobreposicoes) {
+  test(`Back with ${oQue} open closes it and stays on the screen`, async ({ page, apiURL }) => {
+    await entraNaEmpresa(page, { apiURL });
+    await abre(page);
+    const pilha = await rotasNaPilha(page);
+    await page.goBack();
+    await confere(page);
+    await expect.poll(() => rotasNaPilha(page)).toEqual(pilha);
+    // A second Back is the screen's own again.
+    await page.goBack();
+    await expect(telaAtual(page).getByTestId('titulo')).toContainText('Home');
+  });
+}

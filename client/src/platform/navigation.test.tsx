@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Drawer } from '@mui/material';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView, useWillPop } from './navigation';
@@ -96,6 +97,29 @@ describe('navigator', () => {
     expect(nav.entries.map((e) => e.kind)).toEqual(['screen']);
     await act(() => nav.maybePop());
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it("the browser's Back first closes a drawer open over the screen, then leaves the screen", async () => {
+    function ComGaveta() {
+      const [aberta, setAberta] = useState(true);
+      return (
+        <Drawer open={aberta} onClose={() => setAberta(false)}>
+          <p>gaveta</p>
+        </Drawer>
+      );
+    }
+    const nav = new NavigatorState({ '/a': () => <p>a</p>, '/gaveta': () => <ComGaveta /> });
+    render(<NavigatorView navigator={nav} renderDialog={(_e, c) => c} />);
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/gaveta');
+    });
+    expect(screen.getByText('gaveta')).toBeTruthy();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await waitFor(() => expect(screen.queryByText('gaveta')).toBeNull());
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a', '/gaveta']);
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
   });
 
   it('a screen under a dialog stays visible but inert', () => {

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { TelaOcultaContext } from '../core/telaOculta';
 import { useNotifier } from '../state/useNotifier';
 import { ScreenMessenger } from './messenger';
-import { ATRIBUTO_ENTRADA, ScanRouting } from './scanRouting';
+import { ATRIBUTO_ENTRADA, ScanRouting, sobreposicaoNoTopo } from './scanRouting';
 
 /**
  * The navigation stack: named screens of the route table, pages opened directly and dialogs,
@@ -321,6 +321,20 @@ interface NavigatorViewProps {
   routeScans?: boolean;
 }
 
+/**
+ * Back first closes a drawer, menu or pop-up list open over the screen, as on Android, instead
+ * of leaving the screen under it: a worker who opened the menu by mistake stays where he was.
+ * They close on Escape, and give the focus back to the field that had it. False when none is open.
+ */
+function fechaSobreposicao(doc: Document): boolean {
+  const aberta = sobreposicaoNoTopo(doc);
+  if (aberta === null) return false;
+  aberta.dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+  );
+  return true;
+}
+
 /** The layer of the dialogs' barriers (the toolkit's modal layer). */
 const CAMADA_DIALOGO = 1300;
 
@@ -345,7 +359,7 @@ export function NavigatorView({
     window.history.pushState({ kvGuard: true }, '');
     const onPop = () => {
       window.history.pushState({ kvGuard: true }, '');
-      void nav.maybePop();
+      if (!fechaSobreposicao(document)) void nav.maybePop();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -51,9 +51,18 @@ function editavel(el: Element | null): boolean {
   return false;
 }
 
+/**
+ * The top-most drawer, menu or pop-up list of the toolkit open over the screen, if any (they
+ * stand outside the navigation stack, in the page's own layers).
+ */
+export function sobreposicaoNoTopo(doc: Document): Element | null {
+  const abertas = doc.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)');
+  return abertas[abertas.length - 1] ?? null;
+}
+
 /** A drawer, menu or pop-up list is open over the screen: its keys are its own. */
 function sobreposicaoAberta(doc: Document): boolean {
-  return doc.querySelector('.MuiModal-root:not(.MuiModal-hidden)') !== null;
+  return sobreposicaoNoTopo(doc) !== null;
 }
 
 function caractere(e: KeyboardEvent): boolean {
