@@ -513,4 +513,39 @@ describe('requests as sent', () => {
     expect((stub.requests[0]?.json as Record<string, unknown>).Marcas).toEqual(['A', 'C']);
     expect((stub.requests[1]?.json as Record<string, unknown>).Marcas).toEqual(['A', 'B', 'C']);
   });
+
+  it('a reading still on its way when the worker leaves and comes back counts in its own visit', async () => {
+    stub.requests.length = 0;
+    const cabecalho = {
+      IdBalanco: 161,
+      Descricao: 'Geral',
+      FlagConcluido: 0,
+      IdEmpresaEstoque: 1,
+      TotalItens: 25,
+      Avulsos: 0,
+      Contados: 5,
+      Pendentes: 20,
+    };
+    stub.handler = (req) =>
+      req.chave === 'POST balanco/161' ? { json: { balanco: cabecalho } } : { text: '' };
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalho));
+    const item = BalancoItem.fromJson({
+      IdBalancoItem: 7,
+      IdBalanco: 161,
+      ChaveProduto: '1006',
+      SequenciaOrdem: 70,
+    });
+    provider.iniciaVisita();
+    const envio = stub.segura('POST balanco/161');
+    const primeira = provider.registraLeitura(item, 5);
+    await envio.chegou;
+    // The worker leaves the shelf and comes back while the first reading is still out.
+    provider.iniciaVisita();
+    envio.solta();
+    await primeira;
+    await provider.registraLeitura(item, 2);
+    const guardas = stub.requests.filter((r) => r.chave === 'POST balanco/161');
+    expect(guardas.map((r) => (r.json as Record<string, unknown>).Quantidade)).toEqual([5, 2]);
+  });
 });

@@ -424,11 +424,14 @@ export class BalancoProvider extends ChangeNotifier {
    * with whether the count has nothing left to count; a failure is thrown and changes nothing.
    */
   registraLeitura(item: BalancoItem, qtdLida: number): Promise<boolean> {
+    // The visit it was scanned in: one still on its way when the worker leaves and comes back
+    // must not add to the totals of the new visit.
+    const lidos = this.lidosNaVisita;
     const envio = this.envios.then(async () => {
       const id = item.idBalancoItem ?? 0;
-      const total = somaQuantidades(this.lidosNaVisita.get(id) ?? 0, qtdLida);
+      const total = somaQuantidades(lidos.get(id) ?? 0, qtdLida);
       await this.guardaItem(item, total, qtdLida);
-      this.lidosNaVisita.set(id, total);
+      lidos.set(id, total);
       await this.carregaProximoItem();
       return this.proximoItem === null;
     });
