@@ -48,3 +48,37 @@ describe('one send at a time', () => {
     });
   });
 });
+
+describe('a scan while the change is on its way', () => {
+  it('moves the product whose location was proved, not one searched meanwhile', async () => {
+    h.rotas({
+      'POST troca/produto': (req) => {
+        const codigo = Number((req.json as { Codigo: string }).Codigo);
+        return { json: [produto(codigo, codigo === 1052 ? 'D-01-01' : 'E-05-05')] };
+      },
+      'POST localizacoes/busca': { json: true },
+      'POST troca/local': { json: true },
+    });
+    h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
+    await le('Pesquisa de Produto', '1052');
+    await screen.findByTestId('produto-troca');
+    await le('Local Atual', 'D-01-01');
+    await le('Novo Local', 'D-02-01');
+    const consulta = h.stub.segura('POST localizacoes/busca');
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar' }));
+    await consulta.chegou;
+    // The next product is scanned before the location check has answered.
+    await le('Pesquisa de Produto', '2000');
+    await waitFor(() =>
+      expect(barra().includes('Aguarde') || screen.queryByText(/^2000 /) !== null).toBe(true),
+    );
+    consulta.solta();
+    await waitFor(() => expect(barra()).toContain('Troca de local efetuada com sucesso!'));
+    const corpos = h.stub.requests.filter((r) => r.url.endsWith('troca/local'));
+    expect(corpos).toHaveLength(1);
+    expect(corpos[0]?.json).toMatchObject({
+      Produtos: [{ Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'D-02-01' }],
+    });
+    expect(h.pedidos().filter((p) => p === 'POST troca/produto')).toHaveLength(1);
+  });
+});

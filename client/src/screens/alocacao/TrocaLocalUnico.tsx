@@ -40,6 +40,8 @@ export default function TrocaLocalUnico() {
     novoLocal: ctrl.campo(''),
   }));
   const [trocando, setTrocando] = useState(false);
+  // Read by the search too, which may run before the redraw that follows the tap on "Trocar".
+  const trocandoAgora = useRef(false);
   const iniciou = useRef(false);
 
   useEffect(() => {
@@ -53,6 +55,12 @@ export default function TrocaLocalUnico() {
   const temLocal = (produto.localAtual ?? '') !== '';
 
   const buscaProdutos = async () => {
+    // The change on its way moves the product on screen: a new one found now would be the one
+    // it moves, to a location checked for the other and from a current location never proved.
+    if (trocandoAgora.current || alocacoes.enviandoTroca) {
+      mostraErroTroca(messenger, 'Aguarde a troca de local em andamento.');
+      return;
+    }
     const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, false);
     if (respondeBuscaSemProduto(messenger, r, c.pesquisa, foca)) return;
     switch (r.tipo) {
@@ -129,11 +137,13 @@ export default function TrocaLocalUnico() {
   };
 
   const trocar = async () => {
-    if (trocando || alocacoes.enviandoTroca) return;
+    if (trocandoAgora.current || alocacoes.enviandoTroca) return;
+    trocandoAgora.current = true;
     setTrocando(true);
     try {
       await efetuaTroca();
     } finally {
+      trocandoAgora.current = false;
       if (ctrl.ativo) setTrocando(false);
     }
   };
