@@ -846,10 +846,14 @@ export class AlocacoesProvider extends ChangeNotifier {
     return resposta;
   }
 
-  adicionaNovoLocal(texto: string): void {
-    this.itemTrocaAtualDestino.novoLocal = texto;
-    this.itemTrocaAtualDestino.novoLocalConfirmado = true;
-    this.itemTrocaAtualDestino = new ItemTroca();
+  /**
+   * Gives the new location to `produto` (the destination's current product unless named: the
+   * one the location was typed for, when the worker scanned the next one while it was checked).
+   */
+  adicionaNovoLocal(texto: string, produto: ItemTroca = this.itemTrocaAtualDestino): void {
+    produto.novoLocal = texto;
+    produto.novoLocalConfirmado = true;
+    if (this.itemTrocaAtualDestino === produto) this.itemTrocaAtualDestino = new ItemTroca();
     this.notifyListeners();
   }
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/screenHarness';
 import { ItemTroca } from '../../models/alocacao/itemTroca';
@@ -16,6 +17,12 @@ const produto = (codigo: number, local: string) => ({
 
 const barra = () => screen.queryByTestId('message-bar')?.textContent ?? '';
 const envios = () => h.pedidos().filter((p) => p === 'POST troca/local');
+
+/** A code as the hardware scanner types it into the field named `rotulo`. */
+async function le(rotulo: string, codigo: string) {
+  await userEvent.click(screen.getByRole('textbox', { name: rotulo }));
+  await userEvent.keyboard(`${codigo}{Enter}`);
+}
 
 describe('one send at a time', () => {
   it('a double tap on "Trocar Locais" sends the batch once', async () => {
@@ -39,5 +46,30 @@ describe('one send at a time', () => {
     await waitFor(() => expect(barra()).toContain('Os itens foram modificados com sucesso'));
     expect(envios()).toHaveLength(1);
     expect(h.estados.alocacoes.itensTroca).toEqual([]);
+  });
+});
+
+describe('a scan while a new location is being checked', () => {
+  it('gives the location to the product it was typed for, not to one scanned meanwhile', async () => {
+    h.rotas({ 'POST localizacoes/busca': { json: true } });
+    const [um, dois] = [1, 2].map((codigo) => {
+      const p = ItemTroca.fromJson(produto(codigo, `A-${codigo}`));
+      h.estados.alocacoes.itensTroca.push(p);
+      return p;
+    });
+    h.abre({ '/destino': () => <TrocaLocalDestino /> }, '/destino');
+    await le('Selecione o Produto', '7891');
+    const consulta = h.stub.segura('POST localizacoes/busca');
+    await screen.findByRole('textbox', { name: 'Novo Local' });
+    await le('Novo Local', 'B-1');
+    await consulta.chegou;
+    await le('Selecione o Produto', '7892');
+    await waitFor(() => expect(h.estados.alocacoes.itemTrocaAtualDestino).toBe(dois));
+    consulta.solta();
+    await waitFor(() => expect(barra()).toContain('Novo local vinculado com sucesso!'));
+    expect([um?.novoLocal, um?.novoLocalConfirmado]).toEqual(['B-1', true]);
+    expect([dois?.novoLocal, dois?.novoLocalConfirmado]).toEqual([null, false]);
+    // The worker goes on with the product he scanned.
+    expect(h.estados.alocacoes.itemTrocaAtualDestino).toBe(dois);
   });
 });

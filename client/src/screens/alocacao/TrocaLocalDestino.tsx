@@ -76,16 +76,22 @@ export default function TrocaLocalDestino() {
       mostraErroTroca(messenger, 'Informe um novo local para o produto!');
       return;
     }
+    const alvo = alocacoes.itemTrocaAtualDestino;
     const existe = await consultaLocal(novo);
     if (existe === null) return;
     if (!existe) {
       mostraErroTroca(messenger, 'Local não cadastrado !');
       return;
     }
-    alocacoes.adicionaNovoLocal(novo);
+    // Taken out of the batch meanwhile: the location goes to no product.
+    if (!alocacoes.itensTroca.includes(alvo)) return;
+    const seguiu = alocacoes.itemTrocaAtualDestino !== alvo;
+    alocacoes.adicionaNovoLocal(novo, alvo);
     c.novoLocal.controller.clear();
-    c.produto.controller.clear();
     mostraSucessoTroca(messenger, 'Novo local vinculado com sucesso!');
+    // The worker already scanned the next product while the location was checked.
+    if (seguiu) return;
+    c.produto.controller.clear();
     foca(c.produto.foco);
   };
 
