@@ -623,7 +623,8 @@ export class AlocacoesProvider extends ChangeNotifier {
     );
     if (copia.flagConcluido) {
       this.organizaLista();
-      this.itemAtual = new ItemAlocacao();
+      // Another item chosen while the step was on its way stays the one being worked on.
+      if (this.itemAtual === item) this.itemAtual = new ItemAlocacao();
     }
     this.qtdGuardada = 0;
     this.qtdExcedente = 0;

@@ -123,3 +123,46 @@ describe('voiding an item of the put-away', () => {
     }
   });
 });
+
+describe('leaving the item while its step is on its way', () => {
+  const barra = () => screen.queryByTestId('message-bar')?.textContent ?? '';
+
+  it.each([
+    { caso: 'a part of it', qtd: '3', aviso: 'Guarda parcial efetuada!', concluido: false },
+    { caso: 'all of it', qtd: '5', aviso: 'Item guardado com sucesso!', concluido: true },
+  ])('"Cancelar" during the step that stores $caso tells what was stored', async (c) => {
+    h.rotas({ 'PUT alocacao/item': { json: true } });
+    const outro = item({ IdAlocacaoItem: 12, ChaveProduto: 99, CodBarras: '["7899"]' });
+    abre([item(), outro]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await quantidade(c.qtd);
+    const passo = h.stub.segura('PUT alocacao/item');
+    await le('Localização', 'A-01');
+    await passo.chegou;
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    passo.solta();
+    await waitFor(() => expect(barra()).toContain(c.aviso));
+    expect(h.estados.alocacoes.itensSelecao[0]?.flagConcluido).toBe(c.concluido);
+    // The form stays on "no item": the worker cancelled it.
+    expect(h.estados.alocacoes.itemAtual.vazio).toBe(true);
+    expect(within(caixa()).getByText('Informe o produto!')).toBeTruthy();
+  });
+
+  it('an item chosen in the list meanwhile stays the current one when the step completes', async () => {
+    h.rotas({ 'PUT alocacao/item': { json: true } });
+    const outro = item({ IdAlocacaoItem: 12, ChaveProduto: 99, CodBarras: '["7899"]' });
+    abre([item(), outro]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await quantidade('5');
+    const passo = h.stub.segura('PUT alocacao/item');
+    await le('Localização', 'A-01');
+    await passo.chegou;
+    h.estados.alocacoes.setItemAtual(outro);
+    passo.solta();
+    await waitFor(() => expect(h.estados.alocacoes.itensSelecao[0]?.flagConcluido).toBe(true));
+    await waitFor(() => expect(barra()).toContain('Item guardado com sucesso!'));
+    expect(h.estados.alocacoes.itemAtual).toBe(outro);
+  });
+});

@@ -228,12 +228,14 @@ export function TabAlocacao() {
     c.qtdExc.controller.clear();
     c.localExc.controller.clear();
     c.qtd.controller.setText('1');
-    if (!alocacoes.itemAtual.vazio) {
+    // Judged on the item sent: the worker may have cancelled it or chosen another meanwhile.
+    const continua = alocacoes.itemAtual === atual;
+    if (!atual.flagConcluido) {
       aviso('Guarda parcial efetuada!', TipoAviso.Aviso);
-      mudaFoco(c.qtd.foco);
+      if (continua) mudaFoco(c.qtd.foco);
       return;
     }
-    alocacoes.setExcedente(false);
+    if (alocacoes.itemAtual.vazio) alocacoes.setExcedente(false);
     if (alocacoes.checaTodosConcluidos()) {
       (document.activeElement as HTMLElement | null)?.blur();
       aviso('Todos itens guardados com sucesso!', TipoAviso.Sucesso);
@@ -245,6 +247,7 @@ export function TabAlocacao() {
       return;
     }
     aviso('Item guardado com sucesso!', TipoAviso.Sucesso);
+    if (!alocacoes.itemAtual.vazio) return;
     c.produto.controller.clear();
     mudaFoco(c.produto.foco);
   };
