@@ -23,18 +23,29 @@ async function le(rotulo: string, codigo: string) {
   await userEvent.keyboard(`${codigo}{Enter}`);
 }
 
+/**
+ * Product 1052 found at D-01-01, its location proved and D-02-01 typed as the new one; any other
+ * code finds a product at E-05-05. Every location exists and every change is taken.
+ */
+async function preparaTroca() {
+  h.rotas({
+    'POST troca/produto': (req) => {
+      const codigo = Number((req.json as { Codigo: string }).Codigo);
+      return { json: [produto(codigo, codigo === 1052 ? 'D-01-01' : 'E-05-05')] };
+    },
+    'POST localizacoes/busca': { json: true },
+    'POST troca/local': { json: true },
+  });
+  h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
+  await le('Pesquisa de Produto', '1052');
+  await screen.findByTestId('produto-troca');
+  await le('Local Atual', 'D-01-01');
+  await le('Novo Local', 'D-02-01');
+}
+
 describe('one send at a time', () => {
   it('a double tap on "Trocar" sends the single change once', async () => {
-    h.rotas({
-      'POST troca/produto': { json: [produto(1052, 'D-01-01')] },
-      'POST localizacoes/busca': { json: true },
-      'POST troca/local': { json: true },
-    });
-    h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
-    await le('Pesquisa de Produto', '1052');
-    await screen.findByTestId('produto-troca');
-    await le('Local Atual', 'D-01-01');
-    await le('Novo Local', 'D-02-01');
+    await preparaTroca();
     const envio = h.stub.segura('POST troca/local');
     const trocar = screen.getByRole('button', { name: 'Trocar' });
     fireEvent.click(trocar);
@@ -51,19 +62,7 @@ describe('one send at a time', () => {
 
 describe('a scan while the change is on its way', () => {
   it('moves the product whose location was proved, not one searched meanwhile', async () => {
-    h.rotas({
-      'POST troca/produto': (req) => {
-        const codigo = Number((req.json as { Codigo: string }).Codigo);
-        return { json: [produto(codigo, codigo === 1052 ? 'D-01-01' : 'E-05-05')] };
-      },
-      'POST localizacoes/busca': { json: true },
-      'POST troca/local': { json: true },
-    });
-    h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
-    await le('Pesquisa de Produto', '1052');
-    await screen.findByTestId('produto-troca');
-    await le('Local Atual', 'D-01-01');
-    await le('Novo Local', 'D-02-01');
+    await preparaTroca();
     const consulta = h.stub.segura('POST localizacoes/busca');
     fireEvent.click(screen.getByRole('button', { name: 'Trocar' }));
     await consulta.chegou;
