@@ -33,6 +33,7 @@ import {
   useRoute,
   type NavigatorState,
 } from '../platform/navigation';
+import { sxBotaoAlvo } from './alvos';
 import { BRANCO, VERMELHO } from './cores';
 import './KvTextFieldLeitor.css';
 import { escutaTeclasLeitor } from './teclasLeitor';
@@ -83,7 +84,13 @@ function TelaCameraIndisponivel({ mensagem }: { mensagem?: string }) {
         variant="contained"
         startIcon={<CloseIcon />}
         onClick={() => nav.remove(entry)}
-        sx={{ bgcolor: VERMELHO, color: BRANCO, textTransform: 'none', borderRadius: '8px' }}
+        sx={{
+          ...sxBotaoAlvo,
+          bgcolor: VERMELHO,
+          color: BRANCO,
+          textTransform: 'none',
+          borderRadius: '8px',
+        }}
       >
         Cancelar
       </Button>

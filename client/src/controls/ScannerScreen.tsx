@@ -10,6 +10,7 @@ import type { BarcodeDetectorLike, DetectedBarcodeLike } from '../platform/barco
 import { useNavigator, useRoute } from '../platform/navigation';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
+import { sxBotaoAlvo, sxIconeAlvo } from './alvos';
 import { VERDE, VERMELHO } from './cores';
 
 export type DetectorFactory = () => Promise<BarcodeDetectorLike>;
@@ -433,7 +434,7 @@ export function CameraPage({ scanner, videoRef, title, onBack, children }: Camer
           color: '#fff',
         }}
       >
-        <IconButton aria-label="Voltar" onClick={onBack} sx={{ color: 'inherit' }}>
+        <IconButton aria-label="Voltar" onClick={onBack} sx={{ ...sxIconeAlvo, color: 'inherit' }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500, ml: 1 }}>
@@ -442,14 +443,14 @@ export function CameraPage({ scanner, videoRef, title, onBack, children }: Camer
         <IconButton
           aria-label={scanner.torchOn ? 'Desligar lanterna' : 'Ligar lanterna'}
           onClick={() => void scanner.toggleTorch()}
-          sx={{ color: 'inherit' }}
+          sx={{ ...sxIconeAlvo, color: 'inherit' }}
         >
           {scanner.torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
         </IconButton>
         <IconButton
           aria-label="Trocar câmera"
           onClick={() => void scanner.switchCamera()}
-          sx={{ color: 'inherit' }}
+          sx={{ ...sxIconeAlvo, color: 'inherit' }}
         >
           <CameraswitchIcon />
         </IconButton>
@@ -630,6 +631,7 @@ export function ScannerScreen({ detectorFactory, camera }: ScannerScreenProps) {
           startIcon={<CloseIcon />}
           onClick={cancela}
           sx={{
+            ...sxBotaoAlvo,
             bgcolor: VERMELHO,
             color: '#fff',
             textTransform: 'none',

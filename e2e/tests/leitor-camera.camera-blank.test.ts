@@ -1,0 +1,13 @@
+// The camera scanner's page as a worker with gloves uses it.
+import { expect, test } from '../support/server.js';
+import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { alvosPequenos } from '../support/ergonomia.js';
+
+test('every button of the camera scanner is thumb-sized', async ({ page, apiURL }) => {
+  await entraNaEmpresa(page, { apiURL });
+  await telaAtual(page).getByRole('button', { name: 'Pesquisar produtos' }).click();
+  await telaAtual(page).getByRole('button', { name: 'Ler com a câmera' }).click();
+  await expect(page.getByText('Escaneando...')).toBeVisible();
+  await expect(page.locator('video')).toHaveJSProperty('paused', false);
+  expect(await alvosPequenos(page)).toEqual([]);
+});
