@@ -67,13 +67,14 @@ export default function ConsultaProdutos() {
   useState(() => estados.informacoes.limpaProdutos());
 
   const pesquisa = async () => {
+    let aplicada: boolean;
     try {
-      await estados.informacoes.buscaProdutos(controller.text);
+      aplicada = await estados.informacoes.buscaProdutos(controller.text);
     } catch {
       // A failed search shows nothing and keeps the previous result.
       return;
     }
-    if (estados.informacoes.produtos.length === 0)
+    if (aplicada && estados.informacoes.produtos.length === 0)
       mostraBarra(messenger, barras.naoEncontrado('Nenhum produto encontrado'));
   };
 

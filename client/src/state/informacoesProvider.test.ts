@@ -157,6 +157,42 @@ describe('product and location search', () => {
     });
   });
 
+  it.each([
+    {
+      lista: 'produtos' as const,
+      rota: 'POST busca-produto',
+      antiga: () => info.buscaProdutos('7891000100103'),
+      nova: () => info.buscaProdutos('7891000100202'),
+      respostaAntiga: [{ Codigo: 1, Descricao: 'Antigo' }],
+      respostaNova: [{ Codigo: 2, Descricao: 'Novo' }],
+      lidos: () => info.produtos.map((p) => p.descricao),
+      esperado: ['Novo'],
+    },
+    {
+      lista: 'localizacoes' as const,
+      rota: 'POST localizacoes',
+      antiga: () => info.buscaLocalizacoes('A'),
+      nova: () => info.incluirLocal('B-01'),
+      respostaAntiga: [{ Localizacao: 'A-01' }, { Localizacao: 'A-02' }],
+      respostaNova: [{ Localizacao: 'B-01' }],
+      lidos: () => info.localizacoes.map((l) => l.localizacao),
+      esperado: ['B-01'],
+    },
+  ])(
+    'an earlier $lista answer arriving after a later one does not replace it',
+    async ({ rota, antiga, nova, respostaAntiga, respostaNova, lidos, esperado }) => {
+      const presa = stub.segura(rota);
+      const primeira = antiga();
+      await presa.chegou;
+      stub.handler = () => ({ json: respostaNova });
+      await expect(nova()).resolves.toBe(true);
+      presa.solta({ json: respostaAntiga });
+      // Dropped, so the screen says nothing about it either.
+      await expect(primeira).resolves.toBe(false);
+      expect(lidos()).toEqual(esperado);
+    },
+  );
+
   it('a failing location registration keeps the previous list', async () => {
     stub.handler = () => ({ json: [{ Localizacao: 'A-01' }] });
     await info.buscaLocalizacoes('');

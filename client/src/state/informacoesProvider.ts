@@ -46,6 +46,8 @@ export class InformacoesProvider extends ChangeNotifier {
   desabilitaPainelLocal = false;
   retornoLocalManutencao = '';
   tipoPesquisaProduto: TipoPesquisaProduto = TipoPesquisaProduto.Produto;
+  private ultimaBuscaProdutos = 0;
+  private ultimaListaLocalizacoes = 0;
 
   constructor(
     private readonly client: Cliente = http,
@@ -179,18 +181,25 @@ export class InformacoesProvider extends ChangeNotifier {
     this.produtos = [];
   }
 
-  async buscaProdutos(texto: string): Promise<void> {
+  /**
+   * Searches products. Resolves false when a later search was started meanwhile: the worker has
+   * moved on to another code, so this answer is dropped.
+   */
+  async buscaProdutos(texto: string): Promise<boolean> {
+    const numero = ++this.ultimaBuscaProdutos;
     const resposta = await this.client.postRequest('busca-produto', {
       Pesquisa: texto,
       TipoPesquisaProduto: tipoPesquisaProdutoInfo[this.tipoPesquisaProduto].envio,
       Empresa: this.empresaSelecionada?.idEmpresa ?? null,
     });
+    if (numero !== this.ultimaBuscaProdutos) return false;
     const lista = exigeLista(resposta, 'busca de produtos').map((o) => {
       if (!isMap(o)) throw new TypeError('Resposta inválida do servidor: produto sem dados.');
       return ProdutoBusca.fromJson(o);
     });
     this.produtos = lista;
     this.notifyListeners();
+    return true;
   }
 
   /** Clears the last location result without announcing (the maintenance screen opening). */
@@ -198,22 +207,27 @@ export class InformacoesProvider extends ChangeNotifier {
     this.localizacoes = [];
   }
 
-  async buscaLocalizacoes(filtro: string): Promise<void> {
-    const resposta = await this.client.postRequest('localizacoes', {
-      Local: filtro,
-      Empresa: this.empresaSelecionada?.idEmpresa ?? null,
-    });
-    this.localizacoes = locaisDe(resposta);
-    this.notifyListeners();
+  /** Searches locations; false when a later search or registration replaced its answer. */
+  async buscaLocalizacoes(filtro: string): Promise<boolean> {
+    return this.listaLocalizacoes('localizacoes', filtro);
   }
 
-  async incluirLocal(local: string): Promise<void> {
-    const resposta = await this.client.postRequest('localizacoes/incluir', {
+  /** Registers a location; the list shows what the server answers (false as for a search). */
+  async incluirLocal(local: string): Promise<boolean> {
+    return this.listaLocalizacoes('localizacoes/incluir', local);
+  }
+
+  // Both answer the list on screen: only the latest request's answer is shown.
+  private async listaLocalizacoes(caminho: string, local: string): Promise<boolean> {
+    const numero = ++this.ultimaListaLocalizacoes;
+    const resposta = await this.client.postRequest(caminho, {
       Local: local,
       Empresa: this.empresaSelecionada?.idEmpresa ?? null,
     });
+    if (numero !== this.ultimaListaLocalizacoes) return false;
     this.localizacoes = locaisDe(resposta);
     this.notifyListeners();
+    return true;
   }
 
   async setRetornoLocalManutencao(local: string | null): Promise<void> {
