@@ -126,7 +126,7 @@ export function KvScaffold({
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }} data-testid="empresa-titulo">
               {/* Before a company is chosen (the company switch) the line stays, blank, so the
                 title does not move when one is chosen. */}
-              {empresa ? `${empresa.nome} - ${empresa.idEmpresa}` : '\u00a0'}
+              {empresa ? `${empresa.nome ?? ''} - ${empresa.idEmpresa ?? ''}` : '\u00a0'}
             </Typography>
           </Box>
           {abreConsultaProdutos && (
