@@ -66,6 +66,8 @@ describe('FinalizaEntrega', () => {
     expect(campos.map((c) => c.hasAttribute('disabled'))).toEqual([true, true, true, true]);
     expect(screen.getByRole('combobox', { name: 'Tipo de entrega' }).ariaDisabled).toBe('true');
     expect(fab('Tirar foto')).toHaveProperty('disabled', true);
+    // Nor removed from its full view.
+    expect(fab('Foto 1')).toHaveProperty('disabled', true);
     envio.solta({ status: 500, json: 'Banco de dados indisponível.' });
     await waitFor(() => expect(barra()).toContain('Banco de dados indisponível.'));
     // Back for a retry, as it was.

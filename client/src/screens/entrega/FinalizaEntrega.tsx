@@ -278,6 +278,7 @@ export default function FinalizaEntrega() {
                   <Card component="li" key={imagem.url ?? i} sx={{ aspectRatio: '1.5' }}>
                     <ButtonBase
                       aria-label={`Foto ${i + 1}`}
+                      disabled={bloqueado}
                       onClick={() => _abreFoto(imagem, i)}
                       sx={{ width: '100%', height: '100%' }}
                     >
