@@ -11,16 +11,18 @@
 // a pattern of the cases to run ("aleatorio 2000", "sequencial|conferencia"); BENCH_LEITURAS, the
 // scans per case (default 200; the 10,000-line cases always make 500); BENCH_ABERTURAS, the
 // openings timed in each 10,000-line case (default 3, their median judged; the others open once);
-// BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_TECLAS=antes, the code's characters are
-// taken by the page before its Enter is sent (by default they come in one burst, as from a
-// hand-held's scanner, and their handling counts in the scan's time); BENCH_PISO=0 leaves out the
-// floor case (a page that only shows the scanned code: what the browser itself takes for a scan,
-// measured alongside the app's cases); BENCH_TRACE=DIR, DevTools traces of one batch of each case's
-// scans and of the floor's (piso.json; the tracing slows that batch; BENCH_TRACE_CATS adds trace
-// categories, comma-separated); BENCH_TRACE_ABRIR=DIR, DevTools traces of each case's opening, with
-// the same categories; BENCH_PERFIS=DIR, CPU profiles of each case's opening and scans (build with
-// `npx vite build --minify false` in client/ and run `node --import tsx e2e/bench/navegador.ts` to
-// read them with names).
+// BENCH_THROTTLE, the CPU slow-down (default 4); BENCH_PAUSA, the milliseconds the bench waits
+// before each code, as a worker aims between two scans (default 150; 0 sends them back to back);
+// BENCH_TECLAS=antes, the code's characters are taken by the page before its Enter is sent (by
+// default they come in one burst, as from a hand-held's scanner, and their handling counts in the
+// scan's time); BENCH_PISO=0 leaves out the floor case (a page that only shows the scanned code:
+// what the browser itself takes for a scan, measured alongside the app's cases); BENCH_TRACE=DIR,
+// DevTools traces of one batch of each case's scans and of the floor's (piso.json; the tracing
+// slows that batch; BENCH_TRACE_CATS adds trace categories, comma-separated);
+// BENCH_TRACE_ABRIR=DIR, DevTools traces of each case's opening, with the same categories;
+// BENCH_PERFIS=DIR, CPU profiles of each case's opening and scans (build with `npx vite build
+// --minify false` in client/ and run `node --import tsx e2e/bench/navegador.ts` to read them with
+// names).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

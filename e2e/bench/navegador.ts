@@ -205,8 +205,18 @@ function tecla(c: string): { key: string; code: string; windowsVirtualKeyCode: n
  */
 const INTERVALO_QUADRO_MS = 1000 / 60;
 const fase = geradorAleatorio(60);
+
+/**
+ * Between two pulls of the trigger a worker aims at the next label, which takes far longer than
+ * this. Sent back to back, a code met the tail of the bench's own round trips on the page's
+ * thread and the previous scan's frames still in flight: the floor page alone, which does no
+ * work of its own after a scan, took about 21 ms p50 at 4x that way, and about 15 ms with a gap
+ * of 50 ms or more before each code. The gap is not part of the time measured.
+ */
+const PAUSA_MS = Number(process.env.BENCH_PAUSA ?? 150);
+
 function emInstanteQualquer(): Promise<void> {
-  return new Promise((r) => setTimeout(r, fase() * INTERVALO_QUADRO_MS));
+  return new Promise((r) => setTimeout(r, PAUSA_MS + fase() * INTERVALO_QUADRO_MS));
 }
 
 /**
@@ -627,6 +637,7 @@ async function main(): Promise<void> {
     }
     const resultado = {
       throttle: THROTTLE,
+      pausaMs: PAUSA_MS,
       loginPrimeiraPinturaMs: percentil(login, 50),
       loginAmostrasMs: login,
       piso:
