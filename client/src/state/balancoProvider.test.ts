@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientFor, startStub, type Stub } from '../../test/stubServer';
+import { clientFor, erroTexto, startStub, type Stub } from '../../test/stubServer';
 import { Balanco } from '../models/balanco/balanco';
 import { BalancoItem } from '../models/balanco/balancoItem';
 import { Marca } from '../models/balanco/marca';
@@ -548,4 +548,29 @@ describe('requests as sent', () => {
     const guardas = stub.requests.filter((r) => r.chave === 'POST balanco/161');
     expect(guardas.map((r) => (r.json as Record<string, unknown>).Quantidade)).toEqual([5, 2]);
   });
+
+  it.each([
+    ['its list', null],
+    ['an error', erroTexto(500, 'Pesquisa cancelada.')],
+  ])(
+    'a search answered with %s after a later one changes and reports nothing',
+    async (_caso, resposta) => {
+      stub.requests.length = 0;
+      const produto = (codigo: number) => ({ Codigo: codigo, Descricao: `Produto ${codigo}` });
+      stub.handler = (req) =>
+        req.url.includes('Codigo=3002')
+          ? { json: [produto(3002)] }
+          : { json: [produto(1001), produto(1002), produto(3002)] };
+      const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+      const vazia = stub.segura(
+        'GET produto?Codigo=&Descricao=&NumOriginal=&CodBarras=&IdEmpresa=1&IdBalanco=',
+      );
+      const primeira = provider.pesquisaProdutos('', '', '', '');
+      await vazia.chegou;
+      expect(await provider.pesquisaProdutos('3002', '', '', '')).toBe(true);
+      vazia.solta(resposta ?? undefined);
+      expect(await primeira).toBe(false);
+      expect(provider.listaProdutos.map((p) => p.codigo)).toEqual([3002]);
+    },
+  );
 });

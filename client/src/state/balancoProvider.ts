@@ -130,6 +130,8 @@ export class BalancoProvider extends ChangeNotifier {
    */
   private ultimoPedido = 0;
   private ultimoAplicado = 0;
+  /** Only the latest product search shows: an earlier one answered later is dropped. */
+  private ultimaPesquisa = 0;
 
   constructor(
     private readonly client: ClienteBalanco = http,
@@ -544,25 +546,37 @@ export class BalancoProvider extends ChangeNotifier {
     return AlertaBalanco.fromJson(json);
   }
 
-  /** Searches the catalogue for a loose item; the list is emptied first. */
+  /**
+   * Searches the catalogue for a loose item; the list is emptied first. Resolves false, changing
+   * and reporting nothing, when a later search was started meanwhile.
+   */
   async pesquisaProdutos(
     codigo: string,
     descricao: string,
     numOriginal: string,
     codBarras: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    const pesquisa = ++this.ultimaPesquisa;
     this.listaProdutos = [];
     this.notifyListeners();
     const e = encodeURIComponent;
-    const resposta = await this.client.getRequest(
-      `produto?Codigo=${e(codigo)}&Descricao=${e(descricao)}&NumOriginal=${e(numOriginal)}` +
-        `&CodBarras=${e(codBarras)}&IdEmpresa=${this.idEmpresa()}` +
-        `&IdBalanco=${this.idBalanco() ?? ''}`,
-    );
+    let resposta: unknown;
+    try {
+      resposta = await this.client.getRequest(
+        `produto?Codigo=${e(codigo)}&Descricao=${e(descricao)}&NumOriginal=${e(numOriginal)}` +
+          `&CodBarras=${e(codBarras)}&IdEmpresa=${this.idEmpresa()}` +
+          `&IdBalanco=${this.idBalanco() ?? ''}`,
+      );
+    } catch (error) {
+      if (pesquisa !== this.ultimaPesquisa) return false;
+      throw error;
+    }
+    if (pesquisa !== this.ultimaPesquisa) return false;
     if (isJsonList(resposta)) {
       this.listaProdutos = resposta.map((p) => ProdutoBalanco.fromJson(objeto(p, 'um produto')));
     }
     this.notifyListeners();
+    return true;
   }
 
   /**

@@ -32,12 +32,16 @@ export default function InserirAvulsoBalanco() {
 
   const _pesquisa = (codigo: string, descricao: string, numOriginal: string, codBarras: string) => {
     setCarregando(true);
-    balanco
-      .pesquisaProdutos(codigo, descricao, numOriginal, codBarras)
-      .catch(erro)
-      .finally(() => {
+    // An earlier search answered late resolves false: the later one still runs.
+    balanco.pesquisaProdutos(codigo, descricao, numOriginal, codBarras).then(
+      (ultima) => {
+        if (ultima && ctrl.ativo) setCarregando(false);
+      },
+      (error: unknown) => {
+        erro(error);
         if (ctrl.ativo) setCarregando(false);
-      });
+      },
+    );
   };
 
   const _handleSelect = (produto: ProdutoBalanco) => {
