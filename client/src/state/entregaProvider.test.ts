@@ -419,6 +419,20 @@ describe('finishing', () => {
     expect((corpo('entrega/finaliza').Imagens as unknown[]).length).toBe(2);
   });
 
+  it('a change of company while the send is on its way drops the delivery once it fails', async () => {
+    await prontaParaEnviar();
+    const envio = stub.segura('POST entrega/finaliza');
+    const enviando = provider.finalizaEntrega();
+    await envio.chegou;
+    provider.update({ empresaSelecionada: { idEmpresa: 4 } });
+    envio.solta({ status: 500, json: 'Banco de dados indisponível.' });
+    await expect(enviando).rejects.toThrow('Banco de dados indisponível.');
+    // A retry would send the other company's documents under the company now chosen.
+    expect(provider.chavesSelecionadas).toEqual([]);
+    expect(provider.entrega.imagens).toEqual([]);
+    expect(enderecos.vivos.size).toBe(0);
+  });
+
   it('refuses a second send while the first is on its way', async () => {
     await prontaParaEnviar();
     let responde!: () => void;

@@ -124,7 +124,12 @@ export class EntregaProvider extends ChangeNotifier {
     const empresa = informacoes?.empresaSelecionada?.idEmpresa ?? null;
     if (empresa === this.empresaVista) return;
     this.empresaVista = empresa;
+    // A delivery on its way is dropped when its send ends (see finalizaEntrega).
     if (this.enviando) return;
+    this.descartaEntrega();
+  }
+
+  private descartaEntrega(): void {
     const temTrabalho =
       this.listaNotas.length > 0 ||
       this.chavesSelecionadas.length > 0 ||
@@ -334,9 +339,17 @@ export class EntregaProvider extends ChangeNotifier {
   async finalizaEntrega(): Promise<void> {
     const chaves = this.chavesSelecionadas;
     const tipo = this.tipoEntrega;
-    const enviou = await this.envio.executa(() =>
-      this.client.postRequest(PATH_FINALIZA, this.corpoFinaliza()),
-    );
+    const empresa = this.empresaVista;
+    let enviou: boolean;
+    try {
+      enviou = await this.envio.executa(() =>
+        this.client.postRequest(PATH_FINALIZA, this.corpoFinaliza()),
+      );
+    } finally {
+      // The company changed meanwhile: kept for a retry, the delivery would go out under the
+      // company now chosen with the documents of the other one.
+      if (this.empresaVista !== empresa && !this.enviando) this.descartaEntrega();
+    }
     if (!enviou) throw new CustomException(MENSAGEM_ENVIANDO);
     if (tipo === 'EF') {
       // Delivered for good: the server no longer lists them as pending.
