@@ -11,7 +11,9 @@ type PrefKey =
   | 'modoAleatorio'
   | 'flagLocalUnico'
   /** Whether scans beep (the "Som" button of the scanning screens); absent means on. */
-  | 'somLeitura';
+  | 'somLeitura'
+  /** The server address the stored token was issued by (the token itself is kept protected). */
+  | 'servidorToken';
 
 const PREFIX = 'kv.';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { adiado, memoryStorage } from '../../test/stubServer';
 import { PreferencesStore } from './preferences';
 import { Sessao, tokensEmMemoria, type TokenStore } from './sessao';
@@ -56,6 +56,40 @@ describe('the session', () => {
     leitura.resolve('expirado');
     expect(await primeira).toBe('novo');
     expect(await s.getToken()).toBe('novo');
+  });
+
+  it('a stored token goes only to the server that issued it', async () => {
+    const { s, prefs, store } = sessao({ baseUrl: 'http://a/api/' });
+    await s.entra('http://a/api/', 'de-a');
+    // The app starts again (no logout) and the address is changed to another server.
+    const reinicio = () => new Sessao({ prefs: () => prefs, tokens: store });
+    const outra = reinicio();
+    outra.guardaEndereco('http://b/api/');
+    expect(await outra.getToken()).toBe('');
+    // The same server again: the token goes as before.
+    const mesma = reinicio();
+    mesma.usaEndereco('http://a/api/');
+    expect(await mesma.getToken()).toBe('de-a');
+    // A sign-in at the other server binds its own token there.
+    await outra.entra('http://b/api/', 'de-b');
+    expect(await outra.getToken()).toBe('de-b');
+    await outra.sai();
+    expect(prefs.getString('servidorToken')).toBeNull();
+  });
+
+  it('a protected storage that fails neither blocks the sign-in nor the requests', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const quebrado: TokenStore = {
+      read: () => Promise.reject(new Error('IndexedDB fechado')),
+      write: () => Promise.reject(new Error('QuotaExceededError')),
+      delete: async () => {},
+    };
+    const { s } = sessao({ baseUrl: 'http://a/api/' }, quebrado);
+    expect(await s.getToken()).toBe('');
+    await s.entra('http://a/api/', 'novo');
+    expect(await s.getToken()).toBe('novo');
+    expect(aviso).toHaveBeenCalledTimes(2);
+    aviso.mockRestore();
   });
 
   it('the address dialog uses and stores its address; an empty one changes nothing', async () => {

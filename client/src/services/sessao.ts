@@ -15,6 +15,11 @@ interface SessaoOptions {
 
 const CHAVE_TOKEN = 'token';
 
+/** A storage that refuses costs nothing more than a sign-in at the next start: only logged. */
+function avisaFalha(oQue: string): (error: unknown) => void {
+  return (error) => console.warn(`sessão: ${oQue}:`, error);
+}
+
 /**
  * The signed-in session: which server the app talks to and with which token. It is the only
  * writer of both; the server client only reads them. A new address and token take effect here
@@ -24,6 +29,8 @@ const CHAVE_TOKEN = 'token';
 export class Sessao {
   private endereco: string | null = null;
   private token: string | null = null;
+  /** The address whose server issued the token; null when not known (stored by an older build). */
+  private servidorDoToken: string | null = null;
   private readonly prefs: () => PreferencesStore;
   private readonly tokens: TokenStore;
 
@@ -38,12 +45,28 @@ export class Sessao {
     return this.endereco;
   }
 
-  /** The token in use; until one is set, the stored one ("" when none is stored). */
+  /**
+   * The token in use; until one is set, the stored one ("" when none is stored, or when the
+   * storage cannot be read). A token goes only to the server that issued it: after the address
+   * was changed to another server, the requests before the next sign-in go without it, so a
+   * live token never reaches a server it was not meant for.
+   */
   async getToken(): Promise<string> {
     if (this.token === null) {
-      const guardado = await this.tokens.read(CHAVE_TOKEN);
+      let guardado: string | null = null;
+      try {
+        guardado = await this.tokens.read(CHAVE_TOKEN);
+      } catch (error) {
+        avisaFalha('leitura do token')(error);
+      }
       // A sign-in or logout that happened while the storage was being read wins.
-      this.token ??= guardado ?? '';
+      if (this.token === null) {
+        this.token = guardado ?? '';
+        this.servidorDoToken = this.prefs().getString('servidorToken');
+      }
+    }
+    if (this.servidorDoToken !== null && this.servidorDoToken !== (await this.getBaseUrl())) {
+      return '';
     }
     return this.token;
   }
@@ -66,12 +89,22 @@ export class Sessao {
   async entra(endereco: string, token: string): Promise<void> {
     this.usaEndereco(endereco);
     this.token = token;
-    await this.tokens.write(CHAVE_TOKEN, token);
+    this.servidorDoToken = endereco;
+    // The sign-in is done once the token is in memory; the app always starts at the login
+    // screen, so a storage that refuses it must not turn the sign-in into a failure.
+    try {
+      this.prefs().setString('servidorToken', endereco);
+    } catch (error) {
+      avisaFalha('gravação do servidor do token')(error);
+    }
+    await this.tokens.write(CHAVE_TOKEN, token).catch(avisaFalha('gravação do token'));
   }
 
   /** Logout: the token is forgotten in memory and in storage; the address stays. */
   async sai(): Promise<void> {
     this.token = '';
+    this.servidorDoToken = null;
+    this.prefs().remove('servidorToken');
     await this.tokens.delete(CHAVE_TOKEN);
   }
 }
