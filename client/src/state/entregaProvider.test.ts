@@ -167,6 +167,20 @@ describe('pesquisaNotas', () => {
     await antiga;
     expect(provider.listaNotas.map((n) => n.codControle)).toEqual([880102]);
   });
+
+  it('a failure of a search already replaced by a later one is not reported', async () => {
+    const antiga = stub.segura(
+      'GET entrega/notas?TipoFiltro=NF&Filtro=&Data=2026-12-18T00%3A00%3A00.000&SomentePendentes=1&Empresa=3',
+    );
+    provider.setFiltroData(new Date(2026, 11, 18));
+    const primeira = provider.pesquisaNotas();
+    await antiga.chegou;
+    rota('GET entrega/notas', { json: [nota(880102)] });
+    await provider.pesquisaNotas();
+    antiga.solta({ status: 500, json: 'Tempo esgotado no banco.' });
+    await expect(primeira).resolves.toBeUndefined();
+    expect(provider.listaNotas.map((n) => n.codControle)).toEqual([880102]);
+  });
 });
 
 describe('selection', () => {

@@ -173,12 +173,19 @@ export class EntregaProvider extends ChangeNotifier {
   async pesquisaNotas(): Promise<void> {
     const numero = ++this.ultimaPesquisa;
     const data = escreveDataHora({ instante: this.filtroData, utc: false }) ?? '';
-    const resposta = await this.client.getRequest(
-      `${PATH_NOTAS}?TipoFiltro=${encodeURIComponent(this.tipoFiltro)}` +
-        `&Filtro=${encodeURIComponent(this.filtro.trim())}` +
-        `&Data=${encodeURIComponent(data)}` +
-        `&SomentePendentes=1&Empresa=${String(this.idEmpresa())}`,
-    );
+    let resposta: unknown;
+    try {
+      resposta = await this.client.getRequest(
+        `${PATH_NOTAS}?TipoFiltro=${encodeURIComponent(this.tipoFiltro)}` +
+          `&Filtro=${encodeURIComponent(this.filtro.trim())}` +
+          `&Data=${encodeURIComponent(data)}` +
+          `&SomentePendentes=1&Empresa=${String(this.idEmpresa())}`,
+      );
+    } catch (error) {
+      // A search already replaced says nothing: the list on screen answers the later one.
+      if (numero !== this.ultimaPesquisa) return;
+      throw error;
+    }
     if (numero !== this.ultimaPesquisa) return;
     const aplica = (notas: EntregaOrigem[]) => {
       this.listaNotas = notas;
