@@ -99,6 +99,13 @@ export default function BalancoPorCodBarras() {
 
   const _handleBuscaItensLocal = async () => {
     const local = campos.local.controller.text.trim().toUpperCase();
+    if (local === '') {
+      // The server answers an empty location with the items of every location: counted as one
+      // shelf, readings would land on items of other shelves.
+      recusa(new CustomException(NENHUM_ITEM));
+      campos.local.foco.focus();
+      return;
+    }
     setLocalAtual(local);
     try {
       await balanco.buscaItensLocal(local);
