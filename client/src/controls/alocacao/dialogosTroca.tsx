@@ -13,6 +13,7 @@ import type { ItemTroca } from '../../models/alocacao/itemTroca';
 import { AZUL, AZUL_CLARO, PRETO } from '../cores';
 import { closeDialog, KvAlert } from '../dialogs/KvAlert';
 import { sxBotaoAlvo } from '../alvos';
+import { textoDoErro } from '../../services/errors';
 
 /** The choice among the products a search found; resolves once the dialog has closed. */
 export function escolheProduto(produtos: ItemTroca[], onEscolhe: (p: ItemTroca) => void) {
@@ -66,7 +67,7 @@ function ConteudoLocalNaoEncontrado({
           setEnviando(true);
           cadastra()
             .then(() => closeDialog(true))
-            .catch(() => closeDialog(false));
+            .catch((error: unknown) => closeDialog({ falha: textoDoErro(error) }));
         }}
         sx={{
           ...sxBotaoAlvo,
@@ -84,16 +85,21 @@ function ConteudoLocalNaoEncontrado({
 
 /**
  * Offers to register a location the server does not know; true once it was registered. Its close
- * mark, or a failed registration, answers false.
+ * mark answers false; so does a failed registration, after `onFalha` got the server's reason (the
+ * worker asked for it and must learn it was not done).
  */
 export async function ofereceCadastroLocal(
   texto: string,
   cadastra: (texto: string) => Promise<void>,
+  onFalha: (mensagem: string) => void,
 ): Promise<boolean> {
   const resposta = await KvAlert.show({
     title: 'Local não encontrado',
     titleStyle: { color: AZUL, fontSize: 18 },
     content: <ConteudoLocalNaoEncontrado texto={texto} cadastra={() => cadastra(texto)} />,
   });
+  if (typeof resposta === 'object' && resposta !== null && 'falha' in resposta) {
+    onFalha(String(resposta.falha));
+  }
   return resposta === true;
 }

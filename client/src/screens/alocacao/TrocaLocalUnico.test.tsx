@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/screenHarness';
@@ -79,5 +79,25 @@ describe('a scan while the change is on its way', () => {
       Produtos: [{ Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'D-02-01' }],
     });
     expect(h.pedidos().filter((p) => p === 'POST troca/produto')).toHaveLength(1);
+  });
+});
+
+describe('a new location the server does not know', () => {
+  it('a registration the server refuses says why and changes nothing', async () => {
+    await preparaTroca();
+    h.rotas({
+      ...h.stub.rotas,
+      'POST localizacoes/busca': { json: false },
+      'POST localizacoes/incluir': { status: 400, json: 'Local D-02-01 fora do padrão.' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Trocar' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Local não encontrado' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(barra()).toContain('Local D-02-01 fora do padrão.'));
+    expect(envios()).toEqual([]);
+    // Everything stays for another try.
+    expect(screen.getByTestId('produto-troca')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Novo Local' })).toHaveProperty('value', 'D-02-01');
   });
 });

@@ -106,8 +106,12 @@ export default function TrocaLocalUnico() {
       return;
     }
     if (!existe) {
-      const cadastrado = await ofereceCadastroLocal(c.novoLocal.controller.text, (t) =>
-        alocacoes.cadastraNovoLocal(t),
+      const cadastrado = await ofereceCadastroLocal(
+        c.novoLocal.controller.text,
+        (t) => alocacoes.cadastraNovoLocal(t),
+        (mensagem) => {
+          if (ctrl.ativo) mostraErroTroca(messenger, mensagem);
+        },
       );
       if (cadastrado) await efetuaTroca();
       else foca(c.novoLocal.foco);
