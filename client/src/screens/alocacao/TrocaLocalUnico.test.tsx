@@ -36,7 +36,10 @@ async function preparaTroca() {
     'POST localizacoes/busca': { json: true },
     'POST troca/local': { json: true },
   });
-  h.abre({ '/troca': () => <TrocaLocalUnico /> }, '/troca');
+  h.abre(
+    { '/troca': () => <TrocaLocalUnico />, '/movimentacoes-produto': () => <p>Movimentações</p> },
+    '/troca',
+  );
   await le('Pesquisa de Produto', '1052');
   await screen.findByTestId('produto-troca');
   await le('Local Atual', 'D-01-01');
@@ -99,5 +102,22 @@ describe('a new location the server does not know', () => {
     // Everything stays for another try.
     expect(screen.getByTestId('produto-troca')).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Novo Local' })).toHaveProperty('value', 'D-02-01');
+  });
+});
+
+describe('the movements of the product', () => {
+  it('a double tap on "Movimentações do Produto" opens them once', async () => {
+    await preparaTroca();
+    h.rotas({ ...h.stub.rotas, 'POST movimentacoes-produto': { json: [] } });
+    const carga = h.stub.segura('POST movimentacoes-produto');
+    const botao = screen.getByRole('button', { name: 'Movimentações do Produto' });
+    fireEvent.click(botao);
+    await carga.chegou;
+    await waitFor(() => expect(botao).toHaveProperty('disabled', true));
+    fireEvent.click(botao);
+    carga.solta();
+    await waitFor(() => expect(h.rotasAbertas()).toContain('/movimentacoes-produto'));
+    expect(h.rotasAbertas().filter((r) => r === '/movimentacoes-produto')).toHaveLength(1);
+    expect(h.pedidos().filter((p) => p === 'POST movimentacoes-produto')).toHaveLength(1);
   });
 });

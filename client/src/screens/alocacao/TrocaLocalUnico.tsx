@@ -43,6 +43,8 @@ export default function TrocaLocalUnico() {
   // Read by the search too, which may run before the redraw that follows the tap on "Trocar".
   const trocandoAgora = useRef(false);
   const iniciou = useRef(false);
+  const abrindoMovimentacoes = useRef(false);
+  const [carregandoMovimentacoes, setCarregandoMovimentacoes] = useState(false);
 
   useEffect(() => {
     if (iniciou.current) return;
@@ -153,13 +155,20 @@ export default function TrocaLocalUnico() {
   };
 
   const abreMovimentacoes = async () => {
+    // A second tap while they load would open the movements twice, one above the other.
+    if (abrindoMovimentacoes.current) return;
+    abrindoMovimentacoes.current = true;
+    setCarregandoMovimentacoes(true);
     try {
       await alocacoes.buscarMovimentacoesProduto();
     } catch (error) {
-      mostraErroTroca(messenger, textoDoErro(error));
+      if (ctrl.ativo) mostraErroTroca(messenger, textoDoErro(error));
       return;
+    } finally {
+      abrindoMovimentacoes.current = false;
+      if (ctrl.ativo) setCarregandoMovimentacoes(false);
     }
-    void navigator.pushNamed('/movimentacoes-produto');
+    if (ctrl.ativo) void navigator.pushNamed('/movimentacoes-produto');
   };
 
   return (
@@ -202,6 +211,7 @@ export default function TrocaLocalUnico() {
                     fullWidth
                     variant="contained"
                     startIcon={<ListIcon />}
+                    disabled={carregandoMovimentacoes}
                     onClick={() => void abreMovimentacoes()}
                     sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
                   >
