@@ -47,6 +47,32 @@ describe('one send at a time', () => {
     expect(envios()).toHaveLength(1);
     expect(h.estados.alocacoes.itensTroca).toEqual([]);
   });
+
+  it('after a good send "Trocar Locais" sends nothing more until the menu comes back', async () => {
+    h.rotas({ 'POST troca/local': { json: true } });
+    const p = ItemTroca.fromJson(produto(1, 'A-1'));
+    p.novoLocal = 'B-9';
+    p.novoLocalConfirmado = true;
+    h.estados.alocacoes.itensTroca.push(p);
+    h.abre({ '/destino': () => <TrocaLocalDestino /> }, '/destino');
+    const trocar = screen.getByRole('button', { name: 'Trocar Locais' });
+    fireEvent.click(trocar);
+    await waitFor(() => expect(barra()).toContain('Os itens foram modificados com sucesso'));
+    // The batch is gone: a second tap would send an empty one and answer with an error.
+    expect(trocar).toHaveProperty('disabled', true);
+    fireEvent.click(trocar);
+    expect(barra()).toContain('Os itens foram modificados com sucesso');
+    expect(envios()).toHaveLength(1);
+  });
+});
+
+describe('an empty batch', () => {
+  it('is not sent: the worker took every product out', async () => {
+    h.abre({ '/destino': () => <TrocaLocalDestino /> }, '/destino');
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar Locais' }));
+    await waitFor(() => expect(barra()).toContain('Nenhum produto na lista para trocar de local!'));
+    expect(envios()).toEqual([]);
+  });
 });
 
 describe('a scan while a new location is being checked', () => {

@@ -34,6 +34,7 @@ export default function TrocaLocalDestino() {
     localUnico: ctrl.campo(''),
   }));
   const [enviando, setEnviando] = useState(false);
+  const [concluida, setConcluida] = useState(false);
   const leu = useRef(false);
   const foca = (foco: FocusNode) => ctrl.adia(() => foco.focus());
 
@@ -108,7 +109,11 @@ export default function TrocaLocalDestino() {
   };
 
   const enviaLocais = async () => {
-    if (enviando || alocacoes.enviandoTroca) return;
+    if (enviando || concluida || alocacoes.enviandoTroca) return;
+    if (alocacoes.itensTroca.length === 0) {
+      mostraErroTroca(messenger, 'Nenhum produto na lista para trocar de local!');
+      return;
+    }
     const faltaLocal = alocacoes.itensTroca.some(
       (i) => (i.novoLocal ?? '') === '' || !i.novoLocalConfirmado,
     );
@@ -147,6 +152,8 @@ export default function TrocaLocalDestino() {
       return;
     }
     mostraSucessoTroca(messenger, 'Os itens foram modificados com sucesso, confira no sistema!');
+    // Done: until the menu comes back a tap has nothing to send (an empty batch is refused).
+    setConcluida(true);
     alocacoes.resetTroca();
     ctrl.adia(() => {
       navigator.popUntil('/home-alocacao');
@@ -253,7 +260,7 @@ export default function TrocaLocalDestino() {
             <Button
               variant="contained"
               startIcon={<SaveIcon />}
-              disabled={enviando || alocacoes.enviandoTroca}
+              disabled={enviando || concluida || alocacoes.enviandoTroca}
               onClick={() => void enviaLocais()}
               sx={{ ...sxBotaoAlvo, bgcolor: AZUL, textTransform: 'none' }}
             >
