@@ -193,6 +193,36 @@ describe('product and location search', () => {
     },
   );
 
+  it.each([
+    {
+      lista: 'produtos' as const,
+      rota: 'POST busca-produto',
+      busca: () => info.buscaProdutos('7891000100103'),
+      abre: () => info.limpaProdutos(),
+      resposta: [{ Codigo: 1, Descricao: 'Antigo' }],
+      lidos: () => info.produtos,
+    },
+    {
+      lista: 'localizacoes' as const,
+      rota: 'POST localizacoes',
+      busca: () => info.buscaLocalizacoes('A'),
+      abre: () => info.limpaLocalizacoes(),
+      resposta: [{ Localizacao: 'A-01' }],
+      lidos: () => info.localizacoes,
+    },
+  ])(
+    'the $lista screen opened again starts empty, whatever answers from its last visit',
+    async ({ rota, busca, abre, resposta, lidos }) => {
+      const presa = stub.segura(rota);
+      const anterior = busca();
+      await presa.chegou;
+      abre();
+      presa.solta({ json: resposta });
+      await expect(anterior).resolves.toBe(false);
+      expect(lidos()).toEqual([]);
+    },
+  );
+
   it('a failing location registration keeps the previous list', async () => {
     stub.handler = () => ({ json: [{ Localizacao: 'A-01' }] });
     await info.buscaLocalizacoes('');

@@ -176,8 +176,12 @@ export class InformacoesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Clears the last product result without announcing (the lookup screen opening). */
+  /**
+   * Clears the last product result without announcing (the lookup screen opening); a search of
+   * the previous visit still on its way is dropped with it.
+   */
   limpaProdutos(): void {
+    this.ultimaBuscaProdutos++;
     this.produtos = [];
   }
 
@@ -204,6 +208,7 @@ export class InformacoesProvider extends ChangeNotifier {
 
   /** Clears the last location result without announcing (the maintenance screen opening). */
   limpaLocalizacoes(): void {
+    this.ultimaListaLocalizacoes++;
     this.localizacoes = [];
   }
 
