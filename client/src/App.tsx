@@ -64,7 +64,7 @@ export function App({
       ...acoesMoldura,
       mapa: MAPA_MODULOS,
       informacoes: estados.informacoes,
-      sair: () => logout(estados),
+      sair: () => void logout(estados),
     }),
     [estados],
   );

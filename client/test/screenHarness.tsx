@@ -101,7 +101,7 @@ export function screenHarness(options: { timeout?: number } = {}): ScreenHarness
         <AcoesMolduraContext.Provider
           value={{
             informacoes: estados.informacoes,
-            sair: () => logout(estados),
+            sair: () => void logout(estados),
             mapa: MAPA_MODULOS,
           }}
         >

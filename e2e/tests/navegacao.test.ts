@@ -1,7 +1,14 @@
 // The frame's ways between modules: the bottom bar and the drawer.
 import type { Page } from '@playwright/test';
 import { abreMenu, entraNaEmpresa, telaAtual } from '../support/app.js';
-import { rotasNaPilha } from '../support/separacao.js';
+import { scan } from '../support/scanner.js';
+import {
+  abreSeparacao,
+  CODIGO,
+  confirmaLocal,
+  esperaQuantidades,
+  rotasNaPilha,
+} from '../support/separacao.js';
 import { expect, test } from '../support/server.js';
 
 const barra = (page: Page) => telaAtual(page).getByRole('navigation', { name: 'Módulos' });
@@ -96,3 +103,31 @@ for (const [oQue, abre, confere] of sobreposicoes) {
     await expect(telaAtual(page).getByTestId('titulo')).toContainText('Home');
   });
 }
+
+test('logout from a picking in progress asks first, like Back: CANCELAR keeps the work', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 3);
+  const tela = await abreSeparacao(page, 301);
+  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+  await confirmaLocal(page, 'A-01-01');
+  await scan(page, CODIGO.filtroOleo);
+  await esperaQuantidades(tela, 2, 1);
+  const pilha = await rotasNaPilha(page);
+
+  const confirmacao = page.getByRole('dialog', { name: 'Deseja voltar?' });
+  await abreMenu(page);
+  await page.getByRole('presentation').getByRole('button', { name: 'Logout' }).click();
+  await expect(confirmacao).toContainText('Os dados da separação atual serão perdidos.');
+  await confirmacao.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(confirmacao).toBeHidden();
+  await expect.poll(() => rotasNaPilha(page)).toEqual(pilha);
+  await esperaQuantidades(tela, 2, 1);
+
+  await abreMenu(page);
+  await page.getByRole('presentation').getByRole('button', { name: 'Logout' }).click();
+  await confirmacao.getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect.poll(() => rotasNaPilha(page)).toEqual(['/login']);
+});

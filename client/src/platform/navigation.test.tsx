@@ -87,6 +87,25 @@ describe('navigator', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(pilha);
   });
 
+  it.each<[string, string[], boolean, boolean, string[]]>([
+    ['every screen agrees', ['/a', '/q', '/b'], true, true, ['/a']],
+    ['a screen in the middle says no', ['/a', '/q', '/b'], false, false, ['/a', '/q']],
+    ['the bottom screen says no', ['/q', '/b'], false, false, ['/q']],
+  ])(
+    'leaving every screen (the logout) asks each one, top first: %s',
+    async (_caso, abertas, valor, esperado, pilha) => {
+      const resposta = { valor };
+      const nav = montar({ '/q': () => <Pergunta resposta={resposta} /> });
+      act(() => abertas.forEach((nome) => void nav.pushNamed(nome)));
+      let pode: boolean | undefined;
+      await act(async () => {
+        pode = await nav.podeEsvaziar();
+      });
+      expect(pode).toBe(esperado);
+      expect(nav.entries.map((e) => e.name)).toEqual(pilha);
+    },
+  );
+
   it('Back closes a dialog before the screen and never pops the last screen', async () => {
     const nav = montar();
     act(() => {

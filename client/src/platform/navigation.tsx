@@ -220,6 +220,21 @@ export class NavigatorState extends ChangeNotifier {
     return this.top === alvo;
   }
 
+  /**
+   * Leaves every entry as Back does, top first, so each screen holding unsent work is asked
+   * (the bottom one too, though it stays). Answers false, and stops there, when one says no:
+   * for the logout, which then empties the stack.
+   */
+  async podeEsvaziar(): Promise<boolean> {
+    while (this.canPop()) {
+      const antes = this.top;
+      if (!(await this.maybePop()) || this.top === antes) return false;
+    }
+    const ultima = this.top;
+    if (ultima?.kind === 'screen' && ultima.willPop) return ultima.willPop();
+    return true;
+  }
+
   /** Pops until the top entry is the named route (or only one entry is left). */
   popUntil(name: string): void {
     const removed: RouteEntry[] = [];
