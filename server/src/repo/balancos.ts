@@ -136,6 +136,10 @@ export interface Filtro {
   codigos?: readonly number[] | null;
 }
 
+/** A loose item added without a location is on whichever shelf the worker finds it. */
+const semLocal = (item: ItemLinha): boolean =>
+  item.flag_avulso === 1 && item.chave_localizacao === '';
+
 /** The items a request names, kept in counting order. */
 export function filtraItens(itens: readonly ItemLinha[], filtro: Filtro): ItemLinha[] {
   const marcas = filtro.marcas && filtro.marcas.length > 0 ? new Set(filtro.marcas) : null;
@@ -146,7 +150,7 @@ export function filtraItens(itens: readonly ItemLinha[], filtro: Filtro): ItemLi
   return itens.filter(
     (item) =>
       (marcas === null || item.flag_avulso === 1 || marcas.has(item.id_marca ?? '')) &&
-      (local === '' || item.chave_localizacao === local) &&
+      (local === '' || item.chave_localizacao === local || semLocal(item)) &&
       (inicial === '' || item.chave_localizacao >= inicial) &&
       (final === '' || item.chave_localizacao <= final) &&
       (codigos === null || codigos.has(item.codigo)),

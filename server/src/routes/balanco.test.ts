@@ -425,6 +425,36 @@ describe('loose items', () => {
     expect(outra.json()).toBe('O produto 3002 já faz parte do balanço 161.');
   });
 
+  it('a loose item added without location is counted on the shelf where it is scanned', async () => {
+    const r = await s.post(
+      '/api/balanco/avulso',
+      { IdBalanco: 161, ChaveProduto: '3002', ChaveLocalizacao: null, NomeLocalizacao: null },
+      token,
+    );
+    expect(r.json()).toMatchObject({ ChaveProduto: '3002', ChaveLocalizacao: '' });
+    const prateleira = await local(161, 2, { Local: 'C-01-01' });
+    expect(prateleira.map((i) => i.ChaveProduto)).toContain('3002');
+    const [avulso, ...outros] = await local(161, 2, { Local: 'C-01-01', CodBarras: ean13(3002) });
+    expect(outros).toEqual([]);
+    expect(avulso).toMatchObject({ ChaveProduto: '3002' });
+    const alerta = (await s.get(`/api//verifica-alerta/161/${ean13(3002)}/C-01-01`, token)).json();
+    expect(alerta).toMatchObject({ CodigoAlerta: null });
+
+    const guardada = await s.post(
+      '/api/balanco/161',
+      { IdBalancoItem: avulso!.IdBalancoItem, Quantidade: 3, Marcas: [], ContagemAtual: 2 },
+      token,
+    );
+    // The answer is the shelf being counted, not every item without a location.
+    const { balanco } = guardada.json() as { balanco: Balanco };
+    expect(balanco.ListaItens?.map((i) => i.IdBalancoItem)).toEqual(
+      prateleira.map((i) => i.IdBalancoItem),
+    );
+    expect(leituras(161).filter((l) => l.codigo === 3002)).toEqual([
+      { codigo: 3002, local: '', contagem: 2, quantidade: 3, id_usuario: 1 },
+    ]);
+  });
+
   it('refuses an insertion without a product', async () => {
     const r = await s.post('/api/balanco/avulso', null, token);
     expect(r.statusCode).toBe(400);

@@ -27,7 +27,7 @@ import {
   type BalancoLinha,
   type Filtro,
 } from '../repo/balancos.js';
-import { exigeCampo, quantidade } from '../util.js';
+import { exigeCampo, normalizaLocal, quantidade } from '../util.js';
 import { idParam, qualquer, textoOuNulo } from './schemas.js';
 
 const LAYOUT_UNITARIO = 1;
@@ -96,6 +96,13 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     balancoNaRodada(request, exigeIdBalanco(corpo.IdBalanco), corpo.ContagemAtual);
   const itensDaRodada = (balanco: BalancoLinha, contagem: number, filtro: Filtro) =>
     filtraItens(itensDoBalanco(db, balanco.id_balanco, contagem), filtro);
+  /**
+   * The shelf each worker last asked for in a count. A reading of a loose item without a
+   * location answers that shelf's items: the reading itself names no location.
+   */
+  const ultimaPrateleira = new Map<string, string>();
+  const chavePrateleira = (idBalanco: number, request: FastifyRequest) =>
+    `${idBalanco}:${usuarioDe(request).idUsuario}`;
 
   app.get<{ Querystring: { SomentePendendes: number; IdEmpresa: number } }>(
     '/balanco',
@@ -230,6 +237,10 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       const corpo = request.body;
       const balanco = balancoDoCorpo(request, corpo);
       const codBarras = corpo.CodBarras ?? null;
+      const prateleira = normalizaLocal(corpo.Local ?? '');
+      if (prateleira !== '') {
+        ultimaPrateleira.set(chavePrateleira(balanco.id_balanco, request), prateleira);
+      }
       return itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
         local: corpo.Local,
@@ -355,7 +366,10 @@ const rotas: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       // The items of the reading's location come back, so the screen stays on that shelf.
       const itens = itensDaRodada(balanco, corpo.ContagemAtual, {
         marcas: corpo.Marcas,
-        local: item.chave_localizacao,
+        local:
+          item.chave_localizacao ||
+          ultimaPrateleira.get(chavePrateleira(balanco.id_balanco, request)) ||
+          '',
       });
       return { balanco: balancoJson(db, balanco, corpo.ContagemAtual, itens) };
     },
