@@ -50,7 +50,9 @@ export default function TrocaEmpresa() {
 
   const escolhe = async (empresa: Empresa) => {
     try {
-      await informacoes.setBaseUrl(empresa.server);
+      // A company listed without its server's address is on the server in use: storing ""
+      // would leave the next sign-in without any address.
+      if (empresa.server?.trim()) await informacoes.setBaseUrl(empresa.server);
       await informacoes.setApelidoServer(empresa.apelidoServer);
       await informacoes.selecionaEmpresa(empresa.idEmpresa);
     } catch {
