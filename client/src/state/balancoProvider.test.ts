@@ -484,6 +484,17 @@ describe('against the development server', () => {
   });
 });
 
+const cabecalhoDe = (id: number) => ({
+  IdBalanco: id,
+  Descricao: 'Geral',
+  FlagConcluido: 0,
+  IdEmpresaEstoque: 1,
+  TotalItens: 25,
+  Avulsos: 0,
+  Contados: 5,
+  Pendentes: 20,
+});
+
 describe('requests as sent', () => {
   let stub: Stub;
   beforeAll(async () => {
@@ -571,6 +582,61 @@ describe('requests as sent', () => {
       vazia.solta(resposta ?? undefined);
       expect(await primeira).toBe(false);
       expect(provider.listaProdutos.map((p) => p.codigo)).toEqual([3002]);
+    },
+  );
+
+  it.each([
+    ['another round', (p: BalancoProvider) => p.setContagemAtual(3)],
+    [
+      'another count',
+      (p: BalancoProvider) => p.selecionaBalanco(Balanco.fromJson(cabecalhoDe(162))),
+    ],
+  ])(
+    'readings still queued when the worker goes on to %s are stored where they were scanned',
+    async (_caso, muda) => {
+      stub.requests.length = 0;
+      stub.handler = (req) =>
+        req.chave === 'POST balanco/161'
+          ? { json: { balanco: { ...cabecalhoDe(161), Contados: 7 } } }
+          : { text: '' };
+      const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+      provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+      provider.setContagemAtual(2);
+      provider.marcas = ['A', 'B'].map((id) => Object.assign(new Marca(), { idMarca: id }));
+      provider.iniciaVisita();
+      const item = (id: number) =>
+        BalancoItem.fromJson({
+          IdBalancoItem: id,
+          IdBalanco: 161,
+          ChaveProduto: `${id}`,
+          SequenciaOrdem: id,
+        });
+      const envio = stub.segura('POST balanco/161');
+      const primeira = provider.registraLeitura(item(7), 5);
+      const segunda = provider.registraLeitura(item(8), 3);
+      await envio.chegou;
+      muda(provider);
+      const contexto = {
+        balanco: provider.balancoAtual?.idBalanco,
+        contagem: provider.contagemAtual,
+      };
+      envio.solta();
+      await Promise.all([primeira, segunda]);
+      const guardas = stub.requests.filter(
+        (r) => r.method === 'POST' && /balanco\/\d+$/.test(r.url),
+      );
+      expect(
+        guardas.map((r) => [r.url, (r.json as Record<string, unknown>).ContagemAtual]),
+      ).toEqual([
+        ['/api/balanco/161', 2],
+        ['/api/balanco/161', 2],
+      ]);
+      expect((guardas[1]?.json as Record<string, unknown>).Marcas).toEqual(['A', 'B']);
+      // What the worker went on to stays as chosen.
+      expect({
+        balanco: provider.balancoAtual?.idBalanco,
+        contagem: provider.contagemAtual,
+      }).toEqual(contexto);
     },
   );
 });

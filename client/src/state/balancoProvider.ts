@@ -54,6 +54,13 @@ export class ErroLeituraBalanco extends CustomException {
   }
 }
 
+/** The count, round and marks a reading was taken in, kept with it until it is stored. */
+interface ContextoLeitura {
+  idBalanco: number | null;
+  contagem: number;
+  marcas: string[];
+}
+
 /** The items a scanned barcode names, with the quantity taken when it was scanned. */
 interface LeituraIdentificada {
   itens: BalancoItem[];
@@ -202,7 +209,8 @@ export class BalancoProvider extends ChangeNotifier {
     this.listaHistorico = [];
     this.proximoItem = null;
     this.balancoAtual = balanco;
-    this.novoPedido();
+    // Loads of the count left behind, still on their way, must not replace this one.
+    this.ultimoAplicado = this.novoPedido();
     this.notifyListeners();
   }
 
@@ -342,27 +350,45 @@ export class BalancoProvider extends ChangeNotifier {
     return itens;
   }
 
+  /** The count, round and marks a reading taken now belongs to. */
+  private contextoAtual(): ContextoLeitura {
+    return {
+      idBalanco: this.idBalanco(),
+      contagem: this.contagemAtual,
+      marcas: this.todasMarcas(),
+    };
+  }
+
+  /** Whether the worker is still on the count and round of `contexto`. */
+  private noContexto(contexto: ContextoLeitura): boolean {
+    return this.idBalanco() === contexto.idBalanco && this.contagemAtual === contexto.contagem;
+  }
+
   /**
-   * Stores a counted total of an item. The history gets its entry only once the server stored
-   * the reading, so it never shows a reading the server does not have; the oldest entry goes
-   * when it is full.
+   * Stores a counted total of an item, in the count and round it was read in (a reading still
+   * queued when the worker moves on to another round or count is stored where it was taken).
+   * The history gets its entry only once the server stored the reading, so it never shows a
+   * reading the server does not have; the oldest entry goes when it is full.
    */
   async guardaItem(
     item: BalancoItem,
     quantidade: number,
     qtdLida: number,
     manterPagina = false,
+    contexto: ContextoLeitura = this.contextoAtual(),
   ): Promise<void> {
     const pedido = this.novoPedido();
-    const resposta = await this.client.postRequest(`${PATH_BALANCO}/${this.idBalanco() ?? 1}`, {
+    const resposta = await this.client.postRequest(`${PATH_BALANCO}/${contexto.idBalanco ?? 1}`, {
       IdBalancoItem: item.idBalancoItem ?? 0,
       IdUsuario: idUsuarioDe(this.informacoes?.usuario),
       Quantidade: quantidade,
-      Marcas: this.todasMarcas(),
-      ContagemAtual: this.contagemAtual,
+      Marcas: contexto.marcas,
+      ContagemAtual: contexto.contagem,
     });
     const corpo = objeto(resposta, 'a resposta da leitura');
     const balanco = Balanco.fromJson(objeto(corpo['balanco'], 'o balanço da leitura'));
+    // The worker went on to another count or round: what is shown now is not this one's.
+    if (!this.noContexto(contexto)) return;
     const lido = item.copia();
     lido.quantidade = quantidade;
     const historico = [...this.listaHistorico, ItemHistorico.fromBalancoItem(lido, qtdLida)];
@@ -429,11 +455,13 @@ export class BalancoProvider extends ChangeNotifier {
     // The visit it was scanned in: one still on its way when the worker leaves and comes back
     // must not add to the totals of the new visit.
     const lidos = this.lidosNaVisita;
+    const contexto = this.contextoAtual();
     const envio = this.envios.then(async () => {
       const id = item.idBalancoItem ?? 0;
       const total = somaQuantidades(lidos.get(id) ?? 0, qtdLida);
-      await this.guardaItem(item, total, qtdLida);
+      await this.guardaItem(item, total, qtdLida, false, contexto);
       lidos.set(id, total);
+      if (!this.noContexto(contexto)) return false;
       await this.carregaProximoItem();
       return this.proximoItem === null;
     });
