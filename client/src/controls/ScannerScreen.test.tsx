@@ -294,6 +294,35 @@ describe('ScannerScreen', () => {
     }
   });
 
+  it('lets the camera go while the app is in the background and opens the same one on return', async () => {
+    const camera = fakeCamera({ devices: ['traseira', 'frontal'] });
+    const detector = fakeDetector([]);
+    const { nav, resultado } = abrePagina<string>(() => (
+      <ScannerScreen camera={camera.source} detectorFactory={detector.factory} />
+    ));
+    await waitFor(() => expect(camera.tracks).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Trocar câmera' }));
+    await waitFor(() => expect(camera.tracks).toHaveLength(2));
+    const visibilidade = (estado: DocumentVisibilityState) =>
+      act(() => {
+        Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    try {
+      visibilidade('hidden');
+      expect(camera.tracks.every((t) => t.stopped)).toBe(true);
+      visibilidade('visible');
+      await waitFor(() => expect(camera.tracks).toHaveLength(3));
+      expect(camera.tracks[2]?.stopped).toBe(false);
+      expect(camera.constraints[2]).toEqual(camera.constraints[1]);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    await act(() => nav.maybePop());
+    await expect(resultado).resolves.toBeUndefined();
+    expect(camera.tracks.every((t) => t.stopped)).toBe(true);
+  });
+
   it('switches to the next camera, closing the current one first', async () => {
     const camera = fakeCamera({ devices: ['traseira', 'frontal'] });
     abrePagina<string>(() => (

@@ -7,6 +7,7 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { BarcodeDetectorLike, DetectedBarcodeLike } from '../platform/barcode';
+import { onAppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { useNavigator, useRoute } from '../platform/navigation';
 import { ChangeNotifier } from '../core/changeNotifier';
 import { useNotifier } from '../state/useNotifier';
@@ -139,13 +140,17 @@ class CameraScanner extends ChangeNotifier {
   private deferredTimer: Timer | null = null;
   private generation = 0;
   private facingMode: 'environment' | 'user' = 'environment';
+  /** The camera asked for last, so the one chosen is opened again after a pause. */
+  private videoPedido: MediaTrackConstraints = { facingMode: 'environment' };
   private switching = false;
+  private paraCicloDeVida: (() => void) | null = null;
 
   private onCode: (text: string, scanner: CameraScanner) => void = () => {};
 
   constructor(
     private readonly camera: CameraSource,
     private readonly detectorFactory: DetectorFactory,
+    private readonly cicloDeVida: typeof onAppLifecycle = onAppLifecycle,
   ) {
     super();
   }
@@ -158,16 +163,37 @@ class CameraScanner extends ChangeNotifier {
   start(video: HTMLVideoElement): void {
     const gen = ++this.generation;
     this.video = video;
+    this.paraCicloDeVida ??= this.cicloDeVida((estado) => this.mudouCicloDeVida(estado));
     void this.open(gen);
   }
 
-  /** Releases the camera, the loop and every timer. */
+  /** Releases the camera, the loop, every timer and the life-cycle registration. */
   dispose(): void {
     this.generation++;
+    this.paraCicloDeVida?.();
+    this.paraCicloDeVida = null;
     this.clearTimers();
     this.release();
     this.video = null;
     this.detector = null;
+  }
+
+  /**
+   * While the app is in the background the camera is let go, as another app (or the phone's own
+   * camera) may need it and the worker cannot aim meanwhile; it opens again on return.
+   */
+  private mudouCicloDeVida(estado: AppLifecycleState): void {
+    if (!this.video || this.done) return;
+    if (estado === 'inactive') {
+      this.generation++;
+      this.clearTimers();
+      this.release();
+      this.torchOn = false;
+      this.notifyListeners();
+    } else if (!this.stream) {
+      this.erro = null;
+      void this.open(++this.generation);
+    }
   }
 
   /** Marks the scanner done and stops the camera; further detections are ignored. */
@@ -221,6 +247,7 @@ class CameraScanner extends ChangeNotifier {
       } else {
         video = { deviceId: { exact: next } };
       }
+      this.videoPedido = video;
       // Many phones cannot hold two cameras open: the old one goes before the new one opens.
       this.release();
       this.torchOn = false;
@@ -245,15 +272,14 @@ class CameraScanner extends ChangeNotifier {
   }
 
   private async open(gen: number): Promise<void> {
-    // The decoder loads while the worker answers the camera permission.
-    const detectorPromise = Promise.resolve().then(() => this.detectorFactory());
+    // The decoder loads while the worker answers the camera permission (once: after a pause
+    // the one already loaded serves).
+    const carregado = this.detector;
+    const detectorPromise = Promise.resolve().then(() => carregado ?? this.detectorFactory());
     detectorPromise.catch(() => {});
     let stream: MediaStream;
     try {
-      stream = await this.camera.getUserMedia({
-        video: { facingMode: this.facingMode },
-        audio: false,
-      });
+      stream = await this.camera.getUserMedia({ video: this.videoPedido, audio: false });
     } catch (error) {
       if (gen === this.generation) {
         this.fail(`Não foi possível abrir a câmera: ${mensagemErroCamera(error)}`);
