@@ -35,6 +35,15 @@ export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tip
   });
 }
 
+/**
+ * A step refused after the worker left the put-away screen: the banner stands above every screen,
+ * so he still learns that this item's step was not stored.
+ */
+export function mostraErroGuardaTardio(texto: string, item: string): void {
+  scanFeedback.erro();
+  topBanner.show(`${texto}\nItem ${item}: a guarda não foi gravada.`, TipoAviso.Erro);
+}
+
 const DURACAO_SUCESSO_TROCA = 3000;
 const DURACAO_ERRO_TROCA = 10_000;
 

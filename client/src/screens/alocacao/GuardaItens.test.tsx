@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/screenHarness';
 import { ItemAlocacao } from '../../models/alocacao/itemAlocacao';
+import { navigator } from '../../platform/navigation';
 import GuardaItens from './GuardaItens';
 
 const h = screenHarness();
@@ -164,5 +165,32 @@ describe('leaving the item while its step is on its way', () => {
     await waitFor(() => expect(h.estados.alocacoes.itensSelecao[0]?.flagConcluido).toBe(true));
     await waitFor(() => expect(barra()).toContain('Item guardado com sucesso!'));
     expect(h.estados.alocacoes.itemAtual).toBe(outro);
+  });
+});
+
+describe('going back while a step is on its way', () => {
+  it('a refusal that arrives after the worker left is still shown, with its item', async () => {
+    h.rotas({ 'POST alocacao/itens': { json: [] } });
+    h.estados.alocacoes.itensSelecao = [item()];
+    h.estados.alocacoes.itensSelecionados = [...h.estados.alocacoes.itensSelecao];
+    h.abre(
+      { '/selecao': () => <p>Seleção</p>, '/guarda': () => <GuardaItens /> },
+      '/selecao',
+      '/guarda',
+    );
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    const passo = h.stub.segura('PUT alocacao/item');
+    await le('Localização', 'A-01');
+    await passo.chegou;
+    await navigator.maybePop();
+    await waitFor(() => expect(h.rotasAbertas()).toEqual(['/selecao']));
+    passo.solta({
+      status: 400,
+      text: 'Local A-01 não cadastrado.',
+      contentType: 'text/plain; charset=utf-8',
+    });
+    await waitFor(() => expect(banner()).toContain('Local A-01 não cadastrado.'));
+    expect(banner()).toContain('1234 - Filtro');
   });
 });

@@ -6,7 +6,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useState } from 'react';
-import { mostraAvisoGuarda } from '../../controls/alocacao/avisos';
+import { mostraAvisoGuarda, mostraErroGuardaTardio } from '../../controls/alocacao/avisos';
 import { CampoQuantidade } from '../../controls/alocacao/CampoQuantidade';
 import { PAISAGEM_BAIXA } from '../../controls/paisagem';
 import { sxBotaoAlvo, sxIconeAlvo, sxInterruptorAlvo } from '../../controls/alvos';
@@ -220,6 +220,11 @@ export function TabAlocacao() {
       if (!(await alocacoes.guardaItem())) return;
     } catch (error) {
       if (ctrl.ativo) aviso(textoDoErro(error), TipoAviso.Erro);
+      else
+        mostraErroGuardaTardio(
+          textoDoErro(error),
+          `${atual.chaveProduto ?? ''} - ${atual.descricao ?? ''}`,
+        );
       return;
     }
     // The worker may have left while the step was on its way: the state is updated, the
