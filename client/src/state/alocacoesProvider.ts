@@ -880,16 +880,24 @@ export class AlocacoesProvider extends ChangeNotifier {
     if (this.envioTroca.emCurso) return false;
     this.erroTroca = null;
     const nome = this.informacoes?.usuario['Nome'];
+    const enviados = [...this.itensTroca];
     try {
-      return await this.envioTroca.executa(() =>
+      const feito = await this.envioTroca.executa(() =>
         this.client.postRequest(PATH_TROCA_LOCAL, {
-          Produtos: this.itensTroca.map((i) => i.toJson()),
+          Produtos: enviados.map((i) => i.toJson()),
           IdEmpresa: this.idEmpresa(),
           IdAlocacao: null,
           IdUsuario: this.idUsuario(),
           NomeUsuario: typeof nome === 'string' ? nome : '',
         }),
       );
+      if (feito) {
+        // Moved: they leave the batch, also when the screen that sent them has closed (a batch
+        // still listed would be sent again). Products added meanwhile stay.
+        this.itensTroca = this.itensTroca.filter((i) => !enviados.includes(i));
+        this.notifyListeners();
+      }
+      return feito;
     } catch (error) {
       this.erroTroca = mensagemDoErro(error, 'Erro ao enviar produtos, tente novamente');
       this.notifyListeners();

@@ -156,6 +156,24 @@ describe('destination', () => {
     expect(provider.erroTroca).toBe('O local Z-9 do produto 1 não está cadastrado.');
   });
 
+  it('a batch taken leaves the list; a product added while it was on its way stays', async () => {
+    await adiciona(1);
+    provider.adicionaNovoLocalUnico('C-1');
+    let solta: (a: StubAnswer) => void = () => {};
+    let chegou: () => void = () => {};
+    const chegada = new Promise<void>((r) => (chegou = r));
+    rota('POST troca/local', () => {
+      chegou();
+      return new Promise<StubAnswer>((r) => (solta = r));
+    });
+    const envio = provider.enviaLocais();
+    await chegada;
+    await adiciona(2);
+    solta({ json: true });
+    expect(await envio).toBe(true);
+    expect(provider.itensTroca.map((i) => i.codigo)).toEqual([2]);
+  });
+
   it('sends one batch at a time', async () => {
     await adiciona(1);
     let solta: (a: StubAnswer) => void = () => {};

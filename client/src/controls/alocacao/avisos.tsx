@@ -63,6 +63,20 @@ const barrasTroca = {
   }),
 };
 
+/**
+ * The outcome of a location change that arrived after its screen closed, in the banner that
+ * stands above every screen: the worker left without seeing it.
+ */
+export function mostraTrocaTardia(feita: boolean, sucesso: string, falha: string): void {
+  if (feita) {
+    scanFeedback.sucesso();
+    topBanner.show(barrasTroca.sucesso(sucesso).texto, TipoAviso.Sucesso);
+  } else {
+    scanFeedback.erro();
+    topBanner.show(barrasTroca.erro(falha).texto, TipoAviso.Erro);
+  }
+}
+
 export function mostraSucessoTroca(messenger: ScreenMessenger, texto: string): void {
   scanFeedback.sucesso();
   mostraBarra(messenger, barrasTroca.sucesso(texto));

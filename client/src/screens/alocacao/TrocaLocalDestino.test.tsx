@@ -99,3 +99,47 @@ describe('a scan while a new location is being checked', () => {
     expect(h.estados.alocacoes.itemTrocaAtualDestino).toBe(dois);
   });
 });
+
+describe('going back while the batch is on its way', () => {
+  const banner = () => screen.queryByTestId('top-banner')?.textContent ?? '';
+
+  it.each([
+    {
+      caso: 'taken',
+      resposta: { json: true },
+      aviso: 'Os itens foram modificados com sucesso, confira no sistema!',
+      restam: 0,
+    },
+    {
+      caso: 'refused',
+      resposta: {
+        status: 400,
+        json: 'O local B-9 do produto 1 não está cadastrado.',
+      },
+      aviso:
+        'Erro ao enviar produtos, tente novamente\nO local B-9 do produto 1 não está cadastrado.',
+      restam: 2,
+    },
+  ])('a batch $caso after the worker left says so, and the list shows what is left', async (c) => {
+    h.rotas({ 'POST troca/local': { json: true } });
+    for (const codigo of [1, 2]) {
+      const p = ItemTroca.fromJson(produto(codigo, `A-${codigo}`));
+      p.novoLocal = 'B-9';
+      p.novoLocalConfirmado = true;
+      h.estados.alocacoes.itensTroca.push(p);
+    }
+    h.abre(
+      { '/origem': () => <p>Origem</p>, '/destino': () => <TrocaLocalDestino /> },
+      '/origem',
+      '/destino',
+    );
+    const envio = h.stub.segura('POST troca/local');
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar Locais' }));
+    await envio.chegou;
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(h.rotasAbertas()).toEqual(['/origem']));
+    envio.solta(c.resposta);
+    await waitFor(() => expect(banner()).toContain(c.aviso));
+    expect(h.estados.alocacoes.itensTroca).toHaveLength(c.restam);
+  });
+});

@@ -4,7 +4,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import SaveIcon from '@mui/icons-material/Save';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useRef, useState } from 'react';
-import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
+import {
+  mostraErroTroca,
+  mostraSucessoTroca,
+  mostraTrocaTardia,
+} from '../../controls/alocacao/avisos';
 import { ListaItensTroca } from '../../controls/alocacao/ListaItensTroca';
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, CINZA_CLARO } from '../../controls/cores';
@@ -142,16 +146,19 @@ export default function TrocaLocalDestino() {
     } finally {
       if (ctrl.ativo) setEnviando(false);
     }
-    if (!ctrl.ativo) return;
-    if (!enviado) {
-      const motivo = alocacoes.erroTroca ?? '';
-      mostraErroTroca(
-        messenger,
-        `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`,
-      );
+    const motivo = alocacoes.erroTroca ?? '';
+    const falha = `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`;
+    const sucesso = 'Os itens foram modificados com sucesso, confira no sistema!';
+    if (!ctrl.ativo) {
+      // The worker went back meanwhile: he still learns whether the batch was moved.
+      mostraTrocaTardia(enviado, sucesso, falha);
       return;
     }
-    mostraSucessoTroca(messenger, 'Os itens foram modificados com sucesso, confira no sistema!');
+    if (!enviado) {
+      mostraErroTroca(messenger, falha);
+      return;
+    }
+    mostraSucessoTroca(messenger, sucesso);
     // Done: until the menu comes back a tap has nothing to send (an empty batch is refused).
     setConcluida(true);
     alocacoes.resetTroca();

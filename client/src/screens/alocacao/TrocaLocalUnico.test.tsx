@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/screenHarness';
+import { navigator } from '../../platform/navigation';
 import TrocaLocalUnico from './TrocaLocalUnico';
 
 const h = screenHarness();
@@ -37,7 +38,12 @@ async function preparaTroca() {
     'POST troca/local': { json: true },
   });
   h.abre(
-    { '/troca': () => <TrocaLocalUnico />, '/movimentacoes-produto': () => <p>Movimentações</p> },
+    {
+      '/menu': () => <p>Menu</p>,
+      '/troca': () => <TrocaLocalUnico />,
+      '/movimentacoes-produto': () => <p>Movimentações</p>,
+    },
+    '/menu',
     '/troca',
   );
   await le('Pesquisa de Produto', '1052');
@@ -119,5 +125,27 @@ describe('the movements of the product', () => {
     await waitFor(() => expect(h.rotasAbertas()).toContain('/movimentacoes-produto'));
     expect(h.rotasAbertas().filter((r) => r === '/movimentacoes-produto')).toHaveLength(1);
     expect(h.pedidos().filter((p) => p === 'POST movimentacoes-produto')).toHaveLength(1);
+  });
+});
+
+describe('going back while the change is on its way', () => {
+  const banner = () => screen.queryByTestId('top-banner')?.textContent ?? '';
+
+  it.each([
+    { caso: 'taken', resposta: { json: true }, aviso: 'Troca de local efetuada com sucesso!' },
+    {
+      caso: 'refused',
+      resposta: { status: 400, json: 'O local D-02-01 do produto 1052 não está cadastrado.' },
+      aviso: 'Erro ao enviar produtos, tente novamente\nO local D-02-01 do produto 1052',
+    },
+  ])('a change $caso after the worker left is still reported', async (c) => {
+    await preparaTroca();
+    const envio = h.stub.segura('POST troca/local');
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar' }));
+    await envio.chegou;
+    await navigator.maybePop();
+    await waitFor(() => expect(h.rotasAbertas()).toEqual(['/menu']));
+    envio.solta(c.resposta);
+    await waitFor(() => expect(banner()).toContain(c.aviso));
   });
 });

@@ -3,7 +3,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useRef, useState } from 'react';
-import { mostraErroTroca, mostraSucessoTroca } from '../../controls/alocacao/avisos';
+import {
+  mostraErroTroca,
+  mostraSucessoTroca,
+  mostraTrocaTardia,
+} from '../../controls/alocacao/avisos';
 import { escolheProduto, ofereceCadastroLocal } from '../../controls/alocacao/dialogosTroca';
 import { PainelProdutoTroca } from '../../controls/alocacao/PainelProdutoTroca';
 import { AZUL, VERDE } from '../../controls/cores';
@@ -123,19 +127,23 @@ export default function TrocaLocalUnico() {
     alocacoes.adicionaItemTroca();
     alocacoes.adicionaNovoLocalUnico(novo);
     const enviado = await alocacoes.enviaLocais();
+    const motivo = alocacoes.erroTroca ?? '';
+    const falha = `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`;
+    const sucesso = 'Troca de local efetuada com sucesso!';
+    if (!ctrl.ativo) {
+      // The worker left meanwhile: he still learns whether the product was moved. The transfer
+      // state is left alone: the screen he is on now may be building a batch in it.
+      mostraTrocaTardia(enviado, sucesso, falha);
+      return;
+    }
     alocacoes.resetTroca();
-    if (!ctrl.ativo) return;
     if (!enviado) {
       // The product and both locations stay, so the worker can send again.
       alocacoes.devolveProdutoOrigem(atual);
-      const motivo = alocacoes.erroTroca ?? '';
-      mostraErroTroca(
-        messenger,
-        `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`,
-      );
+      mostraErroTroca(messenger, falha);
       return;
     }
-    mostraSucessoTroca(messenger, 'Troca de local efetuada com sucesso!');
+    mostraSucessoTroca(messenger, sucesso);
     c.pesquisa.controller.clear();
     c.localAtual.controller.clear();
     c.novoLocal.controller.clear();
