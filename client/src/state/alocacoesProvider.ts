@@ -242,6 +242,12 @@ export class AlocacoesProvider extends ChangeNotifier {
     return this.envioTroca.emCurso;
   }
 
+  /** What the worker reads when the last location change was refused: the reason under it. */
+  get mensagemFalhaTroca(): string {
+    const motivo = this.erroTroca ?? '';
+    return `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`;
+  }
+
   /** A load of pending documents or items is on its way (the lists show a spinner). */
   get carregandoPendencias(): boolean {
     return this.cargaPendencias.carregando;

@@ -146,8 +146,7 @@ export default function TrocaLocalDestino() {
     } finally {
       if (ctrl.ativo) setEnviando(false);
     }
-    const motivo = alocacoes.erroTroca ?? '';
-    const falha = `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`;
+    const falha = alocacoes.mensagemFalhaTroca;
     const sucesso = 'Os itens foram modificados com sucesso, confira no sistema!';
     if (!ctrl.ativo) {
       // The worker went back meanwhile: he still learns whether the batch was moved.

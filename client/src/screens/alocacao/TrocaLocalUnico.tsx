@@ -127,8 +127,7 @@ export default function TrocaLocalUnico() {
     alocacoes.adicionaItemTroca();
     alocacoes.adicionaNovoLocalUnico(novo);
     const enviado = await alocacoes.enviaLocais();
-    const motivo = alocacoes.erroTroca ?? '';
-    const falha = `Erro ao enviar produtos, tente novamente${motivo ? `\n${motivo}` : ''}`;
+    const falha = alocacoes.mensagemFalhaTroca;
     const sucesso = 'Troca de local efetuada com sucesso!';
     if (!ctrl.ativo) {
       // The worker left meanwhile: he still learns whether the product was moved. The transfer
