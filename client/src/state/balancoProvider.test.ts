@@ -639,4 +639,24 @@ describe('requests as sent', () => {
       }).toEqual(contexto);
     },
   );
+
+  it('a stored reading whose next-item request fails resolves as stored, so it is not read again', async () => {
+    stub.requests.length = 0;
+    stub.handler = (req) =>
+      req.chave === 'POST balanco/161'
+        ? { json: { balanco: cabecalhoDe(161) } }
+        : erroTexto(500, 'Servidor sobrecarregado.');
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+    provider.iniciaVisita();
+    const item = BalancoItem.fromJson({
+      IdBalancoItem: 7,
+      IdBalanco: 161,
+      ChaveProduto: '1006',
+      SequenciaOrdem: 70,
+    });
+    expect(await provider.registraLeitura(item, 5)).toBe(false);
+    expect(provider.listaHistorico.map((h) => [h.qtdLida, h.qtdAcumulada])).toEqual([[5, 5]]);
+    expect(stub.pedidos()).toEqual(['POST balanco/161', 'POST balanco/proximo-item']);
+  });
 });

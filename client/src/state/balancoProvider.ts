@@ -449,7 +449,8 @@ export class BalancoProvider extends ChangeNotifier {
   /**
    * Stores one reading of the barcode layout: the item's total on the shelf is this visit's
    * earlier readings of it plus this one. Readings queue up and go out in scan order. Resolves
-   * with whether the count has nothing left to count; a failure is thrown and changes nothing.
+   * once stored, with whether the count has nothing left to count (false when the next item
+   * could not be asked); a failure to store is thrown and changes nothing.
    */
   registraLeitura(item: BalancoItem, qtdLida: number): Promise<boolean> {
     // The visit it was scanned in: one still on its way when the worker leaves and comes back
@@ -462,7 +463,13 @@ export class BalancoProvider extends ChangeNotifier {
       await this.guardaItem(item, total, qtdLida, false, contexto);
       lidos.set(id, total);
       if (!this.noContexto(contexto)) return false;
-      await this.carregaProximoItem();
+      try {
+        await this.carregaProximoItem();
+      } catch (error) {
+        // The reading is stored: shown as failed, it would be read again and counted twice.
+        console.warn('carregaProximoItem:', textoDoErro(error));
+        return false;
+      }
       return this.proximoItem === null;
     });
     this.envios = envio.catch(() => undefined);
