@@ -194,3 +194,24 @@ describe('going back while a step is on its way', () => {
     expect(banner()).toContain('1234 - Filtro');
   });
 });
+
+describe('the focus after a step', () => {
+  it('after a partial excess step it is on the excess quantity, the field still shown', async () => {
+    h.rotas({ 'PUT alocacao/item': { json: true } });
+    abre([item()]);
+    await le('Cód. Produto', '7891');
+    await within(caixa()).findByText('A Alocar: 5.0');
+    await userEvent.click(screen.getByRole('switch', { name: 'Existe Excedente?' }));
+    const excedente = screen.getByRole('textbox', { name: 'Qtd Excedente' });
+    await userEvent.clear(excedente);
+    await userEvent.type(excedente, '2');
+    await le('Local Excedente', 'C-01');
+    await waitFor(() =>
+      expect(screen.queryByTestId('message-bar')?.textContent).toContain(
+        'Guarda parcial efetuada!',
+      ),
+    );
+    // The deferred focus is a hang guard away, not a race: nothing else moves it.
+    await waitFor(() => expect(document.activeElement).toBe(excedente), { timeout: 10_000 });
+  });
+});

@@ -237,7 +237,8 @@ export function TabAlocacao() {
     const continua = alocacoes.itemAtual === atual;
     if (!atual.flagConcluido) {
       aviso('Guarda parcial efetuada!', TipoAviso.Aviso);
-      if (continua) mudaFoco(c.qtd.foco);
+      // In excess mode the quantity field is hidden: the next excess is typed in its own.
+      if (continua) mudaFoco(alocacoes.excedente ? c.qtdExc.foco : c.qtd.foco);
       return;
     }
     if (alocacoes.itemAtual.vazio) alocacoes.setExcedente(false);
