@@ -1,6 +1,7 @@
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
 import { semViolacoesGraves } from '../support/axe.js';
+import { cameraAberta, mudaVisibilidade } from '../support/camera.js';
 import {
   confereTudo,
   dimensoesJpeg,
@@ -151,28 +152,14 @@ test('the photo camera closes while the app is in the background and opens again
   const disparo = camera.getByRole('button', { name: 'Tirar foto' });
   await expect(disparo).toBeEnabled();
 
-  const cameraAberta = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('video')).some(
-        (v) =>
-          v.srcObject instanceof MediaStream &&
-          v.srcObject.getVideoTracks().some((t) => t.readyState === 'live'),
-      ),
-    );
-  const mudaVisibilidade = (estado: 'hidden' | 'visible') =>
-    page.evaluate((e) => {
-      Object.defineProperty(document, 'visibilityState', { value: e, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, estado);
-
-  expect(await cameraAberta()).toBe(true);
-  await mudaVisibilidade('hidden');
-  await expect.poll(cameraAberta).toBe(false);
+  expect(await cameraAberta(page)).toBe(true);
+  await mudaVisibilidade(page, 'hidden');
+  await expect.poll(() => cameraAberta(page)).toBe(false);
   await expect(disparo).toBeDisabled();
-  await mudaVisibilidade('visible');
-  await expect.poll(cameraAberta).toBe(true);
+  await mudaVisibilidade(page, 'visible');
+  await expect.poll(() => cameraAberta(page)).toBe(true);
   await expect(disparo).toBeEnabled();
   await disparo.click();
   await expect(form.getByRole('img', { name: 'Foto 1' })).toBeVisible();
-  expect(await cameraAberta()).toBe(false);
+  expect(await cameraAberta(page)).toBe(false);
 });

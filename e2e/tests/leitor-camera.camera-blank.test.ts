@@ -1,6 +1,7 @@
 // The camera scanner's page as a worker with gloves uses it.
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { cameraAberta, mudaVisibilidade } from '../support/camera.js';
 import { alvosPequenos } from '../support/ergonomia.js';
 
 test('every button of the camera scanner is thumb-sized', async ({ page, apiURL }) => {
@@ -21,24 +22,11 @@ test('the camera is let go while the app is in the background and comes back on 
   await telaAtual(page).getByRole('button', { name: 'Ler com a câmera' }).click();
   const video = page.locator('video');
   await expect(video).toHaveJSProperty('paused', false);
-  const cameraAberta = () =>
-    video.evaluate(
-      (v) =>
-        v instanceof HTMLVideoElement &&
-        v.srcObject instanceof MediaStream &&
-        v.srcObject.getVideoTracks().some((t) => t.readyState === 'live'),
-    );
-  const mudaVisibilidade = (estado: 'hidden' | 'visible') =>
-    page.evaluate((e) => {
-      Object.defineProperty(document, 'visibilityState', { value: e, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, estado);
-
-  expect(await cameraAberta()).toBe(true);
-  await mudaVisibilidade('hidden');
-  await expect.poll(cameraAberta).toBe(false);
-  await mudaVisibilidade('visible');
-  await expect.poll(cameraAberta).toBe(true);
+  expect(await cameraAberta(page)).toBe(true);
+  await mudaVisibilidade(page, 'hidden');
+  await expect.poll(() => cameraAberta(page)).toBe(false);
+  await mudaVisibilidade(page, 'visible');
+  await expect.poll(() => cameraAberta(page)).toBe(true);
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Escaneando...')).toBeHidden();
 });
