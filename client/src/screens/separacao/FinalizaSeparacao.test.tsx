@@ -250,6 +250,31 @@ describe('finishing a picking', () => {
     await semIndicador();
   });
 
+  it.each([
+    ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Voltar' }))],
+    ['the system back', () => act(async () => void (await h.nav.maybePop()))],
+  ])(
+    '%s while the picking is on its way keeps the worker here to read how it went',
+    async (_caso, volta) => {
+      h.rotas({ [PRODUTIVO]: { json: true }, [PARCIAL]: { status: 500, json: 'Sem conexão' } });
+      const envio = h.stub.segura(PARCIAL);
+      await abreFinalizacao(separacao(3));
+      await finaliza();
+      await envio.chegou;
+      await volta();
+      expect(rotasAbertas().at(-1)).toBe('/finaliza-separacao');
+
+      envio.solta();
+      const aviso = await screen.findByTestId('top-banner');
+      expect(aviso.textContent).toBe('Erro \nSem conexão');
+      expect(rotasAbertas().at(-1)).toBe('/finaliza-separacao');
+      // Once the answer is in, Back leaves again.
+      await semIndicador();
+      await volta();
+      expect(rotasAbertas()).toEqual(['/lista-separacoes', '/separacao-pedidos']);
+    },
+  );
+
   it('the back arrow returns to the picking without sending anything', async () => {
     await abreFinalizacao(separacao(3));
     await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));

@@ -12,7 +12,13 @@ import { BRANCO } from '../../controls/cores';
 import { TipoAviso } from '../../controls/tipoAviso';
 import { useEstados } from '../../global';
 import { EnvioUnico } from '../../models/leitura';
-import { navigator, useIsCurrentRoute, useMessenger, useRoute } from '../../platform/navigation';
+import {
+  navigator,
+  useIsCurrentRoute,
+  useMessenger,
+  useRoute,
+  useWillPop,
+} from '../../platform/navigation';
 import { useWakeLock } from '../../platform/wakelock';
 import { textoOuPadrao } from '../../services/errors';
 import { useNotifier } from '../../state/useNotifier';
@@ -80,15 +86,19 @@ export default function FinalizaSeparacao() {
     });
   };
 
+  // While the picking is on its way the worker stays here to read how it went: gone back to the
+  // picking, he would see neither the failure nor the success, and could send it a second time.
+  useWillPop(() => !envio.emCurso);
+  const voltar = () => {
+    if (!envio.emCurso) navigator.remove(route);
+  };
+
   return (
     <KvScaffold
       title="Finaliza Separação"
       exibeBottomNavigationBar
       bottomNavigationBar={
-        <BarraFinalizaSeparacao
-          onVoltar={() => navigator.remove(route)}
-          onFinalizar={() => void _finalizaSeparacao()}
-        />
+        <BarraFinalizaSeparacao onVoltar={voltar} onFinalizar={() => void _finalizaSeparacao()} />
       }
       appBarActions={
         enviando || aguardando ? (
