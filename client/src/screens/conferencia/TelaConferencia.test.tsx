@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../test/screenHarness';
 import { erroTexto, type Rota } from '../../../test/stubServer';
+import { KvScaffold } from '../../controls/KvScaffold';
 import TelaConferencia from './TelaConferencia';
 
 type Json = Record<string, unknown>;
@@ -56,7 +57,10 @@ async function abreTela(itens: Json[], extra: Record<string, Rota> = {}) {
   h.stub.requests.length = 0;
   h.abre(
     {
-      '/lista-conferencia': () => <div data-testid="lista-conferencia" />,
+      // In a frame of its own, which shows the bars the checking screen leaves it.
+      '/lista-conferencia': () => (
+        <KvScaffold title="Conferências" body={<div data-testid="lista-conferencia" />} />
+      ),
       '/conferencia': () => <TelaConferencia />,
     },
     '/lista-conferencia',
@@ -297,6 +301,41 @@ describe('finishing', () => {
     expect(rotasAbertas()).toEqual(['/lista-conferencia']);
     expect(pedidos()).toEqual(['GET conferencia/produtivo/inicia/7']);
   });
+
+  it.each([
+    ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Voltar' }))],
+    ['the system back', () => act(async () => void (await h.nav.maybePop()))],
+  ])(
+    '%s while the checking is on its way keeps the worker here to read how it went',
+    async (_caso, volta) => {
+      await abreTela([item(1, { QtdConferir: 2 })], {
+        [FINALIZA]: erroTexto(503, 'Servidor em manutenção'),
+      });
+      const envio = h.stub.segura(FINALIZA);
+      await inicia();
+      await le('UN1', '2');
+      const fim = await screen.findByRole('dialog', { name: 'Conferência concluída' });
+      await userEvent.click(within(fim).getByRole('button', { name: 'Ok' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+      await envio.chegou;
+      await volta();
+      expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+
+      envio.solta();
+      const aviso = await screen.findByTestId('top-banner');
+      expect(aviso.textContent).toMatch(/^Erro \n.*Servidor em manutenção$/);
+      expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+      // Once the answer is in, Back leaves again.
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Finalizar conferência' })).toHaveProperty(
+          'disabled',
+          false,
+        ),
+      );
+      await volta();
+      await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+    },
+  );
 });
 
 describe('problem reports', () => {

@@ -297,10 +297,12 @@ export default function TelaConferencia() {
     return controlador.ativo && recusas.current === antes;
   };
 
-  useWillPop(() => enviosAceitos());
+  // While the finished checking is on its way the worker stays here to read how it went: gone
+  // to the list, he would see neither the failure nor the success.
+  useWillPop(() => !envio.emCurso && enviosAceitos());
 
   const _irLista = async () => {
-    if (!(await enviosAceitos())) return;
+    if (envio.emCurso || !(await enviosAceitos())) return;
     voltaParaListaConferencia(nav, route);
   };
 
