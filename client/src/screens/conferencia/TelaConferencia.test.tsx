@@ -303,6 +303,29 @@ describe('finishing', () => {
   });
 
   it.each([
+    ['every item settled', 2, 'Conferência 7 enviada'],
+    [
+      'an item pending',
+      1,
+      'Atenção \nConferência 7 não finalizada: ainda há itens a conferir. As quantidades lidas já estão no servidor.',
+    ],
+  ])('with %s the list says what reached the server', async (_caso, qtd, texto) => {
+    await abreTela([item(1, { QtdConferir: 2 })]);
+    await inicia();
+    await le('UN1', String(qtd));
+    if (qtd === 2) {
+      const fim = await screen.findByRole('dialog', { name: 'Conferência concluída' });
+      await userEvent.click(within(fim).getByRole('button', { name: 'Ok' }));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' }));
+    await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+    await waitFor(() => expect(barra()).not.toBeNull());
+    expect(barra()).toContain(texto);
+    expect(barra()?.includes('enviada')).toBe(qtd === 2);
+    expect(pedidos().includes(FINALIZA)).toBe(qtd === 2);
+  });
+
+  it.each([
     ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Voltar' }))],
     ['the system back', () => act(async () => void (await h.nav.maybePop()))],
   ])(

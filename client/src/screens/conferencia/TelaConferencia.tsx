@@ -70,6 +70,14 @@ export function mensagemQuantidadeRecusada(
   return `${texto}\nItem ${tituloItem(item)}: a quantidade ${qtd} foi retirada.`;
 }
 
+/** The list's notice after leaving a checking with items pending through "Finalizar". */
+function mensagemNaoFinalizada(id: number | null): string {
+  return (
+    `Conferência ${id ?? ''} não finalizada: ainda há itens a conferir. ` +
+    'As quantidades lidas já estão no servidor.'
+  );
+}
+
 /** What the item list shows of a checking item. */
 export function descreveItemConferencia(i: ItemConferencia): DescricaoLinha {
   return {
@@ -311,10 +319,11 @@ export default function TelaConferencia() {
     envio.executa(async () => {
       if (provider.carregando) return;
       let concluiu = false;
+      let enviada = false;
       const id = provider.conferenciaAtual.idConferencia;
       try {
         if (await enviosAceitos()) {
-          await provider.concluiConferencia();
+          enviada = await provider.concluiConferencia();
           concluiu = true;
         }
       } catch (error) {
@@ -323,9 +332,17 @@ export default function TelaConferencia() {
       }
       if (concluiu && controlador.ativo) {
         voltaParaListaConferencia(nav, route);
-        // The list says the checking arrived, or the worker is left unsure it was sent.
+        // The list says what arrived, or the worker is left unsure it was sent. With items
+        // pending the checking itself was not sent: only its quantities, scan by scan.
         const lista = nav.top;
-        if (lista) mostraBarra(lista.messenger, barras.sucesso(`Conferência ${id ?? ''} enviada`));
+        if (lista) {
+          mostraBarra(
+            lista.messenger,
+            enviada
+              ? barras.sucesso(`Conferência ${id ?? ''} enviada`)
+              : barras.atencao(mensagemNaoFinalizada(id)),
+          );
+        }
       }
     });
 
