@@ -1,5 +1,9 @@
 import { useCallback } from 'react';
 import { mostraBarra } from '../avisos';
+import { TipoAviso } from '../tipoAviso';
+import { topBanner } from '../TopBanner';
+import { scanFeedback } from '../../platform/feedback';
+import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { VERDE, VERMELHO_ACENTO } from '../cores';
 import type { ScreenMessenger } from '../../platform/messenger';
 import { textoDoErro } from '../../services/errors';
@@ -36,5 +40,17 @@ export function useErroBalanco(
       if (ctrl.ativo) mostraErroBalanco(messenger, textoDoErro(error));
     },
     [ctrl, messenger],
+  );
+}
+
+/**
+ * A reading refused after the worker left its screen: the banner stands above every screen, so
+ * he still learns that this item's count was not stored.
+ */
+export function mostraErroLeituraTardia(error: unknown, item: BalancoItem): void {
+  scanFeedback.erro();
+  topBanner.show(
+    `${textoDoErro(error)}\nItem ${item.chaveProduto ?? ''} - ${item.descricao ?? ''}: a contagem não foi gravada.`,
+    TipoAviso.Erro,
   );
 }

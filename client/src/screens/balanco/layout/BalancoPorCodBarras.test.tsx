@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../../test/screenHarness';
+import { erroTexto } from '../../../../test/stubServer';
 import { Balanco } from '../../../models/balanco/balanco';
+import { navigator } from '../../../platform/navigation';
 import BalancoPorCodBarras from './BalancoPorCodBarras';
 
 type Json = Record<string, unknown>;
@@ -58,5 +60,46 @@ describe('BalancoPorCodBarras', () => {
     expect(screen.getByRole('textbox', { name: 'Informe o Local' })).toBe(local);
     expect(screen.getByRole('tab', { name: 'Itens do Local (0)' })).toBeTruthy();
     expect(h.pedidos()).not.toContain('POST balanco/local');
+  });
+});
+
+describe('going back while a reading is on its way', () => {
+  it('a refusal that arrives after the worker left is still shown, naming its item', async () => {
+    h.estados.balanco.selecionaBalanco(Balanco.fromJson(cabecalho));
+    h.estados.balanco.setLayoutAtual(3);
+    const prateleira = [item(1, 1001, 'A-01-01'), item(2, 1002, 'A-01-01')];
+    h.rotas({
+      'POST balanco': { json: cabecalho },
+      'POST balanco/proximo-item': { text: '' },
+      'POST balanco/local': (req) => ({
+        json: (req.json as Json).CodBarras === '1002' ? [prateleira[1]] : prateleira,
+      }),
+      'POST balanco/161': erroTexto(400, 'A 2ª contagem do balanço 161 já foi encerrada.'),
+    });
+    h.abre(
+      {
+        '/home-balanco': () => <p>Balanço</p>,
+        '/layout-balanco-codbarras': () => <BalancoPorCodBarras />,
+      },
+      '/home-balanco',
+      '/layout-balanco-codbarras',
+    );
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Informe o Local' }),
+      'a-01-01{Enter}',
+    );
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '4{Enter}');
+    const leitura = h.stub.segura('POST balanco/161');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Cód.Barras' }), '1002{Enter}');
+    await leitura.chegou;
+    await navigator.maybePop();
+    await waitFor(() => expect(h.rotasAbertas()).toEqual(['/home-balanco']));
+    leitura.solta();
+    const banner = () => screen.queryByTestId('top-banner')?.textContent ?? '';
+    await waitFor(() =>
+      expect(banner()).toContain('A 2ª contagem do balanço 161 já foi encerrada.'),
+    );
+    expect(banner()).toContain('1002 - Produto 1002');
+    expect(h.estados.balanco.listaHistorico).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { escolheItemBalanco } from '../../../controls/balanco/AlertEscolhaItemBa
 import {
   mostraBalancoConcluido,
   mostraErroBalanco,
+  mostraErroLeituraTardia,
   useErroBalanco,
 } from '../../../controls/balanco/avisos';
 import { ListaItensHistorico } from '../../../controls/balanco/ListaItensHistorico';
@@ -137,7 +138,10 @@ export default function BalancoPorCodBarras() {
       .then((concluido) => {
         if (concluido && ctrl.ativo) mostraBalancoConcluido(messenger);
       })
-      .catch(recusa);
+      .catch((error: unknown) => {
+        if (ctrl.ativo) recusa(error);
+        else mostraErroLeituraTardia(error, item);
+      });
   };
 
   // A barcode not found on this shelf may be the server's business: it tells where the product

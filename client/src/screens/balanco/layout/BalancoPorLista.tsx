@@ -2,7 +2,7 @@ import { Box, Divider, IconButton, TextField, Typography } from '@mui/material';
 import ArrowCircleLeftIcon from '@mui/icons-material/ArrowCircleLeft';
 import ArrowCircleRightIcon from '@mui/icons-material/ArrowCircleRight';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { useErroBalanco } from '../../../controls/balanco/avisos';
+import { mostraErroLeituraTardia, useErroBalanco } from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { useControladorLeitura } from '../../../controls/leitura/controladorLeitura';
 import { KvScaffold } from '../../../controls/KvScaffold';
@@ -66,7 +66,8 @@ export default function BalancoPorLista() {
     try {
       await balanco.contaLinhaLista(item, textos[index] ?? '');
     } catch (error) {
-      erro(error);
+      if (ctrl.ativo) erro(error);
+      else mostraErroLeituraTardia(error, item);
       return;
     }
     if (ultima) await _mudaPagina(true);

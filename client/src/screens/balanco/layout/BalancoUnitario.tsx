@@ -3,7 +3,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useRef, useState } from 'react';
-import { mostraErroBalanco, useErroBalanco } from '../../../controls/balanco/avisos';
+import {
+  mostraErroBalanco,
+  mostraErroLeituraTardia,
+  useErroBalanco,
+} from '../../../controls/balanco/avisos';
 import { PanelBalanco } from '../../../controls/balanco/PanelBalanco';
 import { AZUL } from '../../../controls/cores';
 import { KvScaffold } from '../../../controls/KvScaffold';
@@ -46,6 +50,7 @@ export default function BalancoUnitario() {
       mostraErroBalanco(messenger, QUANTIDADE_INVALIDA_VERIFICAR);
       return;
     }
+    const contado = provider.balancoAtual?.itemAtual;
     enviando.current = true;
     try {
       await balanco.handleContagem(quantidade);
@@ -53,7 +58,8 @@ export default function BalancoUnitario() {
       campo.controller.clear();
       campo.foco.focus();
     } catch (error) {
-      erro(error);
+      if (ctrl.ativo || !contado) erro(error);
+      else mostraErroLeituraTardia(error, contado);
     } finally {
       enviando.current = false;
     }
