@@ -96,3 +96,22 @@ describe('a location-change screen opens clean', () => {
     expect(itensNaLista()).toBe('Lista de Itens(1)');
   });
 });
+
+describe('a product search answered after the worker left', () => {
+  it.each(['/unico', '/origem'])(
+    'on %s opens no choice over the screen he went to',
+    async (rota) => {
+      h.abre(telas, '/menu', rota);
+      const busca = h.stub.segura('POST troca/produto');
+      await le('Pesquisa de Produto', 'TR-1');
+      await busca.chegou;
+      act(() => h.nav.pop());
+      await waitFor(() => expect(h.rotasAbertas()).toEqual(['/menu']));
+      busca.solta({ json: [produto(1, 'A-1'), produto(2, 'A-2')] });
+      await waitFor(() => expect(h.estados.alocacoes.produtosBusca).toHaveLength(2));
+      // The dialog would open right after the answer is applied, in the same turn.
+      await act(async () => {});
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+});

@@ -48,6 +48,8 @@ export default function TrocaLocalOrigem() {
 
   const buscaProdutos = async () => {
     const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, true);
+    // Answered after the worker left: no choice or message over the screen he is on now.
+    if (!ctrl.ativo) return;
     if (respondeBuscaSemProduto(messenger, r, c.pesquisa, foca)) return;
     switch (r.tipo) {
       case 'escolha':

@@ -68,6 +68,8 @@ export default function TrocaLocalUnico() {
       return;
     }
     const r = await alocacoes.procuraProdutoTroca(c.pesquisa.controller.text, false);
+    // Answered after the worker left: no choice or message over the screen he is on now.
+    if (!ctrl.ativo) return;
     if (respondeBuscaSemProduto(messenger, r, c.pesquisa, foca)) return;
     switch (r.tipo) {
       case 'escolha':
