@@ -10,6 +10,7 @@ import { clientFor, erroTexto, startStub, type Stub } from '../../test/stubServe
 import { Balanco } from '../models/balanco/balanco';
 import { BalancoItem } from '../models/balanco/balancoItem';
 import { Marca } from '../models/balanco/marca';
+import { ProdutoBalanco } from '../models/balanco/produtoBalanco';
 import {
   BalancoProvider,
   ErroLeituraBalanco,
@@ -658,5 +659,33 @@ describe('requests as sent', () => {
     expect(await provider.registraLeitura(item, 5)).toBe(false);
     expect(provider.listaHistorico.map((h) => [h.qtdLida, h.qtdAcumulada])).toEqual([[5, 5]]);
     expect(stub.pedidos()).toEqual(['POST balanco/161', 'POST balanco/proximo-item']);
+  });
+
+  it('a loose item the server added counts as added even when the reload after it fails', async () => {
+    stub.requests.length = 0;
+    const criado = {
+      IdBalancoItem: 900,
+      IdBalanco: 161,
+      ChaveProduto: '3002',
+      ChaveLocalizacao: '',
+      SequenciaOrdem: 260,
+      FlagAvulso: true,
+    };
+    stub.handler = (req) =>
+      req.chave === 'POST balanco/avulso'
+        ? { json: criado }
+        : erroTexto(503, 'Servidor em manutenção.');
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+    provider.setAvulsoAtual(
+      Object.assign(new ProdutoBalanco(), {
+        codigo: 3002,
+        descricao: 'Graxa para rolamentos 500g',
+      }),
+    );
+    // Refused as a failure, the worker would add it again and be told it is already there.
+    expect(await provider.incluirAvulso()).toBe(true);
+    expect(provider.balancoAtual?.itemAtual?.idBalancoItem).toBe(900);
+    expect(stub.pedidos()).toEqual(['POST balanco/avulso', 'POST balanco']);
   });
 });

@@ -631,7 +631,13 @@ export class BalancoProvider extends ChangeNotifier {
       const resposta = await this.client.postRequest(`${PATH_BALANCO}/avulso`, enviado.toJson());
       const criado = BalancoItem.fromJson(objeto(resposta, 'o item incluído'));
       avulso.idBalanco = enviado.idBalanco;
-      await this.carregaBalancoAtual();
+      try {
+        await this.carregaBalancoAtual();
+      } catch (error) {
+        // The item is in the count: told it failed, the worker would add it again and only be
+        // refused. The figures follow with the next answer.
+        console.warn('carregaBalancoAtual:', textoDoErro(error));
+      }
       if (this.balancoAtual) this.balancoAtual.itemAtual = criado;
       return true;
     } finally {
