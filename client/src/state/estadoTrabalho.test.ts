@@ -123,6 +123,19 @@ describe('documents', () => {
     await estado.finalizaProdutivo();
     expect(stub.pedidos()).toEqual(['GET doc/produtivo/inicia/7', 'GET produtivo/finaliza/31']);
   });
+
+  it('a start whose record cannot be opened does not inherit the record of a document left earlier', async () => {
+    // Document 7 is left without finishing; its record stays open on the server.
+    stub.rotas['GET doc/produtivo/inicia/7'] = { json: 31 };
+    await estado.iniciaProdutivo();
+    estado.atual = new Documento(8);
+    stub.rotas['GET doc/produtivo/inicia/8'] = { status: 500, json: 'Fora do ar' };
+    await expect(estado.iniciaProdutivo()).rejects.toThrow('Fora do ar');
+    expect(estado.idProdutivo).toBeNull();
+    // Finishing document 8 closes no record: not the one of 7, nor one of another worker.
+    await estado.finalizaProdutivo();
+    expect(stub.pedidos()).toEqual(['GET doc/produtivo/inicia/7', 'GET doc/produtivo/inicia/8']);
+  });
 });
 
 describe('items', () => {

@@ -166,8 +166,14 @@ export abstract class EstadoTrabalho<
     }
   }
 
-  /** Opens the productivity record of the document being worked on and keeps its id. */
+  /**
+   * Opens the productivity record of the document being worked on and keeps its id. The id of
+   * an earlier record is dropped first: when this opening fails, finishing must close no record
+   * of a document left before (or of the worker signed in before), which could refuse it for
+   * good.
+   */
   async iniciaProdutivo(): Promise<void> {
+    this.idProdutivo = null;
     const resposta = await this.clienteTrabalho.getRequest(
       this.modulo.caminhoProdutivoInicia + this.idNoCaminho(this.idDocumentoAtual()),
     );
