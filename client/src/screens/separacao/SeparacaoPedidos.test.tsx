@@ -629,12 +629,16 @@ describe('starting', () => {
         .map((e) => e.textContent),
     ).toEqual(['Pedido 500']);
     expect(h.stub.requests.some((r) => r.url.includes('produtivo'))).toBe(false);
+    const listaAntes = h.nav.entries[0]?.key;
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Inutilizar Separação' }));
     const confirma = await screen.findByRole('dialog', { name: 'Inutilizar a separação?' });
     await userEvent.click(within(confirma).getByRole('button', { name: 'Inutilizar' }));
     await waitFor(() => expect(h.nav.topScreen?.name).toBe('/lista-separacoes'));
     expect(h.stub.requests.at(-1)?.url).toBe('/api/separacao/inativar-separacao/1');
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The voided picking's screen is gone (Back cannot return to it) and the list is a fresh one.
+    expect(h.rotasAbertas()).toEqual(['/lista-separacoes']);
+    expect(h.nav.entries[0]?.key).not.toBe(listaAntes);
   });
 
   it('a failed existence check is shown and the picking stays not started', async () => {

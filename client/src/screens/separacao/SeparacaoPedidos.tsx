@@ -528,7 +528,16 @@ export default function SeparacaoPedidos() {
       return;
     }
     fecha();
-    void nav.pushNamed('/lista-separacoes');
+    // The voided picking cannot be worked on: its screen closes (Back must not lead to it, and
+    // its priority check and wake lock stop) and a fresh list takes the old one's place.
+    abreListaNova();
+  };
+
+  /** Closes this screen and shows a fresh (reloaded) list in place of the one below. */
+  const abreListaNova = () => {
+    nav.remove(route);
+    if (nav.top?.name === '/lista-separacoes') void nav.pushReplacementNamed('/lista-separacoes');
+    else void nav.pushNamed('/lista-separacoes');
   };
 
   const iniciaSeparacao = () =>
@@ -589,10 +598,7 @@ export default function SeparacaoPedidos() {
       !controlador.ativo
     )
       return;
-    nav.remove(route);
-    // A fresh list (reloaded), in place of the one this screen was opened from.
-    if (nav.top?.name === '/lista-separacoes') void nav.pushReplacementNamed('/lista-separacoes');
-    else void nav.pushNamed('/lista-separacoes');
+    abreListaNova();
   };
 
   // ---------------------------------------------------------------------------------------
