@@ -49,6 +49,12 @@ export function PesquisaProdutoBalanco({
 
   useEffect(() => () => campos.focoCodigo.dispose(), [campos]);
 
+  // Each text field takes the focus as it appears, the last one drawn keeping it: the code
+  // field takes it back, so the panel opens ready for the code.
+  useEffect(() => {
+    campos.focoCodigo.focus();
+  }, [campos]);
+
   useEffect(() => {
     // The panel opens with what an empty search finds.
     if (pesquisou.current) return;

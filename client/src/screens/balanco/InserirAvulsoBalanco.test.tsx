@@ -93,3 +93,19 @@ describe('InserirAvulsoBalanco', () => {
     expect(h.estados.balanco.balancoAtual).toMatchObject({ avulsos: 1 });
   });
 });
+
+describe('the product search', () => {
+  it('opens with the focus on "Código", ready for a scan', async () => {
+    preparaAvulso();
+    h.estados.balanco.setAvulsoAtual(null);
+    h.rotas({
+      'GET produto?Codigo=&Descricao=&NumOriginal=&CodBarras=&IdEmpresa=1&IdBalanco=161': {
+        json: [],
+      },
+    });
+    abre();
+    await userEvent.click(await screen.findByRole('button', { name: 'Buscar produto' }));
+    const codigo = await screen.findByRole('textbox', { name: 'Código' });
+    await waitFor(() => expect(document.activeElement).toBe(codigo));
+  });
+});
