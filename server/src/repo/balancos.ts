@@ -412,7 +412,9 @@ export function pesquisaProdutos(
   const descricao = pesquisa.descricao.trim();
   const numero = pesquisa.numOriginal.trim();
   const codBarras = pesquisa.codBarras.trim();
-  if (codigo !== '' && !/^\d{1,9}$/.test(codigo)) return [];
+  // The code field is where a scan lands: a barcode there names its products, as in counting.
+  const codigos = codigo === '' ? null : codigosDoTexto(db, idEmpresa, codigo);
+  if (codigos !== null && codigos.length === 0) return [];
   const linhas = db.all<{
     codigo: number;
     descricao: string;
@@ -428,7 +430,7 @@ export function pesquisaProdutos(
           WHERE i.id_balanco = @idBalanco AND i.codigo = p.codigo) AS id_balanco_item
        FROM produtos p LEFT JOIN marcas m ON m.id_marca = p.id_marca
       WHERE p.id_empresa = @idEmpresa
-        AND (@codigo = '' OR p.codigo = CAST(@codigo AS INTEGER))
+        AND (@codigos IS NULL OR p.codigo IN (SELECT value FROM json_each(@codigos)))
         AND (@descricao = '' OR normaliza_busca(p.descricao) LIKE @descricaoLike ESCAPE '\\')
         AND (@numero = '' OR normaliza_busca(p.num_original) LIKE @numeroLike ESCAPE '\\'
           OR normaliza_busca(p.num_fabricante) LIKE @numeroLike ESCAPE '\\')
@@ -438,7 +440,7 @@ export function pesquisaProdutos(
     {
       idEmpresa,
       idBalanco,
-      codigo,
+      codigos: codigos === null ? null : JSON.stringify(codigos),
       descricao,
       descricaoLike: `%${escapaLike(normalizaBusca(descricao) ?? '')}%`,
       numero,

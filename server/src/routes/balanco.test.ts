@@ -383,6 +383,18 @@ describe('loose items', () => {
     expect(porBarras.map((p) => p.Codigo)).toEqual([1006]);
   });
 
+  it.each([
+    ['its code', '3002', [3002]],
+    ['its barcode, scanned into the code field', ean13(3002), [3002]],
+    ['an unknown barcode', '7890000000000', []],
+    ['a text that is no code', '30a2', []],
+  ])('finds a product by %s in the code field', async (_caso, codigo, esperados) => {
+    const achados = await pesquisa(
+      `Codigo=${codigo}&Descricao=&NumOriginal=&CodBarras=&IdEmpresa=1&IdBalanco=161`,
+    );
+    expect(achados.map((p) => p.Codigo)).toEqual(esperados);
+  });
+
   it('keeps search texts out of the SQL', async () => {
     const texto = encodeURIComponent("x' OR 1=1 --");
     expect(
