@@ -374,6 +374,36 @@ describe('steps', () => {
   });
 });
 
+describe('a reload while a step is on its way', () => {
+  it('reads the items after the step, so it never shows (and later sends) the older totals', async () => {
+    await comItemAtual();
+    // A server that answers the items with what it has stored when the request reaches it.
+    let guardada = 0;
+    let putChegou: () => void = () => {};
+    const chegada = new Promise<void>((r) => (putChegou = r));
+    const lenta = retida();
+    rota('PUT alocacao/item', () => {
+      putChegou();
+      return lenta.resposta().then((a) => {
+        guardada = 3;
+        return a;
+      });
+    });
+    rota('POST alocacao/itens', () => ({ json: [item(1, { QuantGuardada: guardada })] }));
+    rota('POST localizacoes/busca-local-banco', { json: 'A-01' });
+    provider.setQtdGuardada(3);
+    const passo = provider.guardaItem();
+    await chegada;
+    const recarga = provider.carregaItensParaSelecao();
+    // A full round trip of another request: a reload sent at once would have reached the server.
+    await provider.verificaLocalExisteStr('A-01');
+    lenta.solta({ json: true });
+    expect(await passo).toBe(true);
+    await recarga;
+    expect(provider.itensSelecao[0]?.quantGuardada).toBe(3);
+  });
+});
+
 describe('clear and inactivate', () => {
   it('a clear sends the reset mark with nothing stored and leaves the item pending in full', async () => {
     const atual = await comItemAtual({ QuantGuardada: 5, QuantPendente: 5, LocalGuardado: 'A-01' });

@@ -203,6 +203,12 @@ export class AlocacoesProvider extends ChangeNotifier {
 
   /** A step, clear or inactivation is on its way: the next one waits for its answer. */
   private readonly envioGuarda = new EnvioUnico();
+  /**
+   * The answer of the step on its way. A reload of the items waits for it: read before the server
+   * stored the step, the items would show the older totals, and the next step (totals, not
+   * amounts) would then take back what this one stored.
+   */
+  private passoEmCurso: Promise<unknown> | null = null;
 
   // Location changes
   itensTroca: ItemTroca[] = [];
@@ -408,6 +414,7 @@ export class AlocacoesProvider extends ChangeNotifier {
     this.itensSelecao = [];
     this.itemAtual = new ItemAlocacao();
     const lidos = await this.cargaItens.executa(async () => {
+      await this.passoEmCurso?.catch(() => undefined);
       const resposta = await this.client.postRequest(PATH_ITENS, {
         ChavesSelecionadas: [...this.idsSelecionados],
         Marcas: [...this.codigosMarcas],
@@ -607,7 +614,7 @@ export class AlocacoesProvider extends ChangeNotifier {
     copia.dataConclusao = agora();
     try {
       const enviado = await this.envioGuarda.executa(() =>
-        this.client.putRequest(PATH_ITEM, copia.toJson()),
+        this.acompanhaPasso(this.client.putRequest(PATH_ITEM, copia.toJson())),
       );
       if (!enviado) return false;
     } catch (error) {
@@ -638,6 +645,14 @@ export class AlocacoesProvider extends ChangeNotifier {
     return true;
   }
 
+  private acompanhaPasso<T>(envio: Promise<T>): Promise<T> {
+    const passo = envio.finally(() => {
+      if (this.passoEmCurso === passo) this.passoEmCurso = null;
+    });
+    this.passoEmCurso = passo;
+    return passo;
+  }
+
   /** Closes the current item without storing it. Resolves false while another send is on its way. */
   async setGuardaInativada(): Promise<boolean> {
     if (this.enviando) return false;
@@ -647,7 +662,7 @@ export class AlocacoesProvider extends ChangeNotifier {
     copia.idUsuario = this.idUsuario();
     try {
       const enviado = await this.envioGuarda.executa(() =>
-        this.client.putRequest(PATH_INATIVA, copia.toJson()),
+        this.acompanhaPasso(this.client.putRequest(PATH_INATIVA, copia.toJson())),
       );
       if (!enviado) return false;
     } catch (error) {
