@@ -1,7 +1,7 @@
 import type { UsuarioSessao } from '../auth.js';
 import type { Db } from '../db.js';
 import { normalizaBusca } from '../db.js';
-import { naoEncontrado, requisicaoInvalida } from '../erros.js';
+import { ErroHttp, naoEncontrado, requisicaoInvalida } from '../erros.js';
 import { arredonda, dataHora, flag, normalizaLocal, quantidade } from '../util.js';
 import type { Json } from './separacoes.js';
 
@@ -394,6 +394,20 @@ export function gravaItem(db: Db, usuario: UsuarioSessao, corpo: ItemAlocacaoEnv
     if (arredonda(guardada + excedente) > total) {
       throw requisicaoInvalida(
         `A quantidade guardada (${arredonda(guardada + excedente)}) é maior que a quantidade a alocar (${total}).`,
+      );
+    }
+    // Totals below the stored ones come from a device that read the item before a later step
+    // (another worker's, or its own still on its way): taken, they would undo that step.
+    const guardadaAtual = arredonda(linhas.reduce((s, l) => s + l.quant_guardada, 0));
+    const excedenteAtual = arredonda(linhas.reduce((s, l) => s + l.quant_excedente, 0));
+    if (
+      !corpo.FlagReseta &&
+      (arredonda(guardada) < guardadaAtual || arredonda(excedente) < excedenteAtual)
+    ) {
+      throw new ErroHttp(
+        409,
+        `A guarda deste item mudou no servidor (guardados: ${guardadaAtual}, excedente: ${excedenteAtual}). ` +
+          'Volte à seleção de itens para carregá-la de novo.',
       );
     }
     const primeira = linhas[0]!;

@@ -210,6 +210,27 @@ describe('storing a step', () => {
     expect(estoque(1001, 'A-01-01')).toBe(antes);
   });
 
+  it('refuses totals below what is stored: a device that read the item before a step', async () => {
+    await put(
+      '/api/alocacao/item',
+      passo([1001], [101], { QuantGuardada: 4, LocalGuardado: 'A-01-01' }),
+    );
+    const antes = estoque(1001, 'A-01-01');
+    // Another device (or a list read before the step was stored) still thinks nothing is there.
+    const r = await put(
+      '/api/alocacao/item',
+      passo([1001], [101], { QuantGuardada: 2, LocalGuardado: 'A-01-01' }),
+    );
+    expect(r.statusCode).toBe(409);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.body).toBe(
+      'A guarda deste item mudou no servidor (guardados: 4, excedente: 0). ' +
+        'Volte à seleção de itens para carregá-la de novo.',
+    );
+    expect(linha(1001)).toMatchObject({ quant_guardada: 4 });
+    expect(estoque(1001, 'A-01-01')).toBe(antes);
+  });
+
   it('spreads a merged item over its lines in id order', async () => {
     const corpo = passo([1004, 1003], [102, 101], { QuantGuardada: 6, LocalGuardado: 'A-03-02' });
     expect((await put('/api/alocacao/item', corpo)).statusCode).toBe(200);
