@@ -384,6 +384,29 @@ describe('the location', () => {
     expect(qtdSeparada(0)).toBe(1);
   });
 
+  it('with the location panel off, a location prompt closed with its button comes back at the next scan', async () => {
+    h.estados.informacoes.desabilitaPainelLocal = true;
+    await abre(obrigatoria);
+    await inicia(false);
+    await act(() => h.stub.ocioso());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The line requires its location: the scan asks for it although the panel is off.
+    escaneia('789001');
+    let dialogo = await screen.findByRole('dialog', { name: 'Preencha a localização' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // Not dropped without a sign: the prompt is the one way on.
+    escaneia('789001');
+    dialogo = await screen.findByRole('dialog', { name: 'Preencha a localização' });
+    expect(qtdSeparada(0)).toBe(0);
+    await digitaNoDialogo('A-01');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    escaneia('789001');
+    expect(pisca()).toBe('sucesso');
+    expect(qtdSeparada(0)).toBe(1);
+  });
+
   it('with the location panel off, nothing asks for it at start', async () => {
     h.estados.informacoes.desabilitaPainelLocal = true;
     await abre([{ id: 1 }, { id: 2 }]);

@@ -512,7 +512,10 @@ export default function SeparacaoPedidos() {
       if (modo.current) validaCamposModoAleatorio();
       else validaCampos();
       permiteLeitura.current = true;
-    } else if (!desabilitaPainelLocal()) {
+    } else {
+      // Scans wait for a location the worker has not confirmed. The prompt comes back also
+      // with the location panel off (it only opened for a line that requires its location):
+      // dropping the scan without a sign would leave no way to pick on during this visit.
       abreDialogoLocal();
     }
   };
