@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { AcoesMoldura } from './controls/moldura';
 import { carregaEstadosModulos } from './global';
-import { telaCarregadaAntes } from './platform/carregaAntes';
+import { telaCarregadaAntes, telaSobDemanda } from './platform/carregaAntes';
 import { navigator, type RouteTable } from './platform/navigation';
 import Login, { carregaDialogoEndereco } from './screens/login/Login';
 
@@ -41,50 +41,74 @@ function comEstados<T>(carga: () => Promise<T>): () => Promise<T> {
 // Every module's screens load in their own chunk, so the login screen stays small.
 const Home = telaCarregadaAntes(comEstados(() => import('./screens/Home')));
 const TrocaEmpresa = telaCarregadaAntes(comEstados(() => import('./screens/TrocaEmpresa')));
-const ManutencaoLocal = lazy(comEstados(() => import('./screens/ManutencaoLocal')));
-const ListaSeparacao = lazy(comEstados(() => import('./screens/separacao/ListaSeparacao')));
+const ManutencaoLocal = telaSobDemanda(comEstados(() => import('./screens/ManutencaoLocal')));
+const ListaSeparacao = telaSobDemanda(
+  comEstados(() => import('./screens/separacao/ListaSeparacao')),
+);
 const SeparacaoPedidos = telaCarregadaAntes(
   comEstados(() => import('./screens/separacao/SeparacaoPedidos')),
 );
-const FinalizaSeparacao = lazy(comEstados(() => import('./screens/separacao/FinalizaSeparacao')));
-const ListaConferencia = lazy(comEstados(() => import('./screens/conferencia/ListaConferencia')));
+const FinalizaSeparacao = telaSobDemanda(
+  comEstados(() => import('./screens/separacao/FinalizaSeparacao')),
+);
+const ListaConferencia = telaSobDemanda(
+  comEstados(() => import('./screens/conferencia/ListaConferencia')),
+);
 const TelaConferencia = telaCarregadaAntes(
   comEstados(() => import('./screens/conferencia/TelaConferencia')),
 );
-const ConsultaProdutos = lazy(comEstados(() => import('./screens/ConsultaProdutos')));
-const HomeBalanco = lazy(comEstados(() => import('./screens/balanco/HomeBalanco')));
-const ConfigContagemBalanco = lazy(
+const ConsultaProdutos = telaSobDemanda(comEstados(() => import('./screens/ConsultaProdutos')));
+const HomeBalanco = telaSobDemanda(comEstados(() => import('./screens/balanco/HomeBalanco')));
+const ConfigContagemBalanco = telaSobDemanda(
   comEstados(() => import('./screens/balanco/config/ConfigContagemBalanco')),
 );
-const ConfigMarcaBalanco = lazy(
+const ConfigMarcaBalanco = telaSobDemanda(
   comEstados(() => import('./screens/balanco/config/ConfigMarcaBalanco')),
 );
-const ConfigLayoutBalanco = lazy(
+const ConfigLayoutBalanco = telaSobDemanda(
   comEstados(() => import('./screens/balanco/config/ConfigLayoutBalanco')),
 );
-const BalancoPorCodBarras = lazy(
+const BalancoPorCodBarras = telaSobDemanda(
   comEstados(() => import('./screens/balanco/layout/BalancoPorCodBarras')),
 );
-const HomeAlocacao = lazy(comEstados(() => import('./screens/alocacao/HomeAlocacao')));
-const ListaAlocacoes = lazy(comEstados(() => import('./screens/alocacao/ListaAlocacoes')));
-const ListaItemGuarda = lazy(comEstados(() => import('./screens/alocacao/ListaItemGuarda')));
-const GuardaItens = lazy(comEstados(() => import('./screens/alocacao/GuardaItens')));
-const BalancoUnitario = lazy(comEstados(() => import('./screens/balanco/layout/BalancoUnitario')));
-const BalancoPorLista = lazy(comEstados(() => import('./screens/balanco/layout/BalancoPorLista')));
-const InserirAvulsoBalanco = lazy(
+const HomeAlocacao = telaSobDemanda(comEstados(() => import('./screens/alocacao/HomeAlocacao')));
+const ListaAlocacoes = telaSobDemanda(
+  comEstados(() => import('./screens/alocacao/ListaAlocacoes')),
+);
+const ListaItemGuarda = telaSobDemanda(
+  comEstados(() => import('./screens/alocacao/ListaItemGuarda')),
+);
+const GuardaItens = telaSobDemanda(comEstados(() => import('./screens/alocacao/GuardaItens')));
+const BalancoUnitario = telaSobDemanda(
+  comEstados(() => import('./screens/balanco/layout/BalancoUnitario')),
+);
+const BalancoPorLista = telaSobDemanda(
+  comEstados(() => import('./screens/balanco/layout/BalancoPorLista')),
+);
+const InserirAvulsoBalanco = telaSobDemanda(
   comEstados(() => import('./screens/balanco/InserirAvulsoBalanco')),
 );
-const TrocaLocalOrigem = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalOrigem')));
-const TrocaLocalDestino = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalDestino')));
-const TrocaLocalUnico = lazy(comEstados(() => import('./screens/alocacao/TrocaLocalUnico')));
-const ListaMovimentacaoProduto = lazy(
+const TrocaLocalOrigem = telaSobDemanda(
+  comEstados(() => import('./screens/alocacao/TrocaLocalOrigem')),
+);
+const TrocaLocalDestino = telaSobDemanda(
+  comEstados(() => import('./screens/alocacao/TrocaLocalDestino')),
+);
+const TrocaLocalUnico = telaSobDemanda(
+  comEstados(() => import('./screens/alocacao/TrocaLocalUnico')),
+);
+const ListaMovimentacaoProduto = telaSobDemanda(
   comEstados(() => import('./screens/alocacao/ListaMovimentacaoProduto')),
 );
 
-const HomeEntrega = lazy(comEstados(() => import('./screens/entrega/HomeEntrega')));
-const SelecaoNota = lazy(comEstados(() => import('./screens/entrega/SelecaoNota')));
-const ConferenciaVolumes = lazy(comEstados(() => import('./screens/entrega/ConferenciaVolumes')));
-const FinalizaEntrega = lazy(comEstados(() => import('./screens/entrega/FinalizaEntrega')));
+const HomeEntrega = telaSobDemanda(comEstados(() => import('./screens/entrega/HomeEntrega')));
+const SelecaoNota = telaSobDemanda(comEstados(() => import('./screens/entrega/SelecaoNota')));
+const ConferenciaVolumes = telaSobDemanda(
+  comEstados(() => import('./screens/entrega/ConferenciaVolumes')),
+);
+const FinalizaEntrega = telaSobDemanda(
+  comEstados(() => import('./screens/entrega/FinalizaEntrega')),
+);
 
 /** The route table: each name builds a fresh screen. */
 export const routes: RouteTable = {

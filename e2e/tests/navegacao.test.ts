@@ -131,3 +131,23 @@ test('logout from a picking in progress asks first, like Back: CANCELAR keeps th
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await expect.poll(() => rotasNaPilha(page)).toEqual(['/login']);
 });
+
+test('a screen whose code failed to arrive says so in Portuguese and opens on "Tentar novamente"', async ({
+  page,
+  apiURL,
+}) => {
+  // The picking list's code does not arrive while the Wi-Fi is down.
+  let redeCaiu = true;
+  await page.route(/\/assets\/ListaSeparacao-[\w-]+\.js$/, (route) =>
+    redeCaiu ? route.abort() : route.continue(),
+  );
+  await entraNaEmpresa(page, { apiURL });
+  await telaAtual(page).getByText('Separação de Pedidos').click();
+  const erro = telaAtual(page).getByRole('alert');
+  await expect(erro).toContainText('Ocorreu um erro nesta tela');
+  await expect(erro).toContainText('Não foi possível carregar esta tela');
+  await expect(erro).not.toContainText('http');
+  redeCaiu = false;
+  await erro.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
+});

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { novaTentativaDeCarga } from '../platform/carregaAntes';
 
 interface Props {
   children: ReactNode;
@@ -50,13 +51,20 @@ export class ErrorBoundary extends Component<Props, State> {
           {erro.message}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="contained" onClick={() => this.setState({ erro: null })}>
+          <Button
+            variant="contained"
+            onClick={() => {
+              novaTentativaDeCarga();
+              this.setState({ erro: null });
+            }}
+          >
             Tentar novamente
           </Button>
           {this.props.onVoltar && (
             <Button
               variant="outlined"
               onClick={() => {
+                novaTentativaDeCarga();
                 this.setState({ erro: null });
                 this.props.onVoltar?.();
               }}

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
-import { telaCarregadaAntes } from './carregaAntes';
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '../controls/ErrorBoundary';
+import { MENSAGEM_TELA_NAO_CARREGADA, telaCarregadaAntes } from './carregaAntes';
 
 /** A screen module whose loading the test finishes, and which counts its mounts. */
 function moduloControlado() {
@@ -67,4 +69,38 @@ describe('telaCarregadaAntes', () => {
     expect(screen.getByText('conteúdo da tela')).toBeTruthy();
     expect(modulo.montagens.n).toBe(1);
   });
+
+  it.each([1, 2, 3])(
+    'um código que não chegou %i vez(es) é pedido de novo a cada "Tentar novamente", e a tela abre',
+    async (falhas) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let tentativas = 0;
+      function Conteudo() {
+        return <p>conteúdo da tela</p>;
+      }
+      const { Tela } = telaCarregadaAntes(async () => {
+        tentativas++;
+        if (tentativas <= falhas) {
+          throw new TypeError('Failed to fetch dynamically imported module: http://x/a.js');
+        }
+        return { default: Conteudo };
+      });
+      render(
+        <ErrorBoundary>
+          <Moldura>
+            <Tela />
+          </Moldura>
+        </ErrorBoundary>,
+      );
+      for (let i = 0; i < falhas; i++) {
+        expect(await screen.findByText(MENSAGEM_TELA_NAO_CARREGADA)).toBeTruthy();
+        // Nothing is fetched again until the worker asks: not while the network is down.
+        expect(tentativas).toBe(i + 1);
+        await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+      }
+      expect(await screen.findByText('conteúdo da tela')).toBeTruthy();
+      expect(tentativas).toBe(falhas + 1);
+      vi.restoreAllMocks();
+    },
+  );
 });
