@@ -150,6 +150,15 @@ export function trocaLocais(
       }
       const atual = produto.local_atual ?? '';
       if (atual === novo) continue;
+      // The worker proved where the product was; moved elsewhere since (another worker's
+      // change), the stock this would move is not what he has in hand.
+      if (p.LocalAtual !== undefined && normalizaLocal(p.LocalAtual ?? '') !== atual) {
+        const sem = (l: string) => (l === '' ? 'sem local' : l);
+        throw requisicaoInvalida(
+          `O produto ${p.Codigo} não está mais em ${sem(normalizaLocal(p.LocalAtual ?? ''))}: ` +
+            `agora está em ${sem(atual)}. Nenhum produto foi trocado.`,
+        );
+      }
       const lotes = atual
         ? db.all<{ chave_lote: string; quantidade: number }>(
             `SELECT chave_lote, quantidade FROM estoque

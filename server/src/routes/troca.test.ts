@@ -111,6 +111,24 @@ describe('troca/local', () => {
     expect(r.json()).toBe(texto);
   });
 
+  it('refuses a product moved elsewhere since the worker proved where it was', async () => {
+    // Another worker's change: 1052 is now at D-02-01.
+    await troca([{ Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'D-02-01' }]);
+    const antes = retratoBanco(s.db);
+    const r = await troca([
+      { Codigo: 1053, LocalAtual: 'D-01-02', NovoLocal: 'D-02-01' },
+      { Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'C-01-01' },
+    ]);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toBe(
+      'O produto 1052 não está mais em D-01-01: agora está em D-02-01. Nenhum produto foi trocado.',
+    );
+    expect(retratoBanco(s.db)).toEqual(antes);
+    // The same change sent again after a lost answer still succeeds.
+    const repetida = await troca([{ Codigo: 1052, LocalAtual: 'D-01-01', NovoLocal: 'D-02-01' }]);
+    expect(repetida.statusCode).toBe(200);
+  });
+
   it('needs the module', async () => {
     const r = await troca([{ Codigo: 1052, NovoLocal: 'D-02-01' }], await s.login('contador'));
     expect(r.statusCode).toBe(403);
