@@ -688,4 +688,26 @@ describe('requests as sent', () => {
     expect(provider.balancoAtual?.itemAtual?.idBalancoItem).toBe(900);
     expect(stub.pedidos()).toEqual(['POST balanco/avulso', 'POST balanco']);
   });
+
+  it.each([
+    ['another company', login(2)],
+    ['another user', login(1, false, 7)],
+  ])(
+    'the counts listed for one login are not offered after a switch to %s',
+    async (_caso, outro) => {
+      stub.requests.length = 0;
+      stub.handler = () => ({ json: [cabecalhoDe(161)] });
+      const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+      await provider.buscaBalancos();
+      expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual([161]);
+      provider.update(outro);
+      // Were the reload for the new login to fail, these would stay, ready to be counted into.
+      expect(provider.listaBalancos).toEqual([]);
+      provider.update({ ...outro });
+      stub.handler = () => ({ json: [cabecalhoDe(171)] });
+      await provider.buscaBalancos();
+      provider.update({ ...outro });
+      expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual([171]);
+    },
+  );
 });

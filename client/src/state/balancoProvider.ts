@@ -97,6 +97,13 @@ function idUsuarioDe(usuario: Record<string, unknown> | undefined): number {
   return 1;
 }
 
+/** Which company and user a login is, as far as the counts offered go. */
+function chaveLogin(informacoes: LoginBalanco | null): string {
+  const empresa = informacoes?.empresaSelecionada?.idEmpresa ?? '';
+  const usuario = informacoes?.usuario['IdUsuario'] ?? '';
+  return `${String(empresa)}:${typeof usuario === 'object' ? '' : String(usuario)}`;
+}
+
 /**
  * The state of the stock count module: the counts offered, the one being worked on with its
  * loaded items, the chosen round, marks and layout, the next item to count, the product search
@@ -117,6 +124,8 @@ export class BalancoProvider extends ChangeNotifier {
   /** Readings stored in this count, oldest first. */
   listaHistorico: ItemHistorico[] = [];
   proximoItem: BalancoItem | null = null;
+  /** Company and user of the login the count list was asked for. */
+  private loginVisto = '';
   /** True while a loose item is being added; a second insertion waits for none. */
   incluindoAvulso = false;
 
@@ -146,10 +155,18 @@ export class BalancoProvider extends ChangeNotifier {
   ) {
     super();
     this.informacoes = informacoes;
+    this.loginVisto = chaveLogin(informacoes);
   }
 
   update(informacoes: LoginBalanco | null): void {
     this.informacoes = informacoes;
+    const login = chaveLogin(informacoes);
+    if (login !== this.loginVisto) {
+      this.loginVisto = login;
+      // The counts of another company or user are not offered: were the list's reload to fail,
+      // the worker could start counting into them.
+      this.listaBalancos = [];
+    }
     this.notifyListeners();
   }
 
