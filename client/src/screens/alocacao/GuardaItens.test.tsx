@@ -201,17 +201,21 @@ describe('the focus after a step', () => {
     abre([item()]);
     await le('Cód. Produto', '7891');
     await within(caixa()).findByText('A Alocar: 5.0');
+    // As the worker goes: each field is used once the focus has reached it. Typed sooner, the
+    // focus moved a moment after the switch would land in the middle of the scanned location.
     await userEvent.click(screen.getByRole('switch', { name: 'Existe Excedente?' }));
     const excedente = screen.getByRole('textbox', { name: 'Qtd Excedente' });
-    await userEvent.clear(excedente);
-    await userEvent.type(excedente, '2');
-    await le('Local Excedente', 'C-01');
+    await waitFor(() => expect(document.activeElement).toBe(excedente));
+    await userEvent.keyboard('2{Enter}');
+    const localExcedente = screen.getByRole('textbox', { name: 'Local Excedente' });
+    await waitFor(() => expect(document.activeElement).toBe(localExcedente));
+    await userEvent.keyboard('C-01{Enter}');
     await waitFor(() =>
       expect(screen.queryByTestId('message-bar')?.textContent).toContain(
         'Guarda parcial efetuada!',
       ),
     );
-    // The deferred focus is a hang guard away, not a race: nothing else moves it.
-    await waitFor(() => expect(document.activeElement).toBe(excedente), { timeout: 10_000 });
+    expect(passos()[0]?.json).toMatchObject({ QuantExcedente: 2, LocalExcedente: 'C-01' });
+    await waitFor(() => expect(document.activeElement).toBe(excedente));
   });
 });
