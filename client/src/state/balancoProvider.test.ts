@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cabecalhoBalanco } from '../../test/balanco';
 import { clientFor, erroTexto, startStub, type Stub } from '../../test/stubServer';
 import { Balanco } from '../models/balanco/balanco';
 import { BalancoItem } from '../models/balanco/balancoItem';
@@ -485,17 +486,6 @@ describe('against the development server', () => {
   });
 });
 
-const cabecalhoDe = (id: number) => ({
-  IdBalanco: id,
-  Descricao: 'Geral',
-  FlagConcluido: 0,
-  IdEmpresaEstoque: 1,
-  TotalItens: 25,
-  Avulsos: 0,
-  Contados: 5,
-  Pendentes: 20,
-});
-
 describe('requests as sent', () => {
   let stub: Stub;
   beforeAll(async () => {
@@ -528,16 +518,7 @@ describe('requests as sent', () => {
 
   it('a reading still on its way when the worker leaves and comes back counts in its own visit', async () => {
     stub.requests.length = 0;
-    const cabecalho = {
-      IdBalanco: 161,
-      Descricao: 'Geral',
-      FlagConcluido: 0,
-      IdEmpresaEstoque: 1,
-      TotalItens: 25,
-      Avulsos: 0,
-      Contados: 5,
-      Pendentes: 20,
-    };
+    const cabecalho = cabecalhoBalanco(161);
     stub.handler = (req) =>
       req.chave === 'POST balanco/161' ? { json: { balanco: cabecalho } } : { text: '' };
     const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
@@ -590,7 +571,7 @@ describe('requests as sent', () => {
     ['another round', (p: BalancoProvider) => p.setContagemAtual(3)],
     [
       'another count',
-      (p: BalancoProvider) => p.selecionaBalanco(Balanco.fromJson(cabecalhoDe(162))),
+      (p: BalancoProvider) => p.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(162))),
     ],
   ])(
     'readings still queued when the worker goes on to %s are stored where they were scanned',
@@ -598,10 +579,10 @@ describe('requests as sent', () => {
       stub.requests.length = 0;
       stub.handler = (req) =>
         req.chave === 'POST balanco/161'
-          ? { json: { balanco: { ...cabecalhoDe(161), Contados: 7 } } }
+          ? { json: { balanco: { ...cabecalhoBalanco(161), Contados: 7 } } }
           : { text: '' };
       const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-      provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+      provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
       provider.setContagemAtual(2);
       provider.marcas = ['A', 'B'].map((id) => Object.assign(new Marca(), { idMarca: id }));
       provider.iniciaVisita();
@@ -645,10 +626,10 @@ describe('requests as sent', () => {
     stub.requests.length = 0;
     stub.handler = (req) =>
       req.chave === 'POST balanco/161'
-        ? { json: { balanco: cabecalhoDe(161) } }
+        ? { json: { balanco: cabecalhoBalanco(161) } }
         : erroTexto(500, 'Servidor sobrecarregado.');
     const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-    provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
     provider.iniciaVisita();
     const item = BalancoItem.fromJson({
       IdBalancoItem: 7,
@@ -676,7 +657,7 @@ describe('requests as sent', () => {
         ? { json: criado }
         : erroTexto(503, 'Servidor em manutenção.');
     const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-    provider.selecionaBalanco(Balanco.fromJson(cabecalhoDe(161)));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
     provider.setAvulsoAtual(
       Object.assign(new ProdutoBalanco(), {
         codigo: 3002,
@@ -696,7 +677,7 @@ describe('requests as sent', () => {
     'the counts listed for one login are not offered after a switch to %s',
     async (_caso, outro) => {
       stub.requests.length = 0;
-      stub.handler = () => ({ json: [cabecalhoDe(161)] });
+      stub.handler = () => ({ json: [cabecalhoBalanco(161)] });
       const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
       await provider.buscaBalancos();
       expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual([161]);
@@ -704,7 +685,7 @@ describe('requests as sent', () => {
       // Were the reload for the new login to fail, these would stay, ready to be counted into.
       expect(provider.listaBalancos).toEqual([]);
       provider.update({ ...outro });
-      stub.handler = () => ({ json: [cabecalhoDe(171)] });
+      stub.handler = () => ({ json: [cabecalhoBalanco(171)] });
       await provider.buscaBalancos();
       provider.update({ ...outro });
       expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual([171]);

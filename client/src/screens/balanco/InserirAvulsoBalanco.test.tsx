@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { cabecalhoBalanco } from '../../../test/balanco';
 import { screenHarness } from '../../../test/screenHarness';
 import { erroTexto } from '../../../test/stubServer';
 import { Balanco } from '../../models/balanco/balanco';
@@ -11,18 +12,7 @@ const h = screenHarness();
 const AVULSO = 'POST balanco/avulso';
 
 function preparaAvulso(): void {
-  h.estados.balanco.selecionaBalanco(
-    Balanco.fromJson({
-      IdBalanco: 161,
-      Descricao: 'Geral',
-      FlagConcluido: 0,
-      IdEmpresaEstoque: 1,
-      TotalItens: 25,
-      Avulsos: 0,
-      Contados: 5,
-      Pendentes: 20,
-    }),
-  );
+  h.estados.balanco.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco()));
   h.estados.balanco.setAvulsoAtual(
     ProdutoBalanco.fromJson({ Codigo: 3002, Descricao: 'Graxa para rolamentos 500g' }),
   );
@@ -74,16 +64,7 @@ describe('InserirAvulsoBalanco', () => {
         },
       },
       'POST balanco': {
-        json: {
-          IdBalanco: 161,
-          Descricao: 'Geral',
-          FlagConcluido: 0,
-          IdEmpresaEstoque: 1,
-          TotalItens: 26,
-          Avulsos: 1,
-          Contados: 5,
-          Pendentes: 21,
-        },
+        json: { ...cabecalhoBalanco(), TotalItens: 26, Avulsos: 1, Pendentes: 21 },
       },
     });
     await userEvent.type(local, 'C-01-01{Enter}{Enter}');

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../../test/screenHarness';
+import { cabecalhoBalanco, itemBalanco } from '../../../../test/balanco';
 import { erroTexto } from '../../../../test/stubServer';
 import { Balanco } from '../../../models/balanco/balanco';
 import { navigator } from '../../../platform/navigation';
@@ -11,25 +12,8 @@ type Json = Record<string, unknown>;
 
 const h = screenHarness();
 
-const cabecalho: Json = {
-  IdBalanco: 161,
-  Descricao: 'Geral',
-  FlagConcluido: 0,
-  IdEmpresaEstoque: 1,
-  TotalItens: 25,
-  Avulsos: 0,
-  Contados: 5,
-  Pendentes: 20,
-};
-
-const item = (id: number, codigo: number, local: string): Json => ({
-  IdBalancoItem: id,
-  IdBalanco: 161,
-  ChaveProduto: String(codigo),
-  ChaveLocalizacao: local,
-  Descricao: `Produto ${codigo}`,
-  SequenciaOrdem: id,
-});
+const cabecalho = cabecalhoBalanco();
+const item = itemBalanco;
 
 function abre(): void {
   h.estados.balanco.selecionaBalanco(Balanco.fromJson(cabecalho));

@@ -1,35 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { cabecalhoBalanco, itemBalanco } from '../../../../test/balanco';
 import { screenHarness } from '../../../../test/screenHarness';
 import { erroTexto } from '../../../../test/stubServer';
 import { Balanco } from '../../../models/balanco/balanco';
 import { navigator } from '../../../platform/navigation';
 import BalancoPorLista from './BalancoPorLista';
 
-type Json = Record<string, unknown>;
-
 const h = screenHarness();
 
-const item = (id: number, codigo: number): Json => ({
-  IdBalancoItem: id,
-  IdBalanco: 161,
-  ChaveProduto: String(codigo),
-  Descricao: `Produto ${codigo}`,
-  SequenciaOrdem: id,
-});
-
-const balanco = (itens: Json[]): Json => ({
-  IdBalanco: 161,
-  Descricao: 'Geral',
-  FlagConcluido: 0,
-  IdEmpresaEstoque: 1,
-  TotalItens: 25,
-  Avulsos: 0,
-  Contados: 0,
-  Pendentes: 25,
-  ListaItens: itens,
-});
+const item = itemBalanco;
+const balanco = (itens: Record<string, unknown>[]) => cabecalhoBalanco(161, itens);
 
 describe('BalancoPorLista', () => {
   it('a page brought by a reload of the count (back from a loose item) starts with empty fields', async () => {
