@@ -1,5 +1,6 @@
 import { expect, test } from '../support/server.js';
 import { abreMenu, configuraEndereco, entra, entraNaEmpresa, telaAtual } from '../support/app.js';
+import { alvosPequenos } from '../support/ergonomia.js';
 
 const AZUL = 'rgb(25, 118, 210)';
 const VERMELHO = 'rgb(211, 47, 47)';
@@ -155,4 +156,20 @@ test('a stored staging flag shows the ribbon at start without any action', async
   await configuraEndereco(page, apiURL, true);
   await page.reload();
   await expect(page.getByTestId('faixa-recente')).toBeVisible();
+});
+
+test('the login screen, its address dialog and its error dialog have thumb-sized targets', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Alterar endereço do servidor' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Preencha o endereço' });
+  await expect(dialogo).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+  await dialogo.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Erro de Login' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
 });

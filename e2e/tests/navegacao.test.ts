@@ -1,6 +1,7 @@
 // The frame's ways between modules: the bottom bar and the drawer.
 import type { Page } from '@playwright/test';
 import { abreMenu, entraNaEmpresa, telaAtual } from '../support/app.js';
+import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
 import {
   abreSeparacao,
@@ -147,6 +148,7 @@ test('a screen whose code failed to arrive says so in Portuguese and opens on "T
   await expect(erro).toContainText('Ocorreu um erro nesta tela');
   await expect(erro).toContainText('Não foi possível carregar esta tela');
   await expect(erro).not.toContainText('http');
+  expect(await alvosPequenos(page)).toEqual([]);
   redeCaiu = false;
   await erro.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');

@@ -2,6 +2,7 @@
 // the worker's work: each case below keeps what the worker sees and tells him what went wrong.
 import { expect, test } from '../support/server.js';
 import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { alvosPequenos } from '../support/ergonomia.js';
 import {
   abreListaSeparacoes,
   linhasGravadas,
@@ -65,7 +66,13 @@ test.describe('an unreliable server', () => {
       tipo: 'application/json',
     });
     await lista.getByRole('button', { name: 'Recarregar' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Erro' })).toBeVisible();
+    const erro = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(erro).toBeVisible();
+    await expect(lista.getByTestId('separacao-101')).toBeVisible();
+    // Its "OK" is a thumb's target too, and closing it leaves the rows.
+    expect(await alvosPequenos(page)).toEqual([]);
+    await erro.getByRole('button', { name: 'OK' }).click();
+    await expect(erro).toBeHidden();
     await expect(lista.getByTestId('separacao-101')).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { novaTentativaDeCarga } from '../platform/carregaAntes';
+import { sxBotaoAlvo } from './alvos';
 
 interface Props {
   children: ReactNode;
@@ -53,6 +54,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button
             variant="contained"
+            sx={sxBotaoAlvo}
             onClick={() => {
               novaTentativaDeCarga();
               this.setState({ erro: null });
@@ -63,6 +65,7 @@ export class ErrorBoundary extends Component<Props, State> {
           {this.props.onVoltar && (
             <Button
               variant="outlined"
+              sx={sxBotaoAlvo}
               onClick={() => {
                 novaTentativaDeCarga();
                 this.setState({ erro: null });

@@ -4,6 +4,7 @@ import { CustomException } from '../models/customException';
 import type { ScreenMessenger, ShownSnackBar } from '../platform/messenger';
 import { navigator, useNavigator, useRoute } from '../platform/navigation';
 import { textoDoErro } from '../services/errors';
+import { sxBotaoAlvo } from './alvos';
 import { BotaoNormal } from './buttons/BotaoNormal';
 import { AZUL, BRANCO, LARANJA, VERDE, VERMELHO, VERMELHO_ACENTO } from './cores';
 import { closeDialog } from './dialogs/KvAlert';
@@ -132,7 +133,9 @@ function ErroDialog({ linhas }: { linhas: readonly string[] }) {
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <Button onClick={() => nav.remove(entry)}>OK</Button>
+        <Button sx={sxBotaoAlvo} onClick={() => nav.remove(entry)}>
+          OK
+        </Button>
       </Box>
     </ModalFrame>
   );

@@ -1,4 +1,5 @@
 import { Box, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
+import { sxCampoAlvo, sxMarcaAlvo } from '../../controls/alvos';
 import { AZUL, VERMELHO } from '../../controls/cores';
 import { useNotifier } from '../../state/useNotifier';
 import type { LoginState } from './loginState';
@@ -25,6 +26,7 @@ export default function DialogoEndereco({
       <TextField
         autoFocus
         size="small"
+        sx={sxCampoAlvo}
         placeholder="Endereço"
         value={s.enderecoCampo}
         onChange={(e) => s.set('enderecoCampo', e.target.value)}
@@ -48,6 +50,7 @@ export default function DialogoEndereco({
       <FormControlLabel
         control={
           <Checkbox
+            sx={sxMarcaAlvo}
             checked={s.stagingChoice}
             onChange={(e) => s.set('stagingChoice', e.target.checked)}
           />
