@@ -40,6 +40,11 @@ export class InformacoesProvider extends ChangeNotifier {
   localizacoes: Localizacao[] = [];
   produtos: ProdutoBusca[] = [];
   versao = 'v';
+  /**
+   * The menu position last chosen (home menu, drawer, bottom bar). The bottom bar highlights the
+   * module of the screen it stands in instead, which also holds after Back; this is kept for
+   * callers of the login context, and choosing a module still announces a change through it.
+   */
   indiceNavigation = 0;
   modulos: string[] = [];
   ignorarLocalBalanco = false;
