@@ -137,6 +137,26 @@ describe('buscaConferencias', () => {
   });
 });
 
+describe('duas recargas da lista ao mesmo tempo', () => {
+  it.each<[string, StubAnswer]>([
+    ['uma lista antiga', { json: [conferencia(11), conferencia(12)] }],
+    ['uma falha', { status: 500, text: 'Banco fora do ar' }],
+  ])('a mais antiga respondendo por último com %s não muda nada', async (_caso, antiga) => {
+    rota('GET conferencia/?Empresa=3', { json: [conferencia(12)] });
+    const primeira = stub.segura('GET conferencia/?Empresa=3');
+    const antes = provider.buscaConferencias();
+    await primeira.chegou;
+    await provider.buscaConferencias();
+    expect(provider.conferencias.map((c) => c.idConferencia)).toEqual([12]);
+
+    avisos = 0;
+    primeira.solta(antiga);
+    await expect(antes).resolves.toBeUndefined();
+    expect(provider.conferencias.map((c) => c.idConferencia)).toEqual([12]);
+    expect(avisos).toBe(0);
+  });
+});
+
 describe('início e pausa na lista', () => {
   beforeEach(async () => {
     rota('GET conferencia/?Empresa=3', { json: [conferencia(11), conferencia(12)] });

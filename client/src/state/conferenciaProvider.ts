@@ -10,7 +10,12 @@ import { descreveValor, ErroLeitura, somaQuantidades } from '../models/json';
 import { aposPintura } from '../platform/depoisDaPintura';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
-import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estadoTrabalho';
+import {
+  EstadoTrabalho,
+  RECARGA_SUPERADA,
+  type LoginTrabalho,
+  type ModuloTrabalho,
+} from './estadoTrabalho';
 
 /** What the checking module reads of the login context. */
 export type LoginConferencia = LoginTrabalho;
@@ -118,9 +123,10 @@ export class ConferenciaProvider extends EstadoTrabalho<
     const lista: Conferencia[] = [];
     let resposta: unknown;
     try {
-      resposta = await this.client.getRequest(
-        PATH_CONFERENCIA + QUERY_EMPRESA + String(this.idEmpresa()),
+      resposta = await this.recargaMaisRecente(() =>
+        this.client.getRequest(PATH_CONFERENCIA + QUERY_EMPRESA + String(this.idEmpresa())),
       );
+      if (resposta === RECARGA_SUPERADA) return;
       if (!isJsonList(resposta)) {
         throw new ErroLeitura(
           `Resposta inesperada do servidor: esperada uma lista de conferências, recebido ${descreveValor(resposta)}.`,

@@ -11,6 +11,9 @@ import { textoDoErro } from '../services/errors';
 import type { HttpService } from '../services/http';
 import { leIdProdutivo, PATH_PRODUTIVO_FINALIZA } from './produtivo';
 
+/** The answer of a reload of the documents offered that a later reload has replaced. */
+export const RECARGA_SUPERADA: unique symbol = Symbol('recargaSuperada');
+
 /** What every work-document state reads of the login context. */
 export interface LoginTrabalho {
   empresaSelecionada: { idEmpresa: number | null } | null;
@@ -75,6 +78,8 @@ export abstract class EstadoTrabalho<
   private indice: IndiceCodigos<I>;
   /** Builds the loaded document's code index once the screen is drawn. */
   private cancelaPreparo: () => void = () => {};
+  /** Counts the reloads of the documents offered; only the latest one is applied. */
+  private recargas = 0;
   /** The items by object and by id, for the dialogs' item matching; built on first use. */
   private mapas: { itens: Set<I>; porId: Map<number, I> } | null = null;
 
@@ -105,6 +110,24 @@ export abstract class EstadoTrabalho<
     } catch (error) {
       this.carregando = false;
       this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /**
+   * Runs one reload of the documents offered. Resolves with `RECARGA_SUPERADA` (and throws
+   * nothing) when another reload started meanwhile: an older answer arriving last must not
+   * replace the newer list, nor report a failure over it.
+   */
+  protected async recargaMaisRecente<T>(
+    le: () => Promise<T>,
+  ): Promise<T | typeof RECARGA_SUPERADA> {
+    const minha = ++this.recargas;
+    try {
+      const valor = await le();
+      return minha === this.recargas ? valor : RECARGA_SUPERADA;
+    } catch (error) {
+      if (minha !== this.recargas) return RECARGA_SUPERADA;
       throw error;
     }
   }

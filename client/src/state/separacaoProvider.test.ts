@@ -214,6 +214,29 @@ describe('buscaSeparacoes', () => {
   });
 });
 
+describe('duas recargas da lista ao mesmo tempo', () => {
+  it.each<[string, Resposta]>([
+    ['uma lista antiga', { json: [separacao(11, []), separacao(12, [])] }],
+    ['uma falha', { status: 500, texto: 'Banco fora do ar' }],
+  ])('a mais antiga respondendo por último com %s não muda nada', async (_caso, antiga) => {
+    rota('GET', 'separacao/?Empresa=3', { json: [separacao(12, [])] });
+    const primeira = stub.segura('GET separacao/?Empresa=3');
+    const antes = provider.buscaSeparacoes();
+    await primeira.chegou;
+    await provider.buscaSeparacoes();
+    expect(provider.listaSeparacoes.map((s) => s.idSeparacao)).toEqual([12]);
+
+    primeira.solta(
+      antiga.texto !== undefined
+        ? { status: antiga.status, text: antiga.texto, contentType: 'text/plain' }
+        : { json: antiga.json },
+    );
+    await expect(antes).resolves.toBeUndefined();
+    expect(provider.listaSeparacoes.map((s) => s.idSeparacao)).toEqual([12]);
+    expect(provider.maiorIdSeparacao).toBe(12);
+  });
+});
+
 describe('verificaNotificacoes e a checagem de prioridade', () => {
   it('uma separação sem id faz a consulta levar 999999999999', async () => {
     rota('GET', 'separacao/?Empresa=3', { json: [separacao(5, []), { QtdItens: 0 }] });

@@ -7,7 +7,12 @@ import { Separacao } from '../models/separacao/separacao';
 import { acessoItemPedido } from '../models/separacao/validacao';
 import { textoDoErro, textoOuPadrao } from '../services/errors';
 import { http, isJsonList, isJsonMap, type HttpService } from '../services/http';
-import { EstadoTrabalho, type LoginTrabalho, type ModuloTrabalho } from './estadoTrabalho';
+import {
+  EstadoTrabalho,
+  RECARGA_SUPERADA,
+  type LoginTrabalho,
+  type ModuloTrabalho,
+} from './estadoTrabalho';
 
 /** What the picking module reads of the login context. */
 export interface LoginContext extends LoginTrabalho {
@@ -121,9 +126,10 @@ export class SeparacoesProvider extends EstadoTrabalho<Separacao, ItemPedido, Lo
     let maior = 0;
     let semResposta = false;
     try {
-      const resposta = await this.client.getRequest(
-        PATH_SEPARACAO + QUERY_EMPRESA + String(this.idEmpresa()),
+      const resposta = await this.recargaMaisRecente(() =>
+        this.client.getRequest(PATH_SEPARACAO + QUERY_EMPRESA + String(this.idEmpresa())),
       );
+      if (resposta === RECARGA_SUPERADA) return;
       if (!isJsonList(resposta)) {
         throw new ErroLeitura(
           `Resposta inesperada do servidor: esperada uma lista de separações, recebido ${descreveValor(resposta)}.`,
