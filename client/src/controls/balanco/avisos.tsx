@@ -43,14 +43,23 @@ export function useErroBalanco(
   );
 }
 
+/** What became of a reading the worker left: the banner stands above every screen. */
+function avisoTardio(texto: string): void {
+  scanFeedback.erro();
+  topBanner.show(texto, TipoAviso.Erro);
+}
+
 /**
- * A reading refused after the worker left its screen: the banner stands above every screen, so
- * he still learns that this item's count was not stored.
+ * A reading refused after the worker left its screen: he still learns that this item's count
+ * was not stored.
  */
 export function mostraErroLeituraTardia(error: unknown, item: BalancoItem): void {
-  scanFeedback.erro();
-  topBanner.show(
+  avisoTardio(
     `${textoDoErro(error)}\nItem ${item.chaveProduto ?? ''} - ${item.descricao ?? ''}: a contagem não foi gravada.`,
-    TipoAviso.Erro,
   );
+}
+
+/** A barcode scanned before the worker left whose reading could not be taken. */
+export function mostraLeituraNaoGravada(texto: string, codBarras: string): void {
+  avisoTardio(`${texto}\nCód.Barras ${codBarras}: a contagem não foi gravada.`);
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../../../test/screenHarness';
@@ -85,5 +85,51 @@ describe('going back while a reading is on its way', () => {
     );
     expect(banner()).toContain('1002 - Produto 1002');
     expect(h.estados.balanco.listaHistorico).toEqual([]);
+  });
+
+  it.each([
+    ['one item: the reading is still stored', 1],
+    ['two items: no choice over the next screen, and he is told', 2],
+  ])('a barcode looked up after the worker left naming %s', async (_caso, quantos) => {
+    h.estados.balanco.selecionaBalanco(Balanco.fromJson(cabecalho));
+    h.estados.balanco.setLayoutAtual(3);
+    const prateleira = [item(1, 1001, 'A-01-01'), item(2, 1002, 'A-01-01')];
+    h.rotas({
+      'POST balanco': { json: cabecalho },
+      'POST balanco/proximo-item': { text: '' },
+      'POST balanco/local': { json: prateleira },
+      'POST balanco/161': { json: { balanco: cabecalho } },
+    });
+    h.abre(
+      {
+        '/home-balanco': () => <p>Balanço</p>,
+        '/layout-balanco-codbarras': () => <BalancoPorCodBarras />,
+      },
+      '/home-balanco',
+      '/layout-balanco-codbarras',
+    );
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Informe o Local' }),
+      'a-01-01{Enter}',
+    );
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '4{Enter}');
+    const busca = h.stub.segura('POST balanco/local');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Cód.Barras' }), '1002{Enter}');
+    await busca.chegou;
+    await navigator.maybePop();
+    await waitFor(() => expect(h.rotasAbertas()).toEqual(['/home-balanco']));
+    busca.solta({ json: prateleira.slice(2 - quantos) });
+    const banner = () => screen.queryByTestId('top-banner')?.textContent ?? '';
+    if (quantos === 1) {
+      const guarda = await h.stub.chegada('POST balanco/161');
+      expect(guarda.json).toMatchObject({ IdBalancoItem: 2, Quantidade: 4 });
+    } else {
+      await waitFor(() =>
+        expect(banner()).toContain('Cód.Barras 1002: a contagem não foi gravada.'),
+      );
+      expect(h.pedidos()).not.toContain('POST balanco/161');
+    }
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

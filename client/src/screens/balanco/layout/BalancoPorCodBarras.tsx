@@ -10,6 +10,7 @@ import {
   mostraBalancoConcluido,
   mostraErroBalanco,
   mostraErroLeituraTardia,
+  mostraLeituraNaoGravada,
   useErroBalanco,
 } from '../../../controls/balanco/avisos';
 import { ListaItensHistorico } from '../../../controls/balanco/ListaItensHistorico';
@@ -153,7 +154,10 @@ export default function BalancoPorCodBarras() {
     } catch (error) {
       console.warn('verificaAlerta:', textoDoErro(error));
     }
-    if (!ctrl.ativo) return;
+    if (!ctrl.ativo) {
+      mostraLeituraNaoGravada(textoDoErro(naoEncontrado), codBarras);
+      return;
+    }
     if (alerta === null) erro(naoEncontrado);
     else await mostraAlertaBalanco(alerta);
   };
@@ -168,6 +172,11 @@ export default function BalancoPorCodBarras() {
         qtdTexto,
       ));
     } catch (error) {
+      if (!ctrl.ativo) {
+        // Scanned before the worker left: no dialog over the screen he is on now.
+        mostraLeituraNaoGravada(textoDoErro(error), codBarras);
+        return;
+      }
       ctrl.pisca.erro();
       if (error instanceof ErroLeituraBalanco && error.campo === 'quantidade') {
         campos.quantidade.controller.clear();
@@ -184,13 +193,25 @@ export default function BalancoPorCodBarras() {
       return;
     }
     let item = itensLidos[0];
-    if (itensLidos.length > 1) item = await escolheItemBalanco(itensLidos);
-    if (item === undefined || !ctrl.ativo) return;
-    // The reading is taken: the fields are free for the next one while it is stored.
-    if (campos.codBarras.controller.text.trim() === codBarras) campos.codBarras.controller.clear();
-    if (campos.quantidade.controller.text === qtdTexto) campos.quantidade.controller.clear();
-    campos.quantidade.foco.focus();
-    ctrl.pisca.sucesso();
+    if (itensLidos.length > 1) {
+      // The worker left before the answer: the choice cannot be asked over another screen.
+      if (!ctrl.ativo) {
+        mostraLeituraNaoGravada('Mais de um item encontrado.', codBarras);
+        return;
+      }
+      item = await escolheItemBalanco(itensLidos);
+    }
+    if (item === undefined) return;
+    // A reading scanned before the worker left is still stored: it was taken.
+    if (ctrl.ativo) {
+      // The reading is taken: the fields are free for the next one while it is stored.
+      if (campos.codBarras.controller.text.trim() === codBarras) {
+        campos.codBarras.controller.clear();
+      }
+      if (campos.quantidade.controller.text === qtdTexto) campos.quantidade.controller.clear();
+      campos.quantidade.foco.focus();
+      ctrl.pisca.sucesso();
+    }
     _guardaItem(item, quantidade);
   };
 
