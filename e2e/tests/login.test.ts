@@ -173,3 +173,30 @@ test('the login screen, its address dialog and its error dialog have thumb-sized
   await expect(page.getByRole('dialog', { name: 'Erro de Login' })).toBeVisible();
   expect(await alvosPequenos(page)).toEqual([]);
 });
+
+test('two taps on the address button while its code is still on its way open one dialog', async ({
+  page,
+}) => {
+  // The dialog's code arrives only when the test lets it, as over a slow Wi-Fi at the first start.
+  let solta: () => void = () => {};
+  const liberado = new Promise<void>((r) => {
+    solta = r;
+  });
+  let pedidos = 0;
+  await page.route(/\/assets\/DialogoEndereco-[\w-]+\.js$/, async (route) => {
+    pedidos++;
+    await liberado;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => pedidos).toBeGreaterThan(0);
+  const lapis = page.getByRole('button', { name: 'Alterar endereço do servidor' });
+  await lapis.click();
+  await lapis.click();
+  solta();
+  const dialogo = page.getByRole('dialog', { name: 'Preencha o endereço' });
+  await expect(dialogo).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialogo).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});

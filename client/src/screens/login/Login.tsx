@@ -38,15 +38,24 @@ export default function Login() {
     return () => estado.fecha();
   }, [estado]);
 
+  // Until the dialog's code has arrived the screen still takes taps: a second one must not open
+  // a second dialog over the first.
+  const abrindoDialogo = useRef(false);
   const mostraDialogoEndereco = () => {
-    carregaDialogoEndereco().then(
-      (m) => abreDialogo(m.default),
-      () => {
-        void mostraDialogoErro([
-          'Não foi possível abrir o endereço do servidor: o aplicativo não terminou de carregar. Verifique a rede e tente de novo.',
-        ]);
-      },
-    );
+    if (abrindoDialogo.current) return;
+    abrindoDialogo.current = true;
+    carregaDialogoEndereco()
+      .then(
+        (m) => abreDialogo(m.default),
+        () => {
+          void mostraDialogoErro([
+            'Não foi possível abrir o endereço do servidor: o aplicativo não terminou de carregar. Verifique a rede e tente de novo.',
+          ]);
+        },
+      )
+      .finally(() => {
+        abrindoDialogo.current = false;
+      });
   };
 
   const abreDialogo = (Conteudo: typeof DialogoEndereco) => {
