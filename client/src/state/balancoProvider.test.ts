@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cabecalhoBalanco } from '../../test/balanco';
-import { clientFor, erroTexto, startStub, type Stub } from '../../test/stubServer';
+import { clientFor, erroTexto, startStub, type Stub, type StubAnswer } from '../../test/stubServer';
 import { Balanco } from '../models/balanco/balanco';
 import { BalancoItem } from '../models/balanco/balancoItem';
 import { Marca } from '../models/balanco/marca';
@@ -689,6 +689,32 @@ describe('requests as sent', () => {
       await provider.buscaBalancos();
       provider.update({ ...outro });
       expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual([171]);
+    },
+  );
+
+  const mudaEmpresa = (p: BalancoProvider) => p.update(login(2));
+  const recarrega = (p: BalancoProvider) => p.buscaBalancos();
+  it.each([
+    ['its list', 'the company changed meanwhile', mudaEmpresa, { json: [cabecalhoBalanco(150)] }],
+    ['its list', 'a later reload answered first', recarrega, { json: [cabecalhoBalanco(150)] }],
+    ['a failure', 'a later reload answered first', recarrega, erroTexto(500, 'Tempo esgotado.')],
+  ])(
+    'a count list reload answering with %s after %s changes and reports nothing',
+    async (_resposta, _caso, depois: (p: BalancoProvider) => unknown, resposta: StubAnswer) => {
+      stub.requests.length = 0;
+      stub.handler = (req) =>
+        req.url.endsWith('IdEmpresa=2')
+          ? { json: [cabecalhoBalanco(171)] }
+          : { json: [cabecalhoBalanco(161), cabecalhoBalanco(162)] };
+      const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+      const lenta = stub.segura('GET balanco?SomentePendendes=1&IdEmpresa=1');
+      const primeira = provider.buscaBalancos();
+      await lenta.chegou;
+      await depois(provider);
+      const antes = provider.listaBalancos.map((b) => b.idBalanco);
+      lenta.solta(resposta);
+      await primeira;
+      expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual(antes);
     },
   );
 });

@@ -126,6 +126,8 @@ export class BalancoProvider extends ChangeNotifier {
   proximoItem: BalancoItem | null = null;
   /** Company and user of the login the count list was asked for. */
   private loginVisto = '';
+  /** Only the latest reload of the count list is applied. */
+  private ultimaLista = 0;
   /** True while a loose item is being added; a second insertion waits for none. */
   incluindoAvulso = false;
 
@@ -279,11 +281,23 @@ export class BalancoProvider extends ChangeNotifier {
    * leaves the list on screen as it was.
    */
   async buscaBalancos(): Promise<void> {
-    const resposta = await this.client.getRequest(
-      `${PATH_BALANCO}?SomentePendendes=${encodeURIComponent(this.somentePendentes)}` +
-        `&IdEmpresa=${this.idEmpresa()}`,
-    );
-    const novos = lista(resposta, 'balanços').map((e) => Balanco.fromJson(objeto(e, 'um balanço')));
+    const pedido = ++this.ultimaLista;
+    const login = this.loginVisto;
+    // Answered after a later reload, or for the login before a switch: not what is asked now,
+    // neither its list nor its failure.
+    const superado = () => pedido !== this.ultimaLista || login !== this.loginVisto;
+    let novos: Balanco[];
+    try {
+      const resposta = await this.client.getRequest(
+        `${PATH_BALANCO}?SomentePendendes=${encodeURIComponent(this.somentePendentes)}` +
+          `&IdEmpresa=${this.idEmpresa()}`,
+      );
+      novos = lista(resposta, 'balanços').map((e) => Balanco.fromJson(objeto(e, 'um balanço')));
+    } catch (error) {
+      if (superado()) return;
+      throw error;
+    }
+    if (superado()) return;
     this.listaBalancos = novos;
     this.notifyListeners();
   }
