@@ -153,3 +153,16 @@ test('a screen whose code failed to arrive says so in Portuguese and opens on "T
   await erro.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(telaAtual(page).getByTestId('titulo')).toContainText('Separações');
 });
+
+test('a double tap on a drawer entry opens its screen once', async ({ page, apiURL }) => {
+  await entraNaEmpresa(page, { apiURL });
+  const base = await rotasNaPilha(page);
+  await abreMenu(page);
+  await page
+    .getByRole('presentation')
+    .getByRole('button', { name: 'Trocar Empresa' })
+    .click({ clickCount: 2 });
+  await expect(telaAtual(page).getByTestId('titulo')).toContainText('Troca Empresa');
+  await expect(page.getByRole('presentation')).toBeHidden();
+  await expect.poll(() => rotasNaPilha(page)).toEqual([...base, '/troca-empresa']);
+});

@@ -46,7 +46,10 @@ export function DrawerKelvo({ aberto, onFechar }: { aberto: boolean; onFechar: (
   const { informacoes: estadoInformacoes, sair, mapa } = useMoldura();
   const informacoes = useNotifier(estadoInformacoes);
   const staging = useNotifier(stagingNotifier).value;
+  // The drawer takes taps while it slides out: a second tap of a double one must not open the
+  // screen again (or log out twice).
   const vai = (acao: () => void) => () => {
+    if (!aberto) return;
     onFechar();
     acao();
   };
