@@ -157,6 +157,41 @@ describe('duas recargas da lista ao mesmo tempo', () => {
   });
 });
 
+describe('problemas ainda não enviados', () => {
+  it.each<[string, (alvo: ItemConferencia) => Promise<unknown>, boolean]>([
+    ['informado', async () => {}, true],
+    ['informado e removido', async (alvo) => provider.removeAlerta(alvo), false],
+    ['levado com a quantidade do item', () => provider.atualizaItemModoAleatorio(1), false],
+    [
+      'com a quantidade recusada',
+      async () => {
+        rota('POST conferencia/atualiza-item', { status: 500, text: 'Fora do ar' });
+        await erroDe(provider.atualizaItemModoAleatorio(1));
+      },
+      true,
+    ],
+  ])('%s', async (_caso, depois, pendente) => {
+    await abre([item(1)]);
+    rota('POST conferencia/atualiza-item', { json: true });
+    const alvo = provider.itens[0] as ItemConferencia;
+    provider.adicionaProblema(alvo, 'Avariado');
+    await depois(alvo);
+    expect(provider.possuiProblemasNaoEnviados()).toBe(pendente);
+  });
+
+  it('a conferência finalizada leva os problemas; outra carregada começa sem nenhum', async () => {
+    await abre([item(1)]);
+    rota('POST conferencia/finaliza', { json: true });
+    provider.adicionaProblema(provider.itens[0] as ItemConferencia, 'Avariado');
+    expect(await provider.finalizaConferencia()).toBe(true);
+    expect(provider.possuiProblemasNaoEnviados()).toBe(false);
+
+    provider.adicionaProblema(provider.itens[0] as ItemConferencia, 'Outro');
+    await abre([item(1)]);
+    expect(provider.possuiProblemasNaoEnviados()).toBe(false);
+  });
+});
+
 describe('início e pausa na lista', () => {
   beforeEach(async () => {
     rota('GET conferencia/?Empresa=3', { json: [conferencia(11), conferencia(12)] });

@@ -87,6 +87,12 @@ export class ConferenciaProvider extends EstadoTrabalho<
 
   private readonly noServidor = new WeakMap<ItemConferencia, EstadoServidor>();
   /**
+   * The items whose problem report changed since the server last got it, with the report the
+   * server holds. A report travels only with the item's next quantity or with the finished
+   * checking, so leaving before either would drop it.
+   */
+  private readonly problemasNaoEnviados = new Map<ItemConferencia, string>();
+  /**
    * Quantity updates go out one at a time, in the order they were scanned. A hardware scanner
    * reads faster than the server answers; sent side by side, a later update could overtake an
    * earlier one, and the quantity taken back after a refused update would no longer match what
@@ -237,12 +243,14 @@ export class ConferenciaProvider extends EstadoTrabalho<
       // The quantity sent is what the server holds plus this scan alone: later scans of the
       // same item, already in memory, go with their own request.
       const qtdEnviada = somaQuantidades(servidor.qtdConferida, quantidade);
+      const problemaEnviado = item.alertaMensagem;
       try {
         await this.client.postRequest(PATH_ATUALIZA_ITEM, {
           ...item.toJson(),
           QtdConferida: qtdEnviada,
           IdUsuarioConferencia: idUsuario,
         });
+        this.servidorTemProblema(item, problemaEnviado);
       } catch (error) {
         servidor.pendentes--;
         item.qtdConferida = somaQuantidades(item.qtdConferida, -quantidade);
@@ -283,7 +291,30 @@ export class ConferenciaProvider extends EstadoTrabalho<
     } catch (error) {
       throw new CustomException(textoOuPadrao(error, MENSAGEM_FALHA_FINALIZA));
     }
+    this.problemasNaoEnviados.clear();
     return true;
+  }
+
+  /** Some problem report was made or removed that the server has not got yet. */
+  possuiProblemasNaoEnviados(): boolean {
+    return this.problemasNaoEnviados.size > 0;
+  }
+
+  /** The server got `problema` as the item's report. */
+  private servidorTemProblema(item: ItemConferencia, problema: string): void {
+    if (!this.problemasNaoEnviados.has(item)) return;
+    if (item.alertaMensagem === problema) this.problemasNaoEnviados.delete(item);
+    else this.problemasNaoEnviados.set(item, problema);
+  }
+
+  /** The item's report changes in memory only; remembered until the server gets it. */
+  private mudaProblema(item: ItemConferencia, mensagem: string): void {
+    const noServidor = this.problemasNaoEnviados.get(item) ?? item.alertaMensagem;
+    item.alertaMensagem = mensagem;
+    if (mensagem === noServidor) this.problemasNaoEnviados.delete(item);
+    else this.problemasNaoEnviados.set(item, noServidor);
+    item.revisao++;
+    this.notifyListeners();
   }
 
   /**
@@ -301,6 +332,7 @@ export class ConferenciaProvider extends EstadoTrabalho<
 
   /** Takes a checking as the one being worked on. No notification. */
   preencheItens(conferencia: Conferencia): void {
+    this.problemasNaoEnviados.clear();
     this.conferenciaAtual = conferencia;
     this.defineItens(conferencia.listaConferencias ?? []);
   }
@@ -308,18 +340,12 @@ export class ConferenciaProvider extends EstadoTrabalho<
   /** Reports a problem on an item; a non-empty message settles it. */
   adicionaProblema(item: ItemConferencia, mensagem: string): void {
     const alvo = this.itemDe(item);
-    if (alvo === undefined) return;
-    alvo.alertaMensagem = mensagem;
-    alvo.revisao++;
-    this.notifyListeners();
+    if (alvo !== undefined) this.mudaProblema(alvo, mensagem);
   }
 
   removeAlerta(item: ItemConferencia): void {
     const alvo = this.itemDe(item);
-    if (alvo === undefined) return;
-    alvo.alertaMensagem = '';
-    alvo.revisao++;
-    this.notifyListeners();
+    if (alvo !== undefined) this.mudaProblema(alvo, '');
   }
 
   /** Every item settled (checked in full or reported); false for a checking without items. */

@@ -405,6 +405,63 @@ describe('problem reports', () => {
   });
 });
 
+describe('leaving with a problem report the server has not got', () => {
+  async function informaProblema(texto: string) {
+    await userEvent.click(screen.getByRole('button', { name: 'Informar problema na conferência' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Problema na Conferência do Item' });
+    await userEvent.type(within(dialogo).getByRole('textbox', { name: 'Problema' }), texto);
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Gravar' }));
+  }
+
+  const formas: [string, () => Promise<unknown>][] = [
+    ['the back arrow', () => userEvent.click(screen.getByRole('button', { name: 'Voltar' }))],
+    [
+      'the system back',
+      async () => {
+        act(() => void h.nav.maybePop());
+        await Promise.resolve();
+      },
+    ],
+    [
+      '"Finalizar" with items pending',
+      () => userEvent.click(screen.getByRole('button', { name: 'Finalizar conferência' })),
+    ],
+  ];
+
+  it.each(formas)('%s asks first; CANCELAR keeps the worker and the report', async (_c, sai) => {
+    await abreTela([item(1), item(2)]);
+    await inicia();
+    await informaProblema('Avariado');
+    await sai();
+    const pergunta = await screen.findByRole('dialog', { name: 'Deseja voltar?' });
+    expect(pergunta.textContent).toContain(
+      'Os problemas informados nos itens ainda não foram enviados ao servidor e serão perdidos.',
+    );
+    await userEvent.click(within(pergunta).getByRole('button', { name: 'CANCELAR' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rotasAbertas()).toEqual(['/lista-conferencia', '/conferencia']);
+    expect(h.estados.conferencia.itens[0]?.alertaMensagem).toBe('Avariado');
+    expect(pedidos()).toEqual(['GET conferencia/produtivo/inicia/7']);
+
+    await sai();
+    const outra = await screen.findByRole('dialog', { name: 'Deseja voltar?' });
+    await userEvent.click(within(outra).getByRole('button', { name: 'VOLTAR' }));
+    await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+  });
+
+  it("a report that went with the item's quantity asks nothing", async () => {
+    await abreTela([item(1), item(2)]);
+    await inicia();
+    await informaProblema('Avariado');
+    await le('UN1');
+    await waitFor(() => expect(enviosItem()).toHaveLength(1));
+    expect(enviosItem()[0]?.['AlertaMensagem']).toBe('Avariado');
+    await waitFor(() => expect(campoQtd().value).toBe('1'));
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(rotasAbertas()).toEqual(['/lista-conferencia']));
+  });
+});
+
 describe('leaving', () => {
   it.each([
     ['the back arrow opens a fresh list', true],

@@ -25,8 +25,8 @@ import {
   type ModuloLeitura,
 } from '../../controls/leitura/controladorLeitura';
 import { ESPERA_APOS_VERDE_MS } from '../../controls/leitura/pisca';
-import { mostraDialogoConcluido } from '../../controls/leitura/dialogos';
-import { tocaFora } from '../../controls/leitura/foco';
+import { confirmaVoltar, mostraDialogoConcluido } from '../../controls/leitura/dialogos';
+import { comFocoRestaurado, tocaFora } from '../../controls/leitura/foco';
 import { EntradaQtdCodBarras } from '../../controls/leitura/LinhaEntrada';
 import { ListaItens, type DescricaoLinha } from '../../controls/leitura/ListaItens';
 import { useNotifierVisivel } from '../../controls/leitura/visivel';
@@ -45,6 +45,8 @@ import { useNotifier } from '../../state/useNotifier';
 export const TITULO_FIM_CONFERENCIA = 'Conferência concluída';
 export const TEXTO_FIM_CONFERENCIA = 'Todos itens foram conferidos.';
 export const ROTULO_PROBLEMA_ITEM_CONFERENCIA = 'Item com problema na conferência';
+export const TEXTO_PROBLEMAS_NAO_ENVIADOS =
+  'Os problemas informados nos itens ainda não foram enviados ao servidor e serão perdidos.';
 /** Title of the error bar of a quantity the server did not accept. */
 export const TITULO_FALHA_ENVIO = 'Erro';
 
@@ -305,12 +307,23 @@ export default function TelaConferencia() {
     return controlador.ativo && recusas.current === antes;
   };
 
+  /**
+   * Leaving with a problem report the server has not got (it goes with the item's next
+   * quantity or with the finished checking) asks first: the report would be lost.
+   */
+  const podeDeixarProblemas = async (): Promise<boolean> =>
+    !provider.possuiProblemasNaoEnviados() ||
+    ((await comFocoRestaurado(() => confirmaVoltar(TEXTO_PROBLEMAS_NAO_ENVIADOS))) &&
+      controlador.ativo);
+
   // While the finished checking is on its way the worker stays here to read how it went: gone
   // to the list, he would see neither the failure nor the success.
-  useWillPop(() => !envio.emCurso && enviosAceitos());
+  useWillPop(
+    async () => !envio.emCurso && (await enviosAceitos()) && (await podeDeixarProblemas()),
+  );
 
   const _irLista = async () => {
-    if (envio.emCurso || !(await enviosAceitos())) return;
+    if (envio.emCurso || !(await enviosAceitos()) || !(await podeDeixarProblemas())) return;
     voltaParaListaConferencia(nav, route);
   };
 
@@ -322,7 +335,11 @@ export default function TelaConferencia() {
       let enviada = false;
       const id = provider.conferenciaAtual.idConferencia;
       try {
-        if (await enviosAceitos()) {
+        // With items pending the checking is left unsent: its unsent reports would go with it.
+        if (
+          (await enviosAceitos()) &&
+          (provider.checaTodosConferidos() || (await podeDeixarProblemas()))
+        ) {
           enviada = await provider.concluiConferencia();
           concluiu = true;
         }
