@@ -717,4 +717,44 @@ describe('requests as sent', () => {
       expect(provider.listaBalancos.map((b) => b.idBalanco)).toEqual(antes);
     },
   );
+
+  it('"Limpar" tapped while a reading of the item is on its way clears it after that reading', async () => {
+    stub.requests.length = 0;
+    stub.handler = (req) =>
+      req.chave === 'POST balanco/161'
+        ? { json: { balanco: cabecalhoBalanco(161) } }
+        : req.chave === 'GET balanco/limpa-contagem/7'
+          ? { json: true }
+          : { text: '' };
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
+    provider.iniciaVisita();
+    const item = BalancoItem.fromJson({
+      IdBalancoItem: 7,
+      IdBalanco: 161,
+      ChaveProduto: '1006',
+      SequenciaOrdem: 70,
+    });
+    const envio = stub.segura('POST balanco/161');
+    const leitura = provider.registraLeitura(item, 5);
+    await envio.chegou;
+    const limpa = stub.segura('GET balanco/limpa-contagem/7');
+    const limpeza = provider.limpaContagem(7);
+    envio.solta();
+    await leitura;
+    expect(stub.pedidos()).not.toContain('GET balanco/limpa-contagem/7');
+    // Cleared after the reading: the server clears what it stored, whichever answer comes first.
+    await limpa.chegou;
+    limpa.solta();
+    await limpeza;
+    // The server clears what it stored, and the shelf is counted again from zero.
+    await provider.registraLeitura(item, 3);
+    expect(stub.pedidos().filter((p) => p !== 'POST balanco/proximo-item')).toEqual([
+      'POST balanco/161',
+      'GET balanco/limpa-contagem/7',
+      'POST balanco/161',
+    ]);
+    const guardas = stub.requests.filter((r) => r.chave === 'POST balanco/161');
+    expect(guardas.map((r) => (r.json as Record<string, unknown>).Quantidade)).toEqual([5, 3]);
+  });
 });

@@ -596,8 +596,14 @@ export class BalancoProvider extends ChangeNotifier {
 
   /** Takes back the reading of an item in the worker's round. */
   async limpaContagem(idBalancoItem: number): Promise<void> {
-    await this.client.getRequest(`${PATH_BALANCO}/limpa-contagem/${idBalancoItem}`);
-    this.lidosNaVisita.delete(idBalancoItem);
+    // After the readings already on their way: one of this item answered after the clearing
+    // would count its total again on the next reading, over a count the server cleared.
+    const limpeza = this.envios.then(async () => {
+      await this.client.getRequest(`${PATH_BALANCO}/limpa-contagem/${idBalancoItem}`);
+      this.lidosNaVisita.delete(idBalancoItem);
+    });
+    this.envios = limpeza.catch(() => undefined);
+    await limpeza;
     this.notifyListeners();
   }
 
