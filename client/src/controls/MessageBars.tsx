@@ -67,7 +67,10 @@ export function MessageBarsView({
             sx={{ color: bar.action.color ?? BRANCO, fontWeight: 700, minWidth: 48, minHeight: 48 }}
             // The scanner field keeps the focus: a tap on "Ok" must not make the next scan vanish.
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => {
+            onClick={(e) => {
+              // The second tap of a double tap lands on the bar that took this one's place,
+              // queued behind it and not yet read: it must not take that one away too.
+              if (e.detail > 1) return;
               bar.action?.onPressed?.();
               messenger.hideCurrentSnackBar();
             }}
