@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cabecalhoBalanco } from '../../test/balanco';
+import { cabecalhoBalanco, itemBalanco } from '../../test/balanco';
 import { clientFor, erroTexto, startStub, type Stub, type StubAnswer } from '../../test/stubServer';
 import { Balanco } from '../models/balanco/balanco';
 import { BalancoItem } from '../models/balanco/balancoItem';
@@ -756,5 +756,25 @@ describe('requests as sent', () => {
     ]);
     const guardas = stub.requests.filter((r) => r.chave === 'POST balanco/161');
     expect(guardas.map((r) => (r.json as Record<string, unknown>).Quantidade)).toEqual([5, 3]);
+  });
+
+  it.each([
+    ['a later one answered first', (p: BalancoProvider) => p.carregaProximoItem()],
+    [
+      'another count was chosen',
+      (p: BalancoProvider) => p.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(162))),
+    ],
+  ])('a next item answered after %s is not shown', async (_caso, depois) => {
+    stub.requests.length = 0;
+    stub.handler = () => ({ text: '' });
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
+    const lento = stub.segura('POST balanco/proximo-item');
+    const primeiro = provider.carregaProximoItem();
+    await lento.chegou;
+    await depois(provider);
+    lento.solta({ json: itemBalanco(7, 1006, 'B-01-01') });
+    await primeiro;
+    expect(provider.proximoItem).toBeNull();
   });
 });

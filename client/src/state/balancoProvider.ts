@@ -128,6 +128,8 @@ export class BalancoProvider extends ChangeNotifier {
   private loginVisto = '';
   /** Only the latest reload of the count list is applied. */
   private ultimaLista = 0;
+  /** Only the latest ask for the next item is shown. */
+  private ultimoProximo = 0;
   /** True while a loose item is being added; a second insertion waits for none. */
   incluindoAvulso = false;
 
@@ -337,13 +339,18 @@ export class BalancoProvider extends ChangeNotifier {
 
   /** Asks which item the server proposes next; none once everything is counted. */
   async carregaProximoItem(): Promise<void> {
+    const pedido = ++this.ultimoProximo;
+    const idBalanco = this.idBalanco();
     const resposta = await this.client.postRequest(`${PATH_BALANCO}/proximo-item`, {
-      IdBalanco: this.idBalanco() ?? 1,
+      IdBalanco: idBalanco ?? 1,
       ChaveProduto: this.balancoAtual?.itemAtual?.chaveProduto ?? '',
       ContagemAtual: this.contagemAtual,
       Marcas: this.todasMarcas(),
     });
-    this.proximoItem = isJsonObject(resposta) ? BalancoItem.fromJson(resposta) : null;
+    const proximo = isJsonObject(resposta) ? BalancoItem.fromJson(resposta) : null;
+    // A later ask, or another count chosen meanwhile, knows better what comes next.
+    if (pedido !== this.ultimoProximo || idBalanco !== this.idBalanco()) return;
+    this.proximoItem = proximo;
     if (this.ignorarLocal) this.carregaItensEmSegundoPlano();
     this.notifyListeners();
   }
