@@ -295,6 +295,26 @@ describe('a scan in the sequential order', () => {
     ]);
   });
 
+  it.each([
+    ['a double tap on "Finalizar separação"', false],
+    ['"Finalizar separação" tapped as the last line is settled', true],
+  ])('%s opens one finishing screen', async (_caso, separaUltima) => {
+    await abre([{ id: 1, qtd: 1 }]);
+    await inicia();
+    const finalizar = screen.getByRole('button', { name: 'Finalizar separação' });
+    if (separaUltima) escaneia('789001');
+    else fireEvent.click(finalizar);
+    fireEvent.click(finalizar);
+    if (separaUltima) await screen.findByRole('dialog', { name: 'Separação concluída' });
+    await waitFor(() => expect(h.nav.topScreen?.name).toBe('/finaliza-separacao'));
+    // The screens of the stack; the notice over them is a dialog.
+    expect(h.rotasAbertas().filter((r) => r !== null)).toEqual([
+      '/lista-separacoes',
+      '/separacao-pedidos',
+      '/finaliza-separacao',
+    ]);
+  });
+
   it('reporting the last pending line from the bottom bar also ends the picking', async () => {
     await abre([{ id: 1, qtd: 1, separada: 1 }, { id: 2 }]);
     await inicia();

@@ -80,6 +80,7 @@ export interface ArgumentosSeparacao {
 }
 
 export const ROTA_SEPARACAO_PEDIDOS = '/separacao-pedidos';
+const ROTA_FINALIZA = '/finaliza-separacao';
 export const TITULO_FIM_SEPARACAO = 'Separação concluída';
 export const TEXTO_FIM_SEPARACAO = 'Todos itens foram separados, prossiga para a finalização.';
 export const ROTULO_PROBLEMA_ITEM = 'Item com problema na separação';
@@ -431,6 +432,14 @@ export default function SeparacaoPedidos() {
   };
 
   /**
+   * Opens the finishing screen over this one, once: a second tap, or the end of the picking
+   * while the worker already opened it, would stack another one over it.
+   */
+  const abreFinalizacao = () => {
+    if (nav.top?.name !== ROTA_FINALIZA) void nav.pushNamed(ROTA_FINALIZA);
+  };
+
+  /**
    * When every line is settled the finishing screen opens, with the notice over it, once the
    * green of the last scan has shown. Scans in that moment open it no second time.
    */
@@ -442,7 +451,7 @@ export default function SeparacaoPedidos() {
     fimAgendado.current = true;
     controlador.adia(() => {
       fimAgendado.current = false;
-      void nav.pushNamed('/finaliza-separacao');
+      abreFinalizacao();
       void mostraDialogoConcluido(TITULO_FIM_SEPARACAO, TEXTO_FIM_SEPARACAO);
     }, ESPERA_APOS_VERDE_MS);
     return true;
@@ -688,7 +697,7 @@ export default function SeparacaoPedidos() {
         rotulo="Finalizar separação"
         icone={<CheckIcon />}
         onClick={() => {
-          if (!estados.separacoes.carregando) void nav.pushNamed('/finaliza-separacao');
+          if (!estados.separacoes.carregando) abreFinalizacao();
         }}
       />
     </BarraAcoes>
