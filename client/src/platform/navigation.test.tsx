@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Drawer } from '@mui/material';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView, useWillPop } from './navigation';
 
 function Contador({ nome }: { nome: string }) {
@@ -134,11 +134,18 @@ describe('navigator', () => {
       void nav.pushNamed('/gaveta');
     });
     expect(screen.getByText('gaveta')).toBeTruthy();
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
-    await waitFor(() => expect(screen.queryByText('gaveta')).toBeNull());
-    expect(nav.entries.map((e) => e.name)).toEqual(['/a', '/gaveta']);
-    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
-    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    // The drawer's slide-out is a timer of the toolkit: the test moves the clock past it.
+    vi.useFakeTimers();
+    try {
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByText('gaveta')).toBeNull();
+      expect(nav.entries.map((e) => e.name)).toEqual(['/a', '/gaveta']);
+      await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+      expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a screen under a dialog stays visible but inert', () => {
