@@ -47,6 +47,23 @@ describe('BalancoPorCodBarras', () => {
   });
 });
 
+/** Over the count's home, on shelf A-01-01 with a quantity of 4 typed: the next code is read. */
+async function abreNaPrateleiraComQuantidade(): Promise<void> {
+  h.abre(
+    {
+      '/home-balanco': () => <p>Balanço</p>,
+      '/layout-balanco-codbarras': () => <BalancoPorCodBarras />,
+    },
+    '/home-balanco',
+    '/layout-balanco-codbarras',
+  );
+  await userEvent.type(
+    await screen.findByRole('textbox', { name: 'Informe o Local' }),
+    'a-01-01{Enter}',
+  );
+  await userEvent.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '4{Enter}');
+}
+
 describe('going back while a reading is on its way', () => {
   it('a refusal that arrives after the worker left is still shown, naming its item', async () => {
     h.estados.balanco.selecionaBalanco(Balanco.fromJson(cabecalho));
@@ -60,19 +77,7 @@ describe('going back while a reading is on its way', () => {
       }),
       'POST balanco/161': erroTexto(400, 'A 2ª contagem do balanço 161 já foi encerrada.'),
     });
-    h.abre(
-      {
-        '/home-balanco': () => <p>Balanço</p>,
-        '/layout-balanco-codbarras': () => <BalancoPorCodBarras />,
-      },
-      '/home-balanco',
-      '/layout-balanco-codbarras',
-    );
-    await userEvent.type(
-      await screen.findByRole('textbox', { name: 'Informe o Local' }),
-      'a-01-01{Enter}',
-    );
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '4{Enter}');
+    await abreNaPrateleiraComQuantidade();
     const leitura = h.stub.segura('POST balanco/161');
     await userEvent.type(screen.getByRole('textbox', { name: 'Cód.Barras' }), '1002{Enter}');
     await leitura.chegou;
@@ -100,19 +105,7 @@ describe('going back while a reading is on its way', () => {
       'POST balanco/local': { json: prateleira },
       'POST balanco/161': { json: { balanco: cabecalho } },
     });
-    h.abre(
-      {
-        '/home-balanco': () => <p>Balanço</p>,
-        '/layout-balanco-codbarras': () => <BalancoPorCodBarras />,
-      },
-      '/home-balanco',
-      '/layout-balanco-codbarras',
-    );
-    await userEvent.type(
-      await screen.findByRole('textbox', { name: 'Informe o Local' }),
-      'a-01-01{Enter}',
-    );
-    await userEvent.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '4{Enter}');
+    await abreNaPrateleiraComQuantidade();
     const busca = h.stub.segura('POST balanco/local');
     await userEvent.type(screen.getByRole('textbox', { name: 'Cód.Barras' }), '1002{Enter}');
     await busca.chegou;
