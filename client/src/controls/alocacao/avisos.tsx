@@ -3,7 +3,7 @@ import { TipoAviso, corTipoAviso } from '../tipoAviso';
 import { topBanner } from '../TopBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
 import { PRETO, VERDE, VERMELHO } from '../cores';
-import { mostraBarra, type Barra } from '../avisos';
+import { mostraBarra, mostraDesfechoTardio, type Barra } from '../avisos';
 import { scanFeedback } from '../../platform/feedback';
 
 const DURACAO_AVISO = 3000;
@@ -40,8 +40,7 @@ export function mostraAvisoGuarda(messenger: ScreenMessenger, texto: string, tip
  * so he still learns that this item's step was not stored.
  */
 export function mostraErroGuardaTardio(texto: string, item: string): void {
-  scanFeedback.erro();
-  topBanner.show(`${texto}\nItem ${item}: a guarda não foi gravada.`, TipoAviso.Erro);
+  mostraDesfechoTardio(`${texto}\nItem ${item}: a guarda não foi gravada.`, TipoAviso.Erro);
 }
 
 const DURACAO_SUCESSO_TROCA = 3000;
@@ -68,13 +67,8 @@ const barrasTroca = {
  * stands above every screen: the worker left without seeing it.
  */
 export function mostraTrocaTardia(feita: boolean, sucesso: string, falha: string): void {
-  if (feita) {
-    scanFeedback.sucesso();
-    topBanner.show(barrasTroca.sucesso(sucesso).texto, TipoAviso.Sucesso);
-  } else {
-    scanFeedback.erro();
-    topBanner.show(barrasTroca.erro(falha).texto, TipoAviso.Erro);
-  }
+  if (feita) mostraDesfechoTardio(barrasTroca.sucesso(sucesso).texto, TipoAviso.Sucesso);
+  else mostraDesfechoTardio(barrasTroca.erro(falha).texto, TipoAviso.Erro);
 }
 
 export function mostraSucessoTroca(messenger: ScreenMessenger, texto: string): void {

@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
-import { mostraBarra } from '../avisos';
+import { mostraBarra, mostraDesfechoTardio } from '../avisos';
 import { TipoAviso } from '../tipoAviso';
-import { topBanner } from '../TopBanner';
-import { scanFeedback } from '../../platform/feedback';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { VERDE, VERMELHO_ACENTO } from '../cores';
 import type { ScreenMessenger } from '../../platform/messenger';
@@ -43,23 +41,21 @@ export function useErroBalanco(
   );
 }
 
-/** What became of a reading the worker left: the banner stands above every screen. */
-function avisoTardio(texto: string): void {
-  scanFeedback.erro();
-  topBanner.show(texto, TipoAviso.Erro);
-}
-
 /**
  * A reading refused after the worker left its screen: he still learns that this item's count
  * was not stored.
  */
 export function mostraErroLeituraTardia(error: unknown, item: BalancoItem): void {
-  avisoTardio(
+  mostraDesfechoTardio(
     `${textoDoErro(error)}\nItem ${item.chaveProduto ?? ''} - ${item.descricao ?? ''}: a contagem não foi gravada.`,
+    TipoAviso.Erro,
   );
 }
 
 /** A barcode scanned before the worker left whose reading could not be taken. */
 export function mostraLeituraNaoGravada(texto: string, codBarras: string): void {
-  avisoTardio(`${texto}\nCód.Barras ${codBarras}: a contagem não foi gravada.`);
+  mostraDesfechoTardio(
+    `${texto}\nCód.Barras ${codBarras}: a contagem não foi gravada.`,
+    TipoAviso.Erro,
+  );
 }
