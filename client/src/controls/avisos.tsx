@@ -1,7 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { CustomException } from '../models/customException';
-import { scanFeedback } from '../platform/feedback';
 import type { ScreenMessenger, ShownSnackBar } from '../platform/messenger';
 import { navigator, useNavigator, useRoute } from '../platform/navigation';
 import { textoDoErro } from '../services/errors';
@@ -107,19 +106,6 @@ export function removeBarra(messenger: ScreenMessenger, barra: ShownSnackBar | n
 /** The banner at the top with the kind's prefix ("Sucesso \n", "Aviso \n", "Erro \n"). */
 export function mostraAvisoTopo(texto: string, tipo: TipoAviso, duracao?: number): void {
   topBanner.show(`${tipo} \n${texto}`, tipo, duracao);
-}
-
-/**
- * What became of something sent from a screen the worker has since left: in the banner, which
- * stands above every screen, and with a scan's sound, since he is no longer looking for it.
- */
-export function mostraDesfechoTardio(
-  texto: string,
-  tipo: TipoAviso.Sucesso | TipoAviso.Erro,
-): void {
-  if (tipo === TipoAviso.Sucesso) scanFeedback.sucesso();
-  else scanFeedback.erro();
-  topBanner.show(texto, tipo);
 }
 
 /** How a failed opening of a work screen is told: our own texts as a warning, the rest as errors. */

@@ -3,7 +3,8 @@ import { TipoAviso, corTipoAviso } from '../tipoAviso';
 import { topBanner } from '../TopBanner';
 import type { ScreenMessenger } from '../../platform/messenger';
 import { PRETO, VERDE, VERMELHO } from '../cores';
-import { mostraBarra, mostraDesfechoTardio, type Barra } from '../avisos';
+import { mostraBarra, type Barra } from '../avisos';
+import { mostraDesfechoTardio } from '../desfechoTardio';
 import { scanFeedback } from '../../platform/feedback';
 
 const DURACAO_AVISO = 3000;

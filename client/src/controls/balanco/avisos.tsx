@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { mostraBarra, mostraDesfechoTardio } from '../avisos';
+import { mostraBarra } from '../avisos';
+import { mostraDesfechoTardio } from '../desfechoTardio';
 import { TipoAviso } from '../tipoAviso';
 import type { BalancoItem } from '../../models/balanco/balancoItem';
 import { VERDE, VERMELHO_ACENTO } from '../cores';
