@@ -12,13 +12,54 @@
   // measures: it must cost the page next to nothing, so it reads a live list of the screens
   // instead of matching a selector over the whole document each time.
   const telas = document.getElementsByClassName('kv-screen');
+  // The screen on top is worked out again only after a screen came, went, or was hidden or
+  // shown: a live list is walked anew after every change of the document, and the app's
+  // document is far larger than the floor page's, so walking it at each check cost the app's
+  // scans alone a part of their measured time.
+  let telaGuardada = null;
+  let telaValida = false;
+  const ehTela = (n) => n.nodeType === 1 && n.classList.contains('kv-screen');
+  const temTela = (nos) => {
+    for (const n of nos) {
+      if (n.nodeType === 1 && (ehTela(n) || n.getElementsByClassName('kv-screen').length > 0)) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const mudouTelas = (registros) => {
+    for (const r of registros) {
+      if (
+        r.type === 'attributes'
+          ? ehTela(r.target)
+          : r.type === 'childList' && (temTela(r.addedNodes) || temTela(r.removedNodes))
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  let observador = null;
   /** The screen on top of the navigation stack (the ones below stay mounted, hidden). */
   const telaVisivel = () => {
+    // Changes not yet handed to the observer's callback count too; the check they would have
+    // started runs after this one.
+    const pendentes = observador === null ? [] : observador.takeRecords();
+    if (pendentes.length > 0) {
+      if (mudouTelas(pendentes)) telaValida = false;
+      queueMicrotask(confere);
+    }
+    if (telaValida) return telaGuardada;
+    telaGuardada = null;
     for (let i = telas.length - 1; i >= 0; i--) {
       const tela = telas[i];
-      if (tela.style.display !== 'none') return tela;
+      if (tela.style.display !== 'none') {
+        telaGuardada = tela;
+        break;
+      }
     }
-    return null;
+    telaValida = true;
+    return telaGuardada;
   };
 
   const agendador = window.scheduler;
@@ -113,7 +154,10 @@
     depoisDoQuadro((agora) => atual.resolve(agora - atual.inicio));
   };
 
-  const observador = new MutationObserver(confere);
+  observador = new MutationObserver((registros) => {
+    if (telaValida && mudouTelas(registros)) telaValida = false;
+    confere();
+  });
   const observa = () =>
     observador.observe(document.documentElement, {
       subtree: true,
