@@ -115,6 +115,11 @@ if (so !== 'node') {
       value: c.componentesPorLeitura,
       commits: c.commitsPorLeitura,
     });
+    // Only what lies inside the measured time: from the Enter to the frame with the result.
+    mede(`components drawn inside the measured time, per scan: ${caso}`, {
+      value: c.componentesNaMedida,
+      commits: c.commitsNaMedida,
+    });
   }
 }
 

@@ -110,6 +110,11 @@
   // skipped whole).
   const desenhos = new Map();
   let commits = 0;
+  // The same, only from a scan's key release to the frame that showed its result: the work the
+  // measured time holds (the counts above also hold what follows a scan: focus moves, dialogs).
+  let naJanela = false;
+  let commitsJanela = 0;
+  let componentesJanela = 0;
   const nomeDe = (tipo) => {
     if (typeof tipo === 'function') return tipo.displayName || tipo.name || '(anonymous)';
     if (tipo && typeof tipo === 'object') {
@@ -126,6 +131,7 @@
       const nome = nomeDe(fibra.type);
       if (nome !== null && (fibra.alternate === null || (fibra.flags & 1) === 1)) {
         desenhos.set(nome, (desenhos.get(nome) ?? 0) + 1);
+        if (naJanela) componentesJanela++;
       }
       if (fibra.alternate !== null && fibra.alternate.child === fibra.child) continue;
       for (let filho = fibra.child; filho; filho = filho.sibling) pilha.push(filho);
@@ -137,6 +143,7 @@
     inject: () => 1,
     onCommitFiberRoot: (_id, raiz) => {
       commits++;
+      if (naJanela) commitsJanela++;
       visita(raiz.current);
     },
     onCommitFiberUnmount: () => {},
@@ -151,7 +158,10 @@
     if (!satisfeita(espera.condicao)) return;
     espera.fim = 0;
     const atual = espera;
-    depoisDoQuadro((agora) => atual.resolve(agora - atual.inicio));
+    depoisDoQuadro((agora) => {
+      naJanela = false;
+      atual.resolve(agora - atual.inicio);
+    });
   };
 
   observador = new MutationObserver((registros) => {
@@ -175,6 +185,7 @@
         if (!espera || espera.evento !== tipo || espera.inicio !== null) return;
         if (tipo === 'keyup' && e.key !== 'Enter') return;
         espera.inicio = e.timeStamp;
+        naJanela = true;
         // The result may already be on screen when the event's own handlers are done.
         queueMicrotask(confere);
       },
@@ -264,9 +275,16 @@
     }),
     /** The components drawn since the last call, by name, and the commits. */
     desenhos: () => {
-      const r = { commits, componentes: Object.fromEntries(desenhos) };
+      const r = {
+        commits,
+        componentes: Object.fromEntries(desenhos),
+        commitsJanela,
+        componentesJanela,
+      };
       desenhos.clear();
       commits = 0;
+      commitsJanela = 0;
+      componentesJanela = 0;
       return r;
     },
     cartao: () => {

@@ -305,11 +305,16 @@ interface Caso {
   /** Components drawn during the measured scans, by name, and the commits. */
   desenhos: Map<string, number>;
   commits: number;
+  /** The same, only from each scan's key release to the frame that showed its result. */
+  commitsJanela: number;
+  componentesJanela: number;
   sorteio: () => number;
 }
 
 interface Desenhos {
   commits: number;
+  commitsJanela: number;
+  componentesJanela: number;
   componentes: Record<string, number>;
 }
 
@@ -556,6 +561,8 @@ async function main(): Promise<void> {
         linhasMax: { tela: 0, documento: 0 },
         desenhos: new Map(),
         commits: 0,
+        commitsJanela: 0,
+        componentesJanela: 0,
         sorteio: geradorAleatorio(1000 + k),
       };
       await abreCaso(caso, baseURL, dbFile, browser);
@@ -594,6 +601,8 @@ async function main(): Promise<void> {
         if (traca && navegador) await navegador.stopTracing();
         const d = await avalia<Desenhos>(caso.aba.page, 'window.__bench.desenhos()');
         caso.commits += d.commits;
+        caso.commitsJanela += d.commitsJanela;
+        caso.componentesJanela += d.componentesJanela;
         for (const [nome, k] of Object.entries(d.componentes)) {
           caso.desenhos.set(nome, (caso.desenhos.get(nome) ?? 0) + k);
         }
@@ -668,6 +677,8 @@ async function main(): Promise<void> {
         // Per scan, including the location prompts of the walk and the card's return to grey.
         componentesPorLeitura: soma(c.desenhos.values()) / c.tempos.length,
         commitsPorLeitura: c.commits / c.tempos.length,
+        componentesNaMedida: c.componentesJanela / c.tempos.length,
+        commitsNaMedida: c.commitsJanela / c.tempos.length,
         maisDesenhados: Object.fromEntries(
           [...c.desenhos]
             .sort((a, b) => b[1] - a[1])

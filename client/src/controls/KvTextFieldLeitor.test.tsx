@@ -254,6 +254,37 @@ describe('KvTextFieldLeitor in keyboard mode', () => {
     expect(submetidos).toEqual(['abc']);
   });
 
+  it.each([
+    ['keeps the code', null, '123'],
+    ['clears the field', '', ''],
+    ['puts another text in it', 'OUTRO', 'OUTRO'],
+  ])('shows what the host left after handling a code: host %s', async (_caso, depois, mostrado) => {
+    const controller = new TextController('');
+    const ouvido: string[] = [];
+    controller.addListener(() => ouvido.push(controller.text));
+    const lidos: string[] = [];
+    const nav = new NavigatorState({
+      '/tela': () => (
+        <KvTextFieldLeitor
+          controller={controller}
+          label="Código"
+          onSubmit={() => {
+            lidos.push(controller.text);
+            if (depois !== null) controller.setText(depois);
+          }}
+        />
+      ),
+    });
+    void nav.pushNamed('/tela');
+    render(<NavigatorView navigator={nav} handleHistory={false} renderDialog={(_e, c) => c} />);
+    const input = screen.getByLabelText('Código') as HTMLInputElement;
+    await userEvent.keyboard('123{Enter}');
+    expect(lidos).toEqual(['123']);
+    expect(input.value).toBe(mostrado);
+    // Whoever else listens to the field hears of it once, with the text as the host left it.
+    expect(ouvido).toEqual([mostrado]);
+  });
+
   it('shows the text the host puts in the controller', () => {
     const { input, controller } = monta();
     act(() => controller.setText('LOCAL-01'));

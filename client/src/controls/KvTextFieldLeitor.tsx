@@ -223,6 +223,21 @@ export function atributosMoldura(cor: string | undefined): {
  */
 const ALVO = { width: 48, height: 48 } as const;
 
+/**
+ * Hands a complete code to the host, which reads it from the controller. The field is told of
+ * the text only once the host is done: a scan usually clears the field again at once, and then
+ * the field need not be drawn at all in the scan's frame.
+ */
+function entregaCodigo(controller: TextController, code: string, submit: () => void): void {
+  const libera = controller.retemAvisos();
+  controller.setText(code);
+  try {
+    submit();
+  } finally {
+    libera();
+  }
+}
+
 /** Keeps the focus in the text field when one of its buttons is pressed. */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 const textoDe = (c: TextController) => c.text;
@@ -333,9 +348,8 @@ export function KvTextFieldLeitor({
         enterPressionado.current = false;
         const code = buffer.current;
         buffer.current = '';
-        controller.setText(code);
         try {
-          onSubmitRef.current();
+          entregaCodigo(controller, code, onSubmitRef.current);
         } finally {
           hideSoftKeyboard();
         }
@@ -355,8 +369,7 @@ export function KvTextFieldLeitor({
   const abreCamera = async () => {
     const text = await (openScanner ? openScanner() : abreScannerScreen(nav));
     if (!mounted.current || typeof text !== 'string' || text === '') return;
-    controller.setText(text);
-    submit();
+    entregaCodigo(controller, text, submit);
   };
 
   const _abreManutencao = async () => {

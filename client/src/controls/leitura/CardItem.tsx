@@ -1,12 +1,10 @@
 import { IconButton } from '@mui/material';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import WarningIcon from '@mui/icons-material/Warning';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
-import { VERDE, VERMELHO_ACENTO } from '../cores';
 import './CardItem.css';
+import { DESENHO_ICONE } from './desenhosIcone';
 import { mantemFoco } from './foco';
 import type { Pisca } from './controladorLeitura';
 import { corDeFundo, corDoTexto, nomePisca, type EstadoPisca } from './pisca';
@@ -192,13 +190,24 @@ interface QuantidadesCardProps {
   alerta: boolean;
 }
 
-const IconeAlerta = memo(function IconeAlerta() {
-  return <WarningIcon sx={{ fontSize: 50, color: VERMELHO_ACENTO }} data-testid="icone-alerta" />;
-});
-
-const IconeFeito = memo(function IconeFeito() {
-  return <CheckCircleIcon sx={{ fontSize: 50, color: VERDE }} data-testid="icone-separado" />;
-});
+/**
+ * The check of a finished item or the warning of a reported problem. It comes and goes with the
+ * scans that finish an item, so it is plain SVG under the card's stylesheet: a toolkit icon
+ * worked out and inserted its styles each time it appeared.
+ */
+function IconeCard({ tipo }: { tipo: 'alerta' | 'ok' }) {
+  return (
+    <svg
+      className={`kv-card-icone-svg kv-card-icone-${tipo}`}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+      data-testid={tipo === 'alerta' ? 'icone-alerta' : 'icone-separado'}
+    >
+      <path d={DESENHO_ICONE[tipo]} />
+    </svg>
+  );
+}
 
 /** The card's quantity row, with the check once done or the warning of a reported problem. */
 export const QuantidadesCard = memo(function QuantidadesCard({
@@ -209,7 +218,11 @@ export const QuantidadesCard = memo(function QuantidadesCard({
   tamanho = TAMANHO,
   alerta,
 }: QuantidadesCardProps) {
-  const icone = alerta ? <IconeAlerta /> : qtdFeita === qtdPedida ? <IconeFeito /> : null;
+  const icone = alerta ? (
+    <IconeCard tipo="alerta" />
+  ) : qtdFeita === qtdPedida ? (
+    <IconeCard tipo="ok" />
+  ) : null;
   return (
     <div
       className="kv-card-quantidades"

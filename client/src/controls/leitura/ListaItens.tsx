@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  createContext,
   isValidElement,
   memo,
   useCallback,
@@ -14,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CorpoRolavelContext } from '../corpoRolavel';
+import { DESENHO_ICONE } from './desenhosIcone';
 import { mantemFoco } from './foco';
 import './ListaItens.css';
 
@@ -88,13 +90,6 @@ interface LinhaItemProps {
   /** The long list's measure of the row's height, which places the rows after it. */
   medida?: (el: HTMLElement | null) => void;
 }
-
-// The icons' outlines, drawn as plain SVG: a row drawn again on a scan works out no styles.
-const DESENHO_ICONE: Record<Exclude<IconeLinha, null>, string> = {
-  alerta: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
-  ok: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
-  espera: 'm18 22-.01-6L14 12l3.99-4.01L18 2H6v6l4 4-4 3.99V22zM8 7.5V4h8v3.5l-4 4z',
-};
 
 function Icone({ tipo, rotulo }: { tipo: Exclude<IconeLinha, null>; rotulo?: string }) {
   return (
@@ -202,13 +197,28 @@ function offsetNaRolagem(el: HTMLElement, rolagem: HTMLElement): number {
   return el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
 }
 
-function CorpoVirtual({
-  quantidade,
-  linha,
+type DesenhaLinha = (posicao: number, medida?: (el: HTMLElement | null) => void) => ReactNode;
+
+/**
+ * The rows of a long list get what they show from here, not from the long list's body: a scan
+ * changes the rows' items and the highlight, and only the rows on screen then draw again, each
+ * compared with what it showed; the body, which places thousands of rows, is left alone.
+ */
+const LinhaContext = createContext<DesenhaLinha | null>(null);
+
+function LinhaVirtual({
+  posicao,
+  medida,
 }: {
-  quantidade: number;
-  linha: (posicao: number, medida?: (el: HTMLElement | null) => void) => ReactNode;
+  posicao: number;
+  medida?: (el: HTMLElement | null) => void;
 }) {
+  const linha = useContext(LinhaContext);
+  return linha === null ? null : linha(posicao, medida);
+}
+
+/** Draws again when the number of rows changes or the list scrolls, not on a scan. */
+const CorpoVirtual = memo(function CorpoVirtual({ quantidade }: { quantidade: number }) {
   const corpo = useContext(CorpoRolavelContext);
   const ref = useRef<HTMLDivElement>(null);
   const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
@@ -271,8 +281,9 @@ function CorpoVirtual({
   // Before its first frame the virtualizer is told of the rows a screen can show alone: it
   // reckons the position of every row it is given, ten thousand of them in a long picking, and
   // the first frame needs none beyond the screen. The list's height is reckoned here meanwhile.
-  // The virtualizer's functions change on every scroll; this component is not memoised and
-  // hands none of them to memoised children, so the compiler's caution does not apply.
+  // The virtualizer's results change on every scroll without new props: it draws this component
+  // again itself then (its own state), and the rows it hands out are read in that same draw, so
+  // the compiler's caution about memoising around it does not apply.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: medeAgora ? quantidade : Math.min(quantidade, linhasNaTela()),
@@ -303,10 +314,14 @@ function CorpoVirtual({
         height: medeAgora ? virtualizer.getTotalSize() : quantidade * ALTURA_ESTIMADA_LINHA,
       }}
     >
-      <div style={deslocamento}>{linhas.map((v) => linha(v.index, medida))}</div>
+      <div style={deslocamento}>
+        {linhas.map((v) => (
+          <LinhaVirtual key={v.index} posicao={v.index} medida={medida} />
+        ))}
+      </div>
     </div>
   );
-}
+});
 
 /**
  * The item list of the picking and checking screens: a bordered, expandable section with one
@@ -382,7 +397,9 @@ export function ListaItens<T>({
       {aberta && (
         <div id={idCorpo} role="list" aria-label={titulo}>
           {itens.length > LIMITE_LISTA_VIRTUAL ? (
-            <CorpoVirtual quantidade={itens.length} linha={linha} />
+            <LinhaContext.Provider value={linha}>
+              <CorpoVirtual quantidade={itens.length} />
+            </LinhaContext.Provider>
           ) : (
             itens.map((_, posicao) => linha(posicao))
           )}
