@@ -479,17 +479,24 @@ export default function SeparacaoPedidos() {
 
   const processaItemModoAleatorio = (posicao: number, texto: string) => {
     const provider = estados.separacoes;
-    provider.mudaItemAtual(posicao);
-    setLinhaIdentificada(true);
-    const linha = provider.itens[posicao];
-    if (linha === undefined) return;
-    const resultado = processaLeituraAleatoria(acessoItemPedido, linha, {
-      textoCodBarras: texto,
-      textoQtd: campos.qtd.text,
-      localAtual: provider.localAtual,
-    });
-    if (!aplicaLeitura(resultado, (q) => provider.atualizaItemModoAleatorio(q))) return;
-    if (!checaTodosSeparados()) removeErroScan();
+    // The line becomes the current one and takes the quantity in one moment: the card, the rows
+    // and the focus hear of the scan once.
+    const libera = provider.retemAvisos();
+    try {
+      provider.mudaItemAtual(posicao);
+      setLinhaIdentificada(true);
+      const linha = provider.itens[posicao];
+      if (linha === undefined) return;
+      const resultado = processaLeituraAleatoria(acessoItemPedido, linha, {
+        textoCodBarras: texto,
+        textoQtd: campos.qtd.text,
+        localAtual: provider.localAtual,
+      });
+      if (!aplicaLeitura(resultado, (q) => provider.atualizaItemModoAleatorio(q))) return;
+      if (!checaTodosSeparados()) removeErroScan();
+    } finally {
+      libera();
+    }
   };
 
   const selecionaLoteProduto = async (posicao: number, texto: string, lotes: readonly string[]) => {
