@@ -20,6 +20,8 @@
 // DevTools traces of one batch of each case's scans and of the floor's (piso.json; the tracing
 // slows that batch; BENCH_TRACE_CATS adds trace categories, comma-separated);
 // BENCH_TRACE_ABRIR=DIR, DevTools traces of each case's opening, with the same categories;
+// BENCH_AB_CSS=FILE, each 20- and 2,000-line case also runs as a twin ("… B") with FILE's
+// stylesheet added once it opened, interleaved with it in the same run;
 // BENCH_PERFIS=DIR, CPU profiles of each case's opening and scans (build with `npx vite build
 // --minify false` in client/ and run `node --import tsx e2e/bench/navegador.ts` to read them with
 // names).

@@ -50,6 +50,14 @@ const INSTRUMENTO = fileURLToPath(new URL('./instrumento.js', import.meta.url));
  */
 const PISO = process.env.BENCH_PISO !== '0';
 const PAGINA_PISO = fileURLToPath(new URL('./piso.html', import.meta.url));
+/**
+ * A/B of a style change within one run, when BENCH_AB_CSS names a stylesheet: each 20- and
+ * 2,000-line case runs twice, interleaved, and its twin ("… B") has the stylesheet added once it
+ * opened. Runs apart differ by more than such a change does on a shared machine.
+ */
+const ESTILO_B = process.env.BENCH_AB_CSS ? readFileSync(process.env.BENCH_AB_CSS, 'utf8') : null;
+/** The twins' branches: the branch of the case plus this (the demo server has five). */
+const EMPRESAS_B = 3;
 const LIMITE_MS = 60_000;
 /**
  * A folder for CPU profiles, when set: each case's opening and its scans are recorded there as
@@ -309,6 +317,8 @@ interface Caso {
   commitsJanela: number;
   componentesJanela: number;
   sorteio: () => number;
+  /** The stylesheet added once the case opened: the B twin of an A/B run. */
+  estiloB: string | null;
 }
 
 interface Desenhos {
@@ -390,6 +400,7 @@ async function abreCaso(caso: Caso, baseURL: string, dbFile: string, browser: Br
     }
   }
   await esperaCampoCodigo(page);
+  if (caso.estiloB !== null) await page.addStyleTag({ content: caso.estiloB });
   caso.heapCarregadoMb = await heapMb(caso.aba.cdp);
   await anotaLinhas(caso);
   await freia(caso.aba, false);
@@ -522,6 +533,12 @@ async function main(): Promise<void> {
         leituras: linhas >= 10000 ? Math.max(LEITURAS, LEITURAS_HEAP) : LEITURAS,
       })),
     ).filter((p) => !FILTRO || FILTRO.test(`${p.modo} ${p.linhas}`));
+    // The twins of an A/B run are the demo server's two other branches, so not for 10,000 lines.
+    if (ESTILO_B !== null) {
+      for (const p of pedidos.filter((p) => p.linhas < 10000)) {
+        pedidos.push({ ...p, empresa: p.empresa + EMPRESAS_B });
+      }
+    }
     const documentos = geraDados(dbFile, pedidos);
     log(
       `data: ${documentos.map((d) => `${d.modo} ${d.id} (${d.linhas.length} lines)`).join(', ')}`,
@@ -543,12 +560,14 @@ async function main(): Promise<void> {
     const casos: Caso[] = [];
     for (const [k, pedido] of pedidos.entries()) {
       const documento = documentos[k] as DocumentoBench;
+      const variante = pedido.empresa > EMPRESAS_B;
       const caso: Caso = {
-        nome: `${pedido.modo} ${pedido.linhas}`,
+        nome: `${pedido.modo} ${pedido.linhas}${variante ? ' B' : ''}`,
         modo: pedido.modo,
         linhas: pedido.linhas,
         documento,
         aba: await novaAba(browser),
+        estiloB: variante ? ESTILO_B : null,
         metaLeituras: pedido.leituras,
         tempos: [],
         completas: [],
@@ -592,7 +611,7 @@ async function main(): Promise<void> {
         if (traca && navegador) {
           mkdirSync(TRACOS, { recursive: true });
           await navegador.startTracing(caso.aba.page, {
-            path: join(TRACOS, `${caso.modo}-${caso.linhas}.json`),
+            path: join(TRACOS, `${caso.nome.replace(/ /g, '-')}.json`),
             categories: CATEGORIAS_TRACO,
           });
         }

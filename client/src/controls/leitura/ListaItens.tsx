@@ -395,7 +395,12 @@ export function ListaItens<T>({
         idCorpo={idCorpo}
       />
       {aberta && (
-        <div id={idCorpo} role="list" aria-label={titulo}>
+        <div
+          id={idCorpo}
+          role="list"
+          aria-label={titulo}
+          className={itens.length > LIMITE_LISTA_VIRTUAL ? undefined : 'kv-lista-inteira'}
+        >
           {itens.length > LIMITE_LISTA_VIRTUAL ? (
             <LinhaContext.Provider value={linha}>
               <CorpoVirtual quantidade={itens.length} />
