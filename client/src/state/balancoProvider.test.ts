@@ -493,6 +493,20 @@ describe('requests as sent', () => {
   });
   afterAll(() => stub.close());
 
+  /** A provider on count 161 with a shelf visit just begun, and item 7 of it (product 1006). */
+  function naVisita(): { provider: BalancoProvider; item: BalancoItem } {
+    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
+    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
+    provider.iniciaVisita();
+    const item = BalancoItem.fromJson({
+      IdBalancoItem: 7,
+      IdBalanco: 161,
+      ChaveProduto: '1006',
+      SequenciaOrdem: 70,
+    });
+    return { provider, item };
+  }
+
   it('sends the selected marks only when paging, and all marks elsewhere; texts are encoded', async () => {
     stub.requests.length = 0;
     stub.handler = () => ({ json: [] });
@@ -521,15 +535,7 @@ describe('requests as sent', () => {
     const cabecalho = cabecalhoBalanco(161);
     stub.handler = (req) =>
       req.chave === 'POST balanco/161' ? { json: { balanco: cabecalho } } : { text: '' };
-    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-    provider.selecionaBalanco(Balanco.fromJson(cabecalho));
-    const item = BalancoItem.fromJson({
-      IdBalancoItem: 7,
-      IdBalanco: 161,
-      ChaveProduto: '1006',
-      SequenciaOrdem: 70,
-    });
-    provider.iniciaVisita();
+    const { provider, item } = naVisita();
     const envio = stub.segura('POST balanco/161');
     const primeira = provider.registraLeitura(item, 5);
     await envio.chegou;
@@ -628,15 +634,7 @@ describe('requests as sent', () => {
       req.chave === 'POST balanco/161'
         ? { json: { balanco: cabecalhoBalanco(161) } }
         : erroTexto(500, 'Servidor sobrecarregado.');
-    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
-    provider.iniciaVisita();
-    const item = BalancoItem.fromJson({
-      IdBalancoItem: 7,
-      IdBalanco: 161,
-      ChaveProduto: '1006',
-      SequenciaOrdem: 70,
-    });
+    const { provider, item } = naVisita();
     expect(await provider.registraLeitura(item, 5)).toBe(false);
     expect(provider.listaHistorico.map((h) => [h.qtdLida, h.qtdAcumulada])).toEqual([[5, 5]]);
     expect(stub.pedidos()).toEqual(['POST balanco/161', 'POST balanco/proximo-item']);
@@ -726,15 +724,7 @@ describe('requests as sent', () => {
         : req.chave === 'GET balanco/limpa-contagem/7'
           ? { json: true }
           : { text: '' };
-    const provider = new BalancoProvider(clientFor(stub.base, ESPERA_PEDIDO_MS).client, login(1));
-    provider.selecionaBalanco(Balanco.fromJson(cabecalhoBalanco(161)));
-    provider.iniciaVisita();
-    const item = BalancoItem.fromJson({
-      IdBalancoItem: 7,
-      IdBalanco: 161,
-      ChaveProduto: '1006',
-      SequenciaOrdem: 70,
-    });
+    const { provider, item } = naVisita();
     const envio = stub.segura('POST balanco/161');
     const leitura = provider.registraLeitura(item, 5);
     await envio.chegou;
