@@ -7,7 +7,13 @@ import { abreContagem, leBalanco } from '../support/balanco.js';
 import { abreVolumes } from '../support/entrega.js';
 import { alvosPequenos } from '../support/ergonomia.js';
 import { scan } from '../support/scanner.js';
-import { abreSeparacao, CODIGO, confirmaLocal, dialogoLocal } from '../support/separacao.js';
+import {
+  abreSeparacao,
+  CODIGO,
+  confirmaLocal,
+  dialogoLocal,
+  digitaQuantidade,
+} from '../support/separacao.js';
 import { expect, test, type Falha } from '../support/server.js';
 
 test('the scanning row: a whole EAN-13 shows, a hidden card turns the field red, the quantity is replaced', async ({
@@ -125,6 +131,51 @@ test('turned sideways, the product name stays in view between the input row and 
   if (!caixaNome || !caixaBarra || !caixaCampo) return;
   expect(caixaNome.y).toBeGreaterThanOrEqual(caixaCampo.y + caixaCampo.height);
   expect(caixaNome.y + caixaNome.height).toBeLessThanOrEqual(caixaBarra.y);
+});
+
+/** The texts of the card that reach below its inner edge: cut off from the worker's view. */
+const cortadosNoCartao = (cartao: Locator) =>
+  cartao.evaluate((el) => {
+    const borda =
+      el.getBoundingClientRect().bottom - parseFloat(getComputedStyle(el).paddingBottom);
+    return Array.from(el.querySelectorAll('p, .kv-card-linha, [data-testid="card-quantidades"]'))
+      .filter((t) => t.getBoundingClientRect().bottom > borda + 0.5)
+      .map((t) => t.textContent);
+  });
+
+test('the item card shows the whole item, however many lines the name takes', async ({
+  page,
+  apiURL,
+}) => {
+  await entraNaEmpresa(page, { apiURL }, 1);
+  const tela = await abreSeparacao(page, 104);
+  await tela.getByRole('button', { name: 'Iniciar a separação de itens' }).click();
+  await confirmaLocal(page, 'A-03-01');
+  await expect(dialogoLocal(page)).toBeHidden();
+  const cartao = tela.getByTestId('card-item');
+  const titulo = tela.getByTestId('card-titulo');
+  await expect(titulo).toHaveText('1007 - Vela de ignição resistiva');
+  expect(await cortadosNoCartao(cartao)).toEqual([]);
+  const altura = async (l: Locator) => (await l.boundingBox())?.height ?? 0;
+  const alturaDoCartao = await altura(cartao);
+
+  // On a screen this narrow the name takes three lines, one more than the card keeps room for:
+  // the card grows with it, and goes back once the name fits again.
+  await page.setViewportSize({ width: 160, height: 740 });
+  await expect.poll(() => altura(titulo)).toBeGreaterThan(48);
+  await expect.poll(() => altura(cartao)).toBeGreaterThan(alturaDoCartao);
+  expect(await cortadosNoCartao(cartao)).toEqual([]);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect.poll(() => altura(cartao)).toBe(alturaDoCartao);
+
+  // The next item, with a shorter name, leaves the card as tall: nothing under it moves.
+  await digitaQuantidade(tela, '2');
+  await scan(page, CODIGO.velaCaixa12);
+  await confirmaLocal(page, 'A-04-01');
+  await expect(dialogoLocal(page)).toBeHidden();
+  await expect(titulo).toHaveText('1013 - Lâmpada H4 12V 60/55W');
+  expect(await altura(cartao)).toBe(alturaDoCartao);
+  expect(await cortadosNoCartao(cartao)).toEqual([]);
 });
 
 type Caixa = { x: number; y: number; width: number; height: number };

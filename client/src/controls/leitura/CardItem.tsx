@@ -3,6 +3,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { seguraAlturaDoConteudo } from './alturaContida';
 import './CardItem.css';
 import { DESENHO_ICONE } from './desenhosIcone';
 import { mantemFoco } from './foco';
@@ -43,8 +44,15 @@ export function CardItem({
   useNotifierVisivel(pisca ?? semPisca);
   const estadoPisca = pisca ? pisca.estado : estadoDado;
   const cor = corDoTexto(estadoPisca);
+  const caixa = useRef<HTMLDivElement>(null);
+  const conteudo = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!caixa.current || !conteudo.current) return;
+    return seguraAlturaDoConteudo(caixa.current, conteudo.current, window.ResizeObserver);
+  }, []);
   return (
     <div
+      ref={caixa}
       className="kv-card"
       data-testid="card-item"
       data-pisca={nomePisca(estadoPisca)}
@@ -52,7 +60,7 @@ export function CardItem({
       role="region"
       style={{ backgroundColor: corDeFundo(estadoPisca), color: cor }}
     >
-      {children}
+      <div ref={conteudo}>{children}</div>
     </div>
   );
 }
