@@ -23,8 +23,7 @@ function Tela() {
   const sep = useNotifier(provider);
   return (
     <ListaItens
-      itens={sep.itens}
-      indiceAtual={sep.indiceAtual}
+      fonte={sep}
       revisao={revisao}
       descreve={descreveLinhaPedido}
       titulo={`Itens a separar (${sep.itens.length})`}

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler, useCallback, useState } from 'react';
+import { Profiler, useCallback, useMemo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import { CorpoRolavel, CorpoRolavelContext } from '../corpoRolavel';
 import { LIMITE_LISTA_VIRTUAL, ListaItens, type DescricaoLinha } from './ListaItens';
+import { useNotifierVisivel } from './visivel';
 
 interface Item {
   id: number;
@@ -11,8 +13,27 @@ interface Item {
   revisao: number;
 }
 
-const itens = (n: number): Item[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i, feito: 0, revisao: 0 }));
+const itens = (n: number, primeiro = 0): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: primeiro + i, feito: 0, revisao: 0 }));
+
+/** A screen's state as the list reads it: the items, the highlighted one, the notice. */
+class Fonte extends ChangeNotifier {
+  constructor(
+    public itens: Item[],
+    public indiceAtual = 0,
+  ) {
+    super();
+  }
+
+  /** What a scan does: changes an item, moves the highlight, tells the listeners once. */
+  le(posicao: number) {
+    const item = this.itens[posicao] as Item;
+    item.feito++;
+    item.revisao++;
+    this.indiceAtual = posicao;
+    this.notifyListeners();
+  }
+}
 
 function descricao(item: Item): DescricaoLinha {
   return {
@@ -25,28 +46,29 @@ function descricao(item: Item): DescricaoLinha {
 }
 
 interface PropsLista {
-  lista: Item[];
-  indice: number;
+  fonte: Fonte;
   descreve: (item: Item) => DescricaoLinha;
   onSeleciona?: (p: number) => void;
   onProblema?: (item: Item, p: number) => void;
 }
 
+const revisao = (i: Item) => i.revisao;
+
 /** The list with the picking screen's texts. */
 function ListaSeparacao({
-  lista,
-  indice,
+  fonte,
   descreve,
   onSeleciona = () => {},
   onProblema = () => {},
 }: PropsLista) {
+  // The title counts the items, as the screens' do.
+  useNotifierVisivel(fonte, (f) => f.itens.length);
   return (
     <ListaItens
-      itens={lista}
-      indiceAtual={indice}
-      revisao={(i) => i.revisao}
+      fonte={fonte}
+      revisao={revisao}
       descreve={descreve}
-      titulo={`Itens a separar (${lista.length})`}
+      titulo={`Itens a separar (${fonte.itens.length})`}
       rotuloProblema="Item com problema na separação"
       rotuloFeito="Item separado"
       rotuloNadaPedido="Nada a separar"
@@ -72,22 +94,49 @@ afterEach(() => {
 });
 
 describe('ListaItens', () => {
-  it('redraws only the rows whose item or highlight changed', () => {
-    const lista = itens(40);
+  it('a scan draws only the rows whose item or highlight changed', () => {
+    const fonte = new Fonte(itens(40));
     const descreve = vi.fn(descricao);
-    const { rerender } = render(<Lista lista={lista} indice={0} descreve={descreve} />);
+    const listas: string[] = [];
+    render(
+      <Profiler id="lista" onRender={(_, fase) => listas.push(fase)}>
+        <Lista fonte={fonte} descreve={descreve} />
+      </Profiler>,
+    );
     expect(descreve).toHaveBeenCalledTimes(40);
 
     descreve.mockClear();
-    const item = lista[5] as Item;
-    item.feito = 1;
-    item.revisao++;
-    rerender(<Lista lista={lista} indice={5} descreve={descreve} />);
+    act(() => fonte.le(5));
     // Row 5 changed and is now highlighted, row 0 lost the highlight.
     expect(descreve.mock.calls.map(([i]) => i.id).sort((a, b) => a - b)).toEqual([0, 5]);
     const linha = screen.getAllByTestId('linha-item')[5] as HTMLElement;
     expect(linha.textContent).toContain('feito 1');
     expect(linha.getAttribute('aria-current')).toBe('true');
+    expect(screen.getAllByTestId('linha-item')[0]?.getAttribute('aria-current')).toBeNull();
+    // The rows took the scan in one commit, not one each.
+    expect(listas).toEqual(['mount', 'update']);
+  });
+
+  it("another document's items, or one more item, are drawn whole", () => {
+    const fonte = new Fonte(itens(3));
+    render(<Lista fonte={fonte} descreve={descricao} />);
+    const textos = () => screen.getAllByTestId('linha-item').map((l) => l.textContent);
+
+    // Same markers and highlight as the rows drawn, but other items.
+    act(() => {
+      fonte.itens = itens(3, 100);
+      fonte.notifyListeners();
+    });
+    expect(textos().map((t) => t?.slice(0, 3))).toEqual(['100', '101', '102']);
+    expect(screen.getByText('Itens a separar (3)')).toBeTruthy();
+
+    act(() => {
+      fonte.itens.push({ id: 200, feito: 0, revisao: 0 });
+      fonte.notifyListeners();
+    });
+    expect(textos()).toHaveLength(4);
+    expect(textos()[3]).toContain('Item 200');
+    expect(screen.getByText('Itens a separar (4)')).toBeTruthy();
   });
 
   it('tapping a row selects it; the warning icon reports on that row', async () => {
@@ -97,8 +146,7 @@ describe('ListaItens', () => {
     const onProblema = vi.fn();
     render(
       <Lista
-        lista={lista}
-        indice={0}
+        fonte={new Fonte(lista)}
         descreve={descricao}
         onSeleciona={onSeleciona}
         onProblema={onProblema}
@@ -124,8 +172,7 @@ describe('ListaItens', () => {
     const lista = itens(estados.length);
     render(
       <Lista
-        lista={lista}
-        indice={0}
+        fonte={new Fonte(lista)}
         descreve={(item) => ({ ...descricao(item), icone: estados[item.id]?.[0] ?? null })}
       />,
     );
@@ -157,7 +204,7 @@ describe('ListaItens', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
     const n = LIMITE_LISTA_VIRTUAL * 20;
     act(() => {
-      render(<Lista lista={itens(n)} indice={0} descreve={descricao} />);
+      render(<Lista fonte={new Fonte(itens(n))} descreve={descricao} />);
     });
     const desenhadas = screen.getAllByTestId('linha-item');
     expect(desenhadas.length).toBeGreaterThan(0);
@@ -173,7 +220,7 @@ describe('ListaItens', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
     act(() => {
-      render(<Lista lista={itens(LIMITE_LISTA_VIRTUAL * 20)} indice={0} descreve={descricao} />);
+      render(<Lista fonte={new Fonte(itens(LIMITE_LISTA_VIRTUAL * 20))} descreve={descricao} />);
     });
     const primeiras = screen.getAllByTestId('linha-item').length;
     expect(primeiras).toBeGreaterThan(0);
@@ -189,10 +236,11 @@ describe('ListaItens', () => {
 
 /** The list below something else (the card, the input row) in the scrolling body. */
 function Conteudo({ lista }: { lista: Item[] }) {
+  const fonte = useMemo(() => new Fonte(lista), [lista]);
   return (
     <>
       <div style={{ height: 240 }} />
-      <ListaSeparacao lista={lista} indice={0} descreve={descricao} />
+      <ListaSeparacao fonte={fonte} descreve={descricao} />
     </>
   );
 }

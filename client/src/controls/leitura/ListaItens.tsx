@@ -14,10 +14,12 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import type { ChangeNotifier } from '../../core/changeNotifier';
 import { CorpoRolavelContext } from '../corpoRolavel';
 import { DESENHO_ICONE } from './desenhosIcone';
 import { mantemFoco } from './foco';
 import './ListaItens.css';
+import { useNotifierVisivel } from './visivel';
 
 /** The trailing icon of a row: a reported problem, done, nothing asked, or none. */
 export type IconeLinha = 'alerta' | 'ok' | 'espera' | null;
@@ -33,13 +35,22 @@ export interface DescricaoLinha {
   icone: IconeLinha;
 }
 
-interface ListaItensProps<T> {
-  itens: readonly T[];
+/**
+ * Where a list takes its items and the highlighted one: the screen's state, which tells its
+ * listeners of every change. Each row listens for itself, so a scan draws again the rows whose
+ * item or highlight changed and nothing else of the list.
+ */
+export type FonteItens<T> = ChangeNotifier & {
+  readonly itens: readonly T[];
   /** The row drawn highlighted. */
-  indiceAtual: number;
+  readonly indiceAtual: number;
+};
+
+interface ListaItensProps<T> {
+  fonte: FonteItens<T>;
   /**
-   * The item's change marker. A row is redrawn only when its item, its marker or its
-   * highlight changed, so a scan on a list of thousands redraws one or two rows.
+   * The item's change marker, a count that only grows. A row is drawn again only when its
+   * marker or its highlight changed, so a scan on a list of thousands draws one or two rows.
    */
   revisao: (item: T) => number;
   /** Must depend on the item alone (it is not called again while the marker stays). */
@@ -197,25 +208,56 @@ function offsetNaRolagem(el: HTMLElement, rolagem: HTMLElement): number {
   return el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
 }
 
-type DesenhaLinha = (posicao: number, medida?: (el: HTMLElement | null) => void) => ReactNode;
+/** What every row of a list shares; a new one draws all the rows again. */
+interface ContextoLinhas {
+  fonte: FonteItens<unknown>;
+  /** The items the rows were drawn from: a new document's items draw every row anew. */
+  itens: readonly unknown[];
+  revisao: (item: unknown) => number;
+  config: ConfigLinha;
+}
+
+const LinhasContext = createContext<ContextoLinhas | null>(null);
 
 /**
- * The rows of a long list get what they show from here, not from the long list's body: a scan
- * changes the rows' items and the highlight, and only the rows on screen then draw again, each
- * compared with what it showed; the body, which places thousands of rows, is left alone.
+ * What a row shows of the list's state, as one number: its item's marker, negative while the
+ * row is highlighted (markers start at 0).
  */
-const LinhaContext = createContext<DesenhaLinha | null>(null);
+function estadoDaLinha(c: ContextoLinhas, posicao: number): number | null {
+  const item = c.fonte.itens[posicao];
+  if (item === undefined) return null;
+  const marca = c.revisao(item);
+  return c.fonte.indiceAtual === posicao ? -1 - marca : marca;
+}
 
-function LinhaVirtual({
+/**
+ * One row, listening to the list's state for itself: told of a scan, it draws again only when
+ * what it shows changed. The list around it and the long list's body, which places thousands
+ * of rows, are left alone.
+ */
+const LinhaFonte = memo(function LinhaFonte({
   posicao,
   medida,
 }: {
   posicao: number;
   medida?: (el: HTMLElement | null) => void;
 }) {
-  const linha = useContext(LinhaContext);
-  return linha === null ? null : linha(posicao, medida);
-}
+  const c = useContext(LinhasContext);
+  if (c === null) throw new Error('LinhaFonte outside a ListaItens');
+  useNotifierVisivel(c.fonte, () => estadoDaLinha(c, posicao));
+  const item = c.fonte.itens[posicao];
+  if (item === undefined) return null;
+  return (
+    <LinhaItem
+      item={item}
+      revisao={c.revisao(item)}
+      posicao={posicao}
+      selecionada={c.fonte.indiceAtual === posicao}
+      config={c.config}
+      medida={medida}
+    />
+  );
+});
 
 /** Draws again when the number of rows changes or the list scrolls, not on a scan. */
 const CorpoVirtual = memo(function CorpoVirtual({ quantidade }: { quantidade: number }) {
@@ -316,7 +358,7 @@ const CorpoVirtual = memo(function CorpoVirtual({ quantidade }: { quantidade: nu
     >
       <div style={deslocamento}>
         {linhas.map((v) => (
-          <LinhaVirtual key={v.index} posicao={v.index} medida={medida} />
+          <LinhaFonte key={v.index} posicao={v.index} medida={medida} />
         ))}
       </div>
     </div>
@@ -328,8 +370,7 @@ const CorpoVirtual = memo(function CorpoVirtual({ quantidade }: { quantidade: nu
  * row per item. Long lists are drawn in part (only the rows near the visible part).
  */
 export function ListaItens<T>({
-  itens,
-  indiceAtual,
+  fonte,
   revisao,
   descreve,
   titulo,
@@ -341,6 +382,11 @@ export function ListaItens<T>({
   onSeleciona,
   onProblema,
 }: ListaItensProps<T>) {
+  // The list itself draws again only for another document's items or another number of them;
+  // the rows follow the scans on their own.
+  useNotifierVisivel(fonte, (f) => f.itens);
+  useNotifierVisivel(fonte, (f) => f.itens.length);
+  const itens = fonte.itens;
   const handlers = useRef({ descreve, onSeleciona, onProblema });
   useLayoutEffect(() => {
     handlers.current = { descreve, onSeleciona, onProblema };
@@ -358,22 +404,14 @@ export function ListaItens<T>({
     [rotuloProblema, rotuloFeito, rotuloNadaPedido],
   );
 
-  const linha = useCallback(
-    (posicao: number, medida?: (el: HTMLElement | null) => void) => {
-      const item = itens[posicao] as T;
-      return (
-        <LinhaItem
-          key={posicao}
-          item={item}
-          revisao={revisao(item)}
-          posicao={posicao}
-          selecionada={posicao === indiceAtual}
-          config={config}
-          medida={medida}
-        />
-      );
-    },
-    [itens, revisao, indiceAtual, config],
+  const linhas = useMemo<ContextoLinhas>(
+    () => ({
+      fonte: fonte as FonteItens<unknown>,
+      itens,
+      revisao: revisao as (item: unknown) => number,
+      config,
+    }),
+    [fonte, itens, revisao, config],
   );
 
   const [aberta, setAberta] = useState(true);
@@ -401,13 +439,13 @@ export function ListaItens<T>({
           aria-label={titulo}
           className={itens.length > LIMITE_LISTA_VIRTUAL ? undefined : 'kv-lista-inteira'}
         >
-          {itens.length > LIMITE_LISTA_VIRTUAL ? (
-            <LinhaContext.Provider value={linha}>
+          <LinhasContext.Provider value={linhas}>
+            {itens.length > LIMITE_LISTA_VIRTUAL ? (
               <CorpoVirtual quantidade={itens.length} />
-            </LinhaContext.Provider>
-          ) : (
-            itens.map((_, posicao) => linha(posicao))
-          )}
+            ) : (
+              itens.map((_, posicao) => <LinhaFonte key={posicao} posicao={posicao} />)
+            )}
+          </LinhasContext.Provider>
         </div>
       )}
     </div>

@@ -128,7 +128,7 @@ function CardConferencia({
   );
 }
 
-/** The item list; a scan redraws only the rows whose item changed. */
+/** The item list; a scan draws only the rows whose item changed, not this frame of them. */
 function ItensConferencia({
   provider,
   onProblema,
@@ -136,11 +136,10 @@ function ItensConferencia({
   provider: ConferenciaProvider;
   onProblema: (item: ItemConferencia) => void;
 }) {
-  const conf = useNotifierVisivel(provider);
+  const conf = useNotifierVisivel(provider, (c) => c.itens.length);
   return (
     <ListaItens
-      itens={conf.itens}
-      indiceAtual={conf.indiceAtual}
+      fonte={conf}
       revisao={revisaoItem}
       descreve={descreveItemConferencia}
       titulo={`Itens a conferir (${conf.itens.length})`}

@@ -171,7 +171,7 @@ function CardSeparacao({
   );
 }
 
-/** The picking's lines; a scan redraws only the rows whose line changed. */
+/** The picking's lines; a scan draws only the rows whose line changed, not this frame of them. */
 function ItensSeparacao({
   provider,
   onProblema,
@@ -179,11 +179,13 @@ function ItensSeparacao({
   provider: SeparacoesProvider;
   onProblema: (linha: ItemPedido) => void;
 }) {
-  const sep = useNotifierVisivel(provider);
+  const sep = useNotifierVisivel(
+    provider,
+    (s) => `${s.itens.length}|${s.separacaoAtual.flagVendaEncomenda}`,
+  );
   return (
     <ListaItens
-      itens={sep.itens}
-      indiceAtual={sep.indiceAtual}
+      fonte={sep}
       revisao={revisaoLinha}
       descreve={descreveLinhaPedido}
       titulo={`Itens a separar (${sep.itens.length})`}
