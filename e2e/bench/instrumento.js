@@ -292,6 +292,7 @@
       return {
         titulo: textoDe(tela, 'card-titulo'),
         quantidades: textoDe(tela, 'card-quantidades'),
+        pisca: elementoDe(tela, 'card-item')?.getAttribute('data-pisca') ?? null,
       };
     },
   };

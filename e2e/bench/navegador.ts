@@ -69,6 +69,8 @@ const PERFIS = process.env.BENCH_PERFIS ?? null;
  * (the Performance panel opens them; the frames' layout, paint and commit show with the tasks).
  */
 const TRACOS = process.env.BENCH_TRACE ?? null;
+/** How many batches of scans are traced, from the second on (the slow few need a hundred or more). */
+const RODADAS_TRACO = Number(process.env.BENCH_TRACE_RODADAS ?? 1);
 /** A folder for DevTools traces of each case's opening, when set (the tracing slows it). */
 const TRACOS_ABRIR = process.env.BENCH_TRACE_ABRIR ?? null;
 const CATEGORIAS_TRACO = [
@@ -303,6 +305,13 @@ interface Caso {
   /** The same times, apart: scans that finish their line, and the others. */
   completas: number[];
   parciais: number[];
+  /**
+   * The scans made on a grey card, the worker's usual one (the next item is a walk away, and the
+   * flash lasts a second): the card turns green from grey, and its texts from black to white.
+   * The first scan of each batch is one, since the other tabs had their turn meanwhile; the
+   * others follow the previous scan's flash closely.
+   */
+  naCinza: number[];
   feitas: number[];
   pendentes: number[];
   /** The openings timed, the case's own last. */
@@ -455,12 +464,13 @@ async function umaLeitura(caso: Caso): Promise<void> {
   }
 
   await esperaCampoCodigo(page);
+  const cinza = (await avalia<{ pisca: string | null }>(page, 'window.__bench.cartao()')).pisca;
   await arma(page, 'keyup', esperado);
   await digita(caso.aba, codigo);
-  caso.tempos.push(await mede(page));
-  (nova === linha.qtd ? caso.completas : caso.parciais).push(
-    caso.tempos[caso.tempos.length - 1] ?? NaN,
-  );
+  const tempo = await mede(page);
+  caso.tempos.push(tempo);
+  (nova === linha.qtd ? caso.completas : caso.parciais).push(tempo);
+  if (cinza === 'nenhum') caso.naCinza.push(tempo);
   if (localAPedir !== null) await confirmaLocal(caso.aba, localAPedir);
 }
 
@@ -572,6 +582,7 @@ async function main(): Promise<void> {
         tempos: [],
         completas: [],
         parciais: [],
+        naCinza: [],
         feitas: documento.linhas.map(() => 0),
         pendentes: documento.linhas.map((_, i) => i),
         aberturas: [],
@@ -606,12 +617,15 @@ async function main(): Promise<void> {
         await freia(caso.aba, true);
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
-        const traca = TRACOS !== null && rodada === 1;
+        const traca = TRACOS !== null && rodada >= 1 && rodada <= RODADAS_TRACO;
         const navegador = caso.aba.context.browser();
         if (traca && navegador) {
           mkdirSync(TRACOS, { recursive: true });
           await navegador.startTracing(caso.aba.page, {
-            path: join(TRACOS, `${caso.nome.replace(/ /g, '-')}.json`),
+            path: join(
+              TRACOS,
+              `${caso.nome.replace(/ /g, '-')}${rodada > 1 ? `-${rodada}` : ''}.json`,
+            ),
             categories: CATEGORIAS_TRACO,
           });
         }
@@ -636,12 +650,12 @@ async function main(): Promise<void> {
         await piso.aba.page.bringToFront();
         await freia(piso.aba, true);
         const n = Math.min(LOTE, LEITURAS - piso.tempos.length);
-        const pasta = rodada === 1 ? TRACOS : null;
+        const pasta = rodada >= 1 && rodada <= RODADAS_TRACO ? TRACOS : null;
         const navegador = pasta === null ? null : piso.aba.context.browser();
         if (pasta !== null && navegador) {
           mkdirSync(pasta, { recursive: true });
           await navegador.startTracing(piso.aba.page, {
-            path: join(pasta, 'piso.json'),
+            path: join(pasta, `piso${rodada > 1 ? `-${rodada}` : ''}.json`),
             categories: CATEGORIAS_TRACO,
           });
         }
@@ -660,7 +674,8 @@ async function main(): Promise<void> {
         `${c.nome}: scans that finish their line p50 ${percentil(c.completas, 50).toFixed(1)} ` +
           `p95 ${percentil(c.completas, 95).toFixed(1)} (${c.completas.length}); the others ` +
           `p50 ${percentil(c.parciais, 50).toFixed(1)} p95 ${percentil(c.parciais, 95).toFixed(1)} ` +
-          `(${c.parciais.length})`,
+          `(${c.parciais.length}); on a grey card p50 ${percentil(c.naCinza, 50).toFixed(1)} ` +
+          `(${c.naCinza.length})`,
       );
     }
     const resultado = {
@@ -686,6 +701,11 @@ async function main(): Promise<void> {
         p95: percentil(c.tempos, 95),
         p99: percentil(c.tempos, 99),
         max: Math.max(...c.tempos),
+        naCinza: {
+          leituras: c.naCinza.length,
+          p50: percentil(c.naCinza, 50),
+          max: Math.max(...c.naCinza),
+        },
         abrirMs: percentil(c.aberturas, 50),
         abrirMaxMs: Math.max(...c.aberturas),
         aberturas: c.aberturas.length,

@@ -21,7 +21,6 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
@@ -209,12 +208,8 @@ const ESTILOS = {
 };
 
 /** The attributes that colour the frame of the scanner fields inside (none: 'nenhuma'). */
-export function atributosMoldura(cor: string | undefined): {
-  'data-moldura': string;
-  style?: CSSProperties;
-} {
-  if (cor === undefined) return { 'data-moldura': 'nenhuma' };
-  return { 'data-moldura': cor, style: { ['--kv-moldura' as string]: cor } };
+export function atributosMoldura(cor: string | undefined): { 'data-moldura': string } {
+  return { 'data-moldura': cor ?? 'nenhuma' };
 }
 
 /**

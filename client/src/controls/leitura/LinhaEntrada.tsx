@@ -124,12 +124,10 @@ function useEstadoPisca(pisca: Pisca | undefined): EstadoPisca {
  */
 function MolduraPisca({ pisca, children }: { pisca?: Pisca; children: ReactNode }) {
   const estado = useEstadoPisca(pisca);
-  const { style, ...atributos } = atributosMoldura(
-    estado === 1 ? VERDE : estado === 2 ? VERMELHO : undefined,
-  );
+  const atributos = atributosMoldura(estado === 1 ? VERDE : estado === 2 ? VERMELHO : undefined);
   return (
     // No box of its own: the field stays the cell's flex item.
-    <div style={{ display: 'contents', ...style }} {...atributos}>
+    <div style={{ display: 'contents' }} {...atributos}>
       {children}
     </div>
   );
