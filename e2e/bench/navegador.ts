@@ -233,8 +233,8 @@ function emInstanteQualquer(): Promise<void> {
  * Types a code as a hand-held's built-in scanner does: a key down and up per character, then
  * Enter, as fast as the page takes them (the events are queued in order, not awaited one by one).
  */
-async function digita(aba: Aba, codigo: string): Promise<void> {
-  await emInstanteQualquer();
+async function digita(aba: Aba, codigo: string, espera = true): Promise<void> {
+  if (espera) await emInstanteQualquer();
   const envios: Promise<unknown>[] = [];
   for (const c of codigo) {
     const t = tecla(c);
@@ -464,9 +464,11 @@ async function umaLeitura(caso: Caso): Promise<void> {
   }
 
   await esperaCampoCodigo(page);
+  await emInstanteQualquer();
+  // Read once the pause before the code is over: a longer pause (BENCH_PAUSA) lets the flash end.
   const cinza = (await avalia<{ pisca: string | null }>(page, 'window.__bench.cartao()')).pisca;
   await arma(page, 'keyup', esperado);
-  await digita(caso.aba, codigo);
+  await digita(caso.aba, codigo, false);
   const tempo = await mede(page);
   caso.tempos.push(tempo);
   (nova === linha.qtd ? caso.completas : caso.parciais).push(tempo);
