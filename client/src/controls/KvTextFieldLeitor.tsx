@@ -33,7 +33,7 @@ import {
   type NavigatorState,
 } from '../platform/navigation';
 import { sxBotaoAlvo } from './alvos';
-import { BRANCO, VERMELHO } from './cores';
+import { BRANCO, VERDE, VERMELHO } from './cores';
 import './KvTextFieldLeitor.css';
 import { escutaTeclasLeitor } from './teclasLeitor';
 import { useNotifierVisivel } from './leitura/visivel';
@@ -163,7 +163,7 @@ export interface KvTextFieldLeitorProps {
   /** The field's name for screen readers when it shows no label of its own. */
   ariaLabel?: string;
   /** A colour for the frame, thicker, while a scan's result is shown in it. */
-  corMoldura?: string;
+  corMoldura?: CorMoldura;
   /**
    * The frame's colour comes from an element around the field with `atributosMoldura`, which
    * changes it without drawing the field again.
@@ -207,8 +207,11 @@ const ESTILOS = {
   vazadoDenso: criaEstilo(false, true),
 };
 
+/** The colours of a flashing frame: KvTextFieldLeitor.css has a rule for each. */
+export type CorMoldura = typeof VERDE | typeof VERMELHO;
+
 /** The attributes that colour the frame of the scanner fields inside (none: 'nenhuma'). */
-export function atributosMoldura(cor: string | undefined): { 'data-moldura': string } {
+export function atributosMoldura(cor: CorMoldura | undefined): { 'data-moldura': string } {
   return { 'data-moldura': cor ?? 'nenhuma' };
 }
 
