@@ -19,7 +19,9 @@
 // what the browser itself takes for a scan, measured alongside the app's cases); BENCH_TRACE=DIR,
 // DevTools traces of one batch of each case's scans and of the floor's (piso.json; the tracing
 // slows that batch; BENCH_TRACE_RODADAS=N traces N batches, the second to the N+1th, as NAME-3.json
-// and so on; BENCH_TRACE_CATS adds trace categories, comma-separated);
+// and so on, each with NAME.enters beside it: what each Enter was, a scan that finished its line,
+// one that did not, or the shelf of the location dialog; BENCH_TRACE_CATS adds trace categories,
+// comma-separated);
 // BENCH_TRACE_ABRIR=DIR, DevTools traces of each case's opening, with the same categories;
 // BENCH_AB_CSS=FILE, each 20- and 2,000-line case also runs as a twin ("… B") with FILE's
 // stylesheet added once it opened, interleaved with it in the same run;

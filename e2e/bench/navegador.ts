@@ -66,7 +66,8 @@ const LIMITE_MS = 60_000;
 const PERFIS = process.env.BENCH_PERFIS ?? null;
 /**
  * A folder for DevTools traces, when set: each case's second batch of scans is recorded there
- * (the Performance panel opens them; the frames' layout, paint and commit show with the tasks).
+ * (the Performance panel opens them; the frames' layout, paint and commit show with the tasks),
+ * and beside each trace NAME.enters lists what its Enters were, in order (`Enter`).
  */
 const TRACOS = process.env.BENCH_TRACE ?? null;
 /** How many batches of scans are traced, from the second on (the slow few need a hundred or more). */
@@ -437,7 +438,13 @@ function proximaLinha(caso: Caso): number {
   return i;
 }
 
-async function umaLeitura(caso: Caso): Promise<void> {
+/**
+ * What each Enter of a scan was, in order, for the trace taken beside it: a scan that finished its
+ * line ('fim'), one that did not ('parcial'), or the shelf typed in the location dialog ('local').
+ */
+type Enter = 'fim' | 'parcial' | 'local';
+
+async function umaLeitura(caso: Caso): Promise<Enter[]> {
   const { page } = caso.aba;
   const linhas = caso.documento.linhas;
   const i = proximaLinha(caso);
@@ -473,7 +480,12 @@ async function umaLeitura(caso: Caso): Promise<void> {
   caso.tempos.push(tempo);
   (nova === linha.qtd ? caso.completas : caso.parciais).push(tempo);
   if (cinza === 'nenhum') caso.naCinza.push(tempo);
-  if (localAPedir !== null) await confirmaLocal(caso.aba, localAPedir);
+  const enters: Enter[] = [nova === linha.qtd ? 'fim' : 'parcial'];
+  if (localAPedir !== null) {
+    await confirmaLocal(caso.aba, localAPedir);
+    enters.push('local');
+  }
+  return enters;
 }
 
 const soma = (valores: Iterable<number>) => {
@@ -619,21 +631,25 @@ async function main(): Promise<void> {
         await freia(caso.aba, true);
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
-        const traca = TRACOS !== null && rodada >= 1 && rodada <= RODADAS_TRACO;
         const navegador = caso.aba.context.browser();
-        if (traca && navegador) {
+        const traco =
+          TRACOS !== null && rodada >= 1 && rodada <= RODADAS_TRACO
+            ? join(TRACOS, `${caso.nome.replace(/ /g, '-')}${rodada > 1 ? `-${rodada}` : ''}`)
+            : null;
+        if (traco !== null && TRACOS !== null && navegador) {
           mkdirSync(TRACOS, { recursive: true });
           await navegador.startTracing(caso.aba.page, {
-            path: join(
-              TRACOS,
-              `${caso.nome.replace(/ /g, '-')}${rodada > 1 ? `-${rodada}` : ''}.json`,
-            ),
+            path: `${traco}.json`,
             categories: CATEGORIAS_TRACO,
           });
         }
         await avalia(caso.aba.page, 'window.__bench.desenhos()');
-        for (let j = 0; j < n; j++) await umaLeitura(caso);
-        if (traca && navegador) await navegador.stopTracing();
+        const enters: Enter[] = [];
+        for (let j = 0; j < n; j++) enters.push(...(await umaLeitura(caso)));
+        if (traco !== null && navegador) {
+          await navegador.stopTracing();
+          writeFileSync(`${traco}.enters`, JSON.stringify(enters));
+        }
         const d = await avalia<Desenhos>(caso.aba.page, 'window.__bench.desenhos()');
         caso.commits += d.commits;
         caso.commitsJanela += d.commitsJanela;

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 interface Credenciais {
   apiURL: string;
@@ -54,4 +54,30 @@ export async function abreMenu(page: Page): Promise<void> {
 /** The visible screen (screens below the top stay mounted but hidden). */
 export function telaAtual(page: Page) {
   return page.locator('.kv-screen:not([style*="display: none"])').last();
+}
+
+/**
+ * The share of the pixels of `alvo`'s screenshot that are `cor` ("#2E7D32"), give or take a
+ * little for smoothed edges: what the worker sees there, whatever draws it.
+ */
+export async function parteDaCor(alvo: Locator, cor: string): Promise<number> {
+  const png = (await alvo.screenshot({ animations: 'disabled' })).toString('base64');
+  return alvo.page().evaluate(
+    async ({ png, cor }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const imagem = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const tela = new OffscreenCanvas(imagem.width, imagem.height);
+      const contexto = tela.getContext('2d');
+      if (!contexto) throw new Error('no 2d context');
+      contexto.drawImage(imagem, 0, 0);
+      const { data } = contexto.getImageData(0, 0, imagem.width, imagem.height);
+      const alvoRgb = [1, 3, 5].map((i) => parseInt(cor.slice(i, i + 2), 16));
+      let iguais = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (alvoRgb.every((v, k) => Math.abs((data[i + k] ?? 0) - v) <= 24)) iguais++;
+      }
+      return iguais / (data.length / 4);
+    },
+    { png, cor },
+  );
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/server.js';
-import { entraNaEmpresa, telaAtual } from '../support/app.js';
+import { entraNaEmpresa, parteDaCor, telaAtual } from '../support/app.js';
 import { scan } from '../support/scanner.js';
 import {
   abreListaSeparacoes,
@@ -19,6 +19,9 @@ import {
   separacaoGravada,
   tituloDaTela,
 } from '../support/separacao.js';
+
+/** The palette's green, of the check of a finished line. */
+const VERDE = '#2E7D32';
 
 // The tests of this file share one database, so each one works on a picking of its own
 // company: id = company × 100 + the seeded case.
@@ -217,6 +220,13 @@ test('a picking in random order: the scan finds the line, the lot is chosen', as
   await esperaQuantidades(tela, 2, 2);
   await expect(linhas.nth(1)).toHaveAttribute('data-estado', 'ok');
   await expect(linhas.nth(0)).toHaveAttribute('data-estado', 'pendente');
+  // The line's green check, on the card once its flash is over and on its row: drawn, not only
+  // in the page.
+  await expect(cartao).toHaveAttribute('data-pisca', 'nenhum');
+  expect(await parteDaCor(tela.getByTestId('icone-separado'), VERDE)).toBeGreaterThan(0.2);
+  const check = linhas.nth(1).getByRole('img', { name: 'Item separado' });
+  expect(await parteDaCor(check, VERDE)).toBeGreaterThan(0.2);
+  await expect(linhas.nth(0).getByRole('img')).toHaveCount(0);
 
   // With one lot left to pick, the scan goes straight to it.
   await digitaQuantidade(tela, '3');

@@ -1,11 +1,12 @@
 import { IconButton } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { VERDE, VERMELHO } from '../cores';
 import { seguraAlturaDoConteudo } from './alturaContida';
 import './CardItem.css';
-import { DESENHO_ICONE } from './desenhosIcone';
+import { DESENHO_ICONE, fundoIcone } from './desenhosIcone';
 import { mantemFoco } from './foco';
 import type { Pisca } from './controladorLeitura';
 import { corDeFundo, corDoTexto, nomePisca, type EstadoPisca } from './pisca';
@@ -198,24 +199,18 @@ interface QuantidadesCardProps {
   alerta: boolean;
 }
 
-/**
- * The check of a finished item or the warning of a reported problem. It comes and goes with the
- * scans that finish an item, so it is plain SVG under the card's stylesheet: a toolkit icon
- * worked out and inserted its styles each time it appeared.
- */
-function IconeCard({ tipo }: { tipo: 'alerta' | 'ok' }) {
-  return (
-    <svg
-      className={`kv-card-icone-svg kv-card-icone-${tipo}`}
-      viewBox="0 0 24 24"
-      focusable="false"
-      aria-hidden="true"
-      data-testid={tipo === 'alerta' ? 'icone-alerta' : 'icone-separado'}
-    >
-      <path d={DESENHO_ICONE[tipo]} />
-    </svg>
-  );
-}
+type IconeCard = 'alerta' | 'ok';
+
+/** The check of a finished item and the warning of a reported problem, on a box always there. */
+const FUNDO_ICONE: Record<IconeCard, CSSProperties> = {
+  ok: { backgroundImage: fundoIcone(DESENHO_ICONE.ok, VERDE) },
+  alerta: { backgroundImage: fundoIcone(DESENHO_ICONE.alerta, VERMELHO) },
+};
+
+const TESTID_ICONE: Record<IconeCard, string> = {
+  ok: 'icone-separado',
+  alerta: 'icone-alerta',
+};
 
 /** The card's quantity row, with the check once done or the warning of a reported problem. */
 export const QuantidadesCard = memo(function QuantidadesCard({
@@ -226,11 +221,7 @@ export const QuantidadesCard = memo(function QuantidadesCard({
   tamanho = TAMANHO,
   alerta,
 }: QuantidadesCardProps) {
-  const icone = alerta ? (
-    <IconeCard tipo="alerta" />
-  ) : qtdFeita === qtdPedida ? (
-    <IconeCard tipo="ok" />
-  ) : null;
+  const icone: IconeCard | null = alerta ? 'alerta' : qtdFeita === qtdPedida ? 'ok' : null;
   return (
     <div
       className="kv-card-quantidades"
@@ -239,7 +230,12 @@ export const QuantidadesCard = memo(function QuantidadesCard({
     >
       <Rotulado rotulo={rotuloPedida} valor={qtdPedida.toFixed(2) + '    '} tamanho={tamanho} />
       <Rotulado rotulo={rotuloFeita} valor={qtdFeita.toFixed(2) + ' '} tamanho={tamanho} />
-      <div className="kv-card-icone">{icone}</div>
+      <div
+        className="kv-card-icone"
+        aria-hidden="true"
+        data-testid={icone === null ? undefined : TESTID_ICONE[icone]}
+        style={icone === null ? undefined : FUNDO_ICONE[icone]}
+      />
     </div>
   );
 });

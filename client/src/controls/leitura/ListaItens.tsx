@@ -16,7 +16,8 @@ import {
 } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import { CorpoRolavelContext } from '../corpoRolavel';
-import { DESENHO_ICONE } from './desenhosIcone';
+import { VERDE, LARANJA } from '../cores';
+import { DESENHO_ICONE, fundoIcone } from './desenhosIcone';
 import { mantemFoco } from './foco';
 import './ListaItens.css';
 import { useNotifierVisivel } from './visivel';
@@ -102,18 +103,39 @@ interface LinhaItemProps {
   medida?: (el: HTMLElement | null) => void;
 }
 
-function Icone({ tipo, rotulo }: { tipo: Exclude<IconeLinha, null>; rotulo?: string }) {
+/** The warning on the button of a reported row, which the button's label names. */
+function IconeAlerta() {
   return (
     <svg
-      className={`kv-linha-icone kv-linha-icone-${tipo}`}
+      className="kv-linha-icone kv-linha-icone-alerta"
       viewBox="0 0 24 24"
       width="24"
       height="24"
       focusable="false"
-      {...(rotulo === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': rotulo })}
+      aria-hidden
     >
-      <path d={DESENHO_ICONE[tipo]} />
+      <path d={DESENHO_ICONE.alerta} />
     </svg>
+  );
+}
+
+/** The check of a finished row and the hourglass of one of which nothing is asked. */
+const FUNDO_ICONE_LINHA: Record<'ok' | 'espera', CSSProperties> = {
+  ok: { backgroundImage: fundoIcone(DESENHO_ICONE.ok, VERDE) },
+  espera: { backgroundImage: fundoIcone(DESENHO_ICONE.espera, LARANJA) },
+};
+
+/** The row's check or hourglass: a box always there, empty and without size while neither. */
+function IconeEstado({ tipo, rotulo }: { tipo: 'ok' | 'espera' | null; rotulo: string }) {
+  if (tipo === null) return <span className="kv-linha-icone" />;
+  return (
+    <span
+      className="kv-linha-icone"
+      data-icone={tipo}
+      role="img"
+      aria-label={rotulo}
+      style={FUNDO_ICONE_LINHA[tipo]}
+    />
   );
 }
 
@@ -161,8 +183,10 @@ const LinhaItem = memo(
               </span>
             ))}
           </span>
-          {d.icone === 'ok' && <Icone tipo="ok" rotulo={config.rotuloFeito} />}
-          {d.icone === 'espera' && <Icone tipo="espera" rotulo={config.rotuloNadaPedido} />}
+          <IconeEstado
+            tipo={d.icone === 'ok' || d.icone === 'espera' ? d.icone : null}
+            rotulo={d.icone === 'espera' ? config.rotuloNadaPedido : config.rotuloFeito}
+          />
         </button>
         {d.icone === 'alerta' && (
           <button
@@ -173,7 +197,7 @@ const LinhaItem = memo(
             onMouseDown={mantemFoco}
             onClick={() => config.onProblema(item, posicao)}
           >
-            <Icone tipo="alerta" />
+            <IconeAlerta />
           </button>
         )}
       </div>
