@@ -9,9 +9,9 @@ export const DESENHO_ICONE = {
 /**
  * An outline in one colour as a CSS background image. The icons that come and go with a scan
  * (the check of a finished item, on the card and on its row) are drawn as the background of a box
- * that is always there: an inline SVG brings a coordinate system of its own, and its coming or
- * going made the browser work out the page's compositor layers again, on a hand-held a few
- * milliseconds of the scan that finished an item and of the one after it.
+ * that is always there. An inline SVG brings a coordinate system of its own: on the card, its
+ * coming and going made the browser work out the page's compositor layers again, on a hand-held
+ * a few milliseconds of the scan that finished an item and of the one after it.
  */
 export function fundoIcone(desenho: string, cor: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${cor}" d="${desenho}"/></svg>`;
