@@ -72,6 +72,15 @@ const PERFIS = process.env.BENCH_PERFIS ?? null;
 const TRACOS = process.env.BENCH_TRACE ?? null;
 /** How many batches of scans are traced, from the second on (the slow few need a hundred or more). */
 const RODADAS_TRACO = Number(process.env.BENCH_TRACE_RODADAS ?? 1);
+/**
+ * Where the trace of batch `rodada` of `nome` goes, without its extension ("aleatorio-2000",
+ * "aleatorio-2000-3"), or null when that batch is not traced. Makes the folder.
+ */
+function arquivoTraco(nome: string, rodada: number): string | null {
+  if (TRACOS === null || rodada < 1 || rodada > RODADAS_TRACO) return null;
+  mkdirSync(TRACOS, { recursive: true });
+  return join(TRACOS, `${nome}${rodada > 1 ? `-${rodada}` : ''}`);
+}
 /** A folder for DevTools traces of each case's opening, when set (the tracing slows it). */
 const TRACOS_ABRIR = process.env.BENCH_TRACE_ABRIR ?? null;
 const CATEGORIAS_TRACO = [
@@ -632,12 +641,8 @@ async function main(): Promise<void> {
         const n = Math.min(LOTE, caso.metaLeituras - caso.tempos.length);
         await iniciaPerfil(caso.aba);
         const navegador = caso.aba.context.browser();
-        const traco =
-          TRACOS !== null && rodada >= 1 && rodada <= RODADAS_TRACO
-            ? join(TRACOS, `${caso.nome.replace(/ /g, '-')}${rodada > 1 ? `-${rodada}` : ''}`)
-            : null;
-        if (traco !== null && TRACOS !== null && navegador) {
-          mkdirSync(TRACOS, { recursive: true });
+        const traco = arquivoTraco(caso.nome.replace(/ /g, '-'), rodada);
+        if (traco !== null && navegador) {
           await navegador.startTracing(caso.aba.page, {
             path: `${traco}.json`,
             categories: CATEGORIAS_TRACO,
@@ -668,12 +673,11 @@ async function main(): Promise<void> {
         await piso.aba.page.bringToFront();
         await freia(piso.aba, true);
         const n = Math.min(LOTE, LEITURAS - piso.tempos.length);
-        const pasta = rodada >= 1 && rodada <= RODADAS_TRACO ? TRACOS : null;
-        const navegador = pasta === null ? null : piso.aba.context.browser();
-        if (pasta !== null && navegador) {
-          mkdirSync(pasta, { recursive: true });
+        const traco = arquivoTraco('piso', rodada);
+        const navegador = traco === null ? null : piso.aba.context.browser();
+        if (traco !== null && navegador) {
           await navegador.startTracing(piso.aba.page, {
-            path: join(pasta, `piso${rodada > 1 ? `-${rodada}` : ''}.json`),
+            path: `${traco}.json`,
             categories: CATEGORIAS_TRACO,
           });
         }
